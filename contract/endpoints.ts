@@ -1,0 +1,32 @@
+import type { Values } from './envelope';
+
+/**
+ * The typed endpoint map both sides compile against: path → method, values and the type of `data`.
+ * Each area adds its own endpoints here as its screens are built.
+ */
+export interface StudentRecord {
+  id?: number | string;
+  true_name?: string;
+  school?: string;
+  grade_id?: number | string;
+  [field: string]: unknown;
+}
+
+export interface Endpoints {
+  'index/getIsVerify': { method: 'GET'; values: Values; data: number };
+  'user/setDeviceToken': {
+    method: 'POST';
+    values: { user_id: string; getui_cid?: string; deviceToken?: string };
+    data: unknown;
+  };
+  'user/getClassId': { method: 'GET'; values: { user_id: string }; data: number | string };
+  'user/getStudentInfo': { method: 'GET'; values: { user_id: string }; data: StudentRecord | null };
+  'common/upload': { method: 'POST'; values: Values; data: { url: string } };
+}
+
+export type Path = keyof Endpoints;
+export type GetPath = { [P in Path]: Endpoints[P]['method'] extends 'GET' ? P : never }[Path];
+export type PostPath = { [P in Path]: Endpoints[P]['method'] extends 'POST' ? P : never }[Path];
+export type DeletePath = { [P in Path]: Endpoints[P]['method'] extends 'DELETE' ? P : never }[Path];
+export type DataOf<P extends Path> = Endpoints[P]['data'];
+export type ValuesOf<P extends Path> = Endpoints[P]['values'];

@@ -1,0 +1,99 @@
+import type { PermissionResult } from '../host/dialogs/types';
+
+/**
+ * What a phone gives natively, behind interfaces: a web implementation for the browser,
+ * a native one later, and a fake for tests that records every call.
+ */
+export type PermissionName = 'storage' | 'camera' | 'location' | 'notification';
+
+export interface Permissions {
+  request(name: PermissionName): Promise<PermissionResult>;
+  has(name: PermissionName): Promise<boolean>;
+}
+
+export interface CaptureOptions {
+  /** 'camera' takes a new picture, 'album' picks one */
+  source: 'camera' | 'album';
+  /** JPEG quality 0..100; 50 throughout the app */
+  quality?: number;
+  /** offer the crop step (on throughout the app) */
+  crop?: boolean;
+}
+
+export interface Camera {
+  /** A JPEG file, or null when the parent gave up. */
+  getPicture(options: CaptureOptions): Promise<File | null>;
+  /** Several pictures from the album, at most `max`. */
+  getPictures(options: { max: number; quality?: number }): Promise<File[]>;
+}
+
+export interface Position {
+  lon: number;
+  lat: number;
+}
+
+export interface Location {
+  /** The device's position, or null when it cannot be had. */
+  getPosition(): Promise<Position | null>;
+  /** Name of the city at a position ("合肥市"), or "" when unknown. */
+  cityAt(position: Position): Promise<string>;
+}
+
+export type PushEvent =
+  | { type: 'cid'; cid: string }
+  | { type: 'payload'; payload: string }
+  | { type: 'occurError' | 'onNotificationMessageClicked' | 'onNotificationMessageArrived' };
+
+export interface Push {
+  /** Which phone system the push services behave as. */
+  readonly system: 'ios' | 'android';
+  /** Starts the registering service; its events arrive through `onEvent`. */
+  initialize(onEvent: (event: PushEvent) => void): void;
+  bindAlias(alias: string): void;
+  /** Hands the phone's device token to the service; resolves with the token. */
+  registerDeviceToken(): Promise<string>;
+  /** The delivering service: pause and resume delivery. */
+  resumeDelivery(): void;
+  stopDelivery(): void;
+  /** A local notification in the status bar. */
+  notify(title: string, content: string): void;
+}
+
+/** Result codes of the payment service: 9000 paid, 6001 cancelled by the parent, 4000 failed. */
+export interface Payment {
+  pay(orderString: string): Promise<{ code: string }>;
+}
+
+export interface Media {
+  /** Plays a video in the embedded player; resolves when the player is closed. */
+  playVideo(url: string, options?: { title?: string; poster?: string }): Promise<void>;
+  /** Downloads a file once into the local cache; resolves with a local address to play from. */
+  download(url: string): Promise<string>;
+  playAudio(localUrl: string): Promise<void>;
+  stopAudio(): void;
+  /** A document shown inside a frame element. */
+  documentFrameUrl(url: string): string;
+  /** An outside web page shown in a frame element. */
+  pageFrameUrl(url: string): string;
+}
+
+export interface Device {
+  dial(number: string): void;
+  /** Bytes held by the app's caches. */
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+  appVersion(): string;
+  setStatusBar(style: 'light' | 'dark'): void;
+  /** Closes the app; in a browser a closed screen says so and reopening starts again. */
+  exit(): void;
+}
+
+export interface Platform {
+  permissions: Permissions;
+  camera: Camera;
+  location: Location;
+  push: Push;
+  payment: Payment;
+  media: Media;
+  device: Device;
+}

@@ -1,0 +1,69 @@
+import type { StudentRecord } from '@contract/endpoints';
+import type { PreferenceStore } from './store';
+
+export interface SessionDeps {
+  prefs: PreferenceStore;
+  /** Confirm dialog; resolves with the number (from 1) of the pressed button. */
+  confirm(options: { title: string; message: string; buttons: string[] }): Promise<number>;
+  openLogin(): void;
+}
+
+export interface GradeInfo {
+  id: string;
+  name: string;
+}
+
+/** The signed-in state and the small readers every screen uses. */
+export class Session {
+  constructor(private readonly deps: SessionDeps) {}
+
+  /**
+   * The signed-in parent's id. When nobody is signed in it returns undefined at once and asks,
+   * without waiting for the answer, whether to sign in.
+   */
+  getUserId(): string | undefined {
+    const id = this.deps.prefs.get('user_id');
+    if (id) return id;
+    void this.deps
+      .confirm({ title: '你还没有登录账号,请先登录哦', message: '', buttons: ['去登录', '暂不登录'] })
+      .then((button) => {
+        if (button === 1) this.deps.openLogin();
+      });
+    return undefined;
+  }
+
+  isSignedIn(): boolean {
+    return this.deps.prefs.get('user_id') !== '';
+  }
+
+  getGradeInfo(): GradeInfo {
+    return { id: this.deps.prefs.get('grade_id'), name: this.deps.prefs.get('grade_name') };
+  }
+
+  /** The cached student record; an empty record when none is stored or it cannot be read. */
+  getStudentInfoo(): StudentRecord {
+    const text = this.deps.prefs.get('student_info');
+    if (!text) return {};
+    try {
+      const record: unknown = JSON.parse(text);
+      return record && typeof record === 'object' && !Array.isArray(record) ? (record as StudentRecord) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** Address of the institution's logo picture, "" while none is stored. */
+  setLogo(): string {
+    return this.deps.prefs.get('logo');
+  }
+
+  /** Signed-in step 1: remember the number and the account id the server answered. */
+  signIn(mobile: string, userId: string): void {
+    this.deps.prefs.set('mobile', mobile);
+    this.deps.prefs.set('user_id', userId);
+  }
+
+  signOut(): void {
+    this.deps.prefs.remove('user_id');
+  }
+}
