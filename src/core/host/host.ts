@@ -1,0 +1,280 @@
+import { reactive } from 'vue';
+import { pageOf, tabFrameName, windowDef, type Params, type WindowDef } from './registry';
+
+export const HEADER_HEIGHT = 46;
+
+export interface FrameState {
+  id: number;
+  name: string;
+  page: string;
+  params: Params;
+  /** offset from the top of the window */
+  top: number;
+  /** space kept free at the bottom (the root window's tab bar) */
+  bottom: number;
+  /** bumped by a reload request: the frame restarts from its initial state */
+  key: number;
+  hidden: boolean;
+  z: number;
+  /** title the placeholder shows while the page is not built */
+  title?: string;
+}
+
+export interface GroupFrame {
+  name: string;
+  page: string;
+  key: number;
+}
+
+export interface GroupState {
+  id: number;
+  name: string;
+  frames: GroupFrame[];
+  params: Params;
+  top: number;
+  index: number;
+  z: number;
+  onChange?: (index: number) => void;
+}
+
+export interface WindowState {
+  id: number;
+  name: string;
+  page: string;
+  params: Params;
+  def: WindowDef | undefined;
+  frames: FrameState[];
+  groups: GroupState[];
+  key: number;
+  backKey?: () => void;
+}
+
+export interface OpenFrameOptions {
+  top?: number;
+  bottom?: number;
+  params?: Params;
+  title?: string;
+}
+
+/**
+ * The window stack and everything on it. Windows are kept in the order they were opened
+ * (`windows`, stable for rendering) and shown in stack order (`stack`, window ids bottom to top).
+ */
+export class ScreenHost {
+  readonly state = reactive({
+    windows: [] as WindowState[],
+    stack: [] as number[],
+  });
+  private nextId = 1;
+  private z = 1;
+  /** What the back key does on windows that follow the exit rule (set by the shell). */
+  exitAction: (() => void) | undefined;
+
+  get current(): WindowState | undefined {
+    const top = this.state.stack[this.state.stack.length - 1];
+    return this.state.windows.find((w) => w.id === top);
+  }
+
+  find(name: string): WindowState | undefined {
+    return this.state.windows.find((w) => w.name === name);
+  }
+
+  /** Opens a window, or brings an open one back unchanged. */
+  openWin(name: string, page?: string, params: Params = {}): void {
+    const open = this.find(name);
+    if (open) {
+      this.state.stack = [...this.state.stack.filter((id) => id !== open.id), open.id];
+      return;
+    }
+    const def = windowDef(name);
+    const win: WindowState = {
+      id: this.nextId++,
+      name,
+      page: page ?? def?.page ?? pageOf(name),
+      params: { ...params },
+      def,
+      frames: [],
+      groups: [],
+      key: 0,
+    };
+    this.initialFrames(win);
+    this.state.windows.push(win);
+    this.state.stack.push(win.id);
+  }
+
+  /** The content a window opens by itself: one frame below the header, or a tab strip's group. */
+  private initialFrames(win: WindowState): void {
+    win.frames = [];
+    win.groups = [];
+    const def = win.def;
+    if (def?.component) return;
+    if (def?.tabs) {
+      win.groups.push({
+        id: this.nextId++,
+        name: `${win.name}_group`,
+        frames: def.tabs.map((_, i) => ({ name: tabFrameName(def, i), page: pageOf(tabFrameName(def, i)), key: 0 })),
+        params: win.params,
+        top: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
+        index: 0,
+        z: this.z++,
+      });
+      return;
+    }
+    win.frames.push(this.frame(`${win.name}_frame`, `${win.page}_frame`, { top: HEADER_HEIGHT, params: win.params }));
+  }
+
+  private frame(name: string, page: string, options: OpenFrameOptions): FrameState {
+    return {
+      id: this.nextId++,
+      name,
+      page,
+      params: { ...(options.params ?? {}) },
+      top: options.top ?? 0,
+      bottom: options.bottom ?? 0,
+      key: 0,
+      hidden: false,
+      z: this.z++,
+      title: options.title,
+    };
+  }
+
+  /** Opens a frame in the current window, or shows an open one again without reloading it. */
+  openFrame(name: string, page: string, options: OpenFrameOptions = {}, winName?: string): void {
+    const win = winName ? this.find(winName) : this.current;
+    if (!win) return;
+    const open = win.frames.find((f) => f.name === name);
+    if (open) {
+      open.hidden = false;
+      open.z = this.z++;
+      return;
+    }
+    win.frames.push(this.frame(name, page, options));
+  }
+
+  setFrameHidden(name: string, hidden: boolean, winName?: string): void {
+    const win = winName ? this.find(winName) : this.current;
+    const frame = win?.frames.find((f) => f.name === name);
+    if (frame) frame.hidden = hidden;
+  }
+
+  /** Closes the frame `name` of window `winName`. */
+  closeFrame(winName: string, name: string): void {
+    const win = this.find(winName);
+    if (win) win.frames = win.frames.filter((f) => f.name !== name);
+  }
+
+  openFrameGroup(
+    name: string,
+    frames: { name: string; page: string }[],
+    options: { top?: number; index?: number; params?: Params; onChange?: (index: number) => void } = {},
+    winName?: string,
+  ): void {
+    const win = winName ? this.find(winName) : this.current;
+    if (!win) return;
+    win.groups = win.groups.filter((g) => g.name !== name);
+    win.groups.push({
+      id: this.nextId++,
+      name,
+      frames: frames.map((f) => ({ ...f, key: 0 })),
+      params: { ...(options.params ?? {}) },
+      top: options.top ?? 0,
+      index: options.index ?? 0,
+      z: this.z++,
+      onChange: options.onChange,
+    });
+  }
+
+  /** Shows frame `index` of a group (by tap on a strip, or by swiping). */
+  setFrameGroupIndex(name: string, index: number, winName?: string): void {
+    const win = winName ? this.find(winName) : this.current;
+    const group = win?.groups.find((g) => g.name === name);
+    if (!group || index < 0 || index >= group.frames.length || group.index === index) return;
+    group.index = index;
+    group.onChange?.(index);
+  }
+
+  closeFrameGroup(name: string, winName?: string): void {
+    const win = winName ? this.find(winName) : this.current;
+    if (win) win.groups = win.groups.filter((g) => g.name !== name);
+  }
+
+  /** With a name: closes every window above it. Without: closes the current window. The root stays. */
+  backwin(name?: string): void {
+    const stack = this.state.stack;
+    if (name) {
+      const win = this.find(name);
+      const at = win ? stack.indexOf(win.id) : -1;
+      if (at < 0) return;
+      this.close(stack.slice(at + 1));
+      return;
+    }
+    const top = this.current;
+    if (!top || top.name === 'root' || stack.length <= 1) return;
+    this.close([top.id]);
+  }
+
+  private close(ids: number[]): void {
+    if (!ids.length) return;
+    this.state.stack = this.state.stack.filter((id) => !ids.includes(id));
+    this.state.windows = this.state.windows.filter((w) => !ids.includes(w.id));
+  }
+
+  /**
+   * Reload request: frame `frameName` of window `winName` starts again from scratch with the
+   * parameters it was opened with. Without a frame name the window's own page starts again.
+   * A window or frame that is not open is left alone.
+   */
+  reloadWin(winName: string, frameName?: string): void {
+    const win = this.find(winName);
+    if (!win) return;
+    if (!frameName) {
+      this.initialFrames(win);
+      win.backKey = undefined;
+      win.key++;
+      return;
+    }
+    const frame = win.frames.find((f) => f.name === frameName);
+    if (frame) {
+      frame.key++;
+      return;
+    }
+    for (const group of win.groups) {
+      const member = group.frames.find((f) => f.name === frameName);
+      if (member) member.key++;
+    }
+  }
+
+  /** Reload request for the four tab frames of the root window. */
+  reload(): void {
+    for (const name of TAB_FRAMES) this.reloadWin('root', name);
+  }
+
+  /** True when a frame of that name is open in the current window. */
+  isOpen(frameName: string): boolean {
+    const win = this.current;
+    return !!win && (win.frames.some((f) => f.name === frameName) || win.groups.some((g) => g.frames.some((f) => f.name === frameName)));
+  }
+
+  /** Gives a window a back-key action of its own, in place of closing it. */
+  setBackKey(winName: string, action: (() => void) | undefined): void {
+    const win = this.find(winName);
+    if (win) win.backKey = action;
+  }
+
+  /** The device back key: the current window's own action, or closing it. */
+  backKey(): void {
+    const win = this.current;
+    if (!win) return;
+    if (win.backKey) win.backKey();
+    else if (win.def?.exitOnBack && this.exitAction) this.exitAction();
+    else this.backwin();
+  }
+
+  /** Position of a window in the stack, from 0 at the bottom; -1 when closed. */
+  depth(win: WindowState): number {
+    return this.state.stack.indexOf(win.id);
+  }
+}
+
+export const TAB_STRIP_HEIGHT = 44;
+export const TAB_FRAMES = ['index_index', 'find_index', 'class_index', 'user_index'] as const;

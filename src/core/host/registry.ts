@@ -1,0 +1,85 @@
+import { defineAsyncComponent, type Component } from 'vue';
+
+export type Params = Record<string, unknown>;
+export type FrameLoader = () => Promise<{ default: Component }>;
+
+export interface TabDef {
+  title: string;
+  frame: FrameLoader;
+  /** frame name; `<window>_frame<n>` (from 1) when not given */
+  name?: string;
+}
+
+/**
+ * One window of the app, declared as data: a header with a back arrow and the title above one
+ * content frame (`<window>_frame`), or above a tab strip and a frame group, or a window page of
+ * its own (`component`, used by the root window).
+ */
+export interface WindowDef {
+  name: string;
+  title: string;
+  /** `area/page`; derived from the name when not given */
+  page?: string;
+  frame?: FrameLoader;
+  tabs?: TabDef[];
+  component?: FrameLoader;
+  /** the window the back arrow returns to (`backwin(name)`); the previous one when not given */
+  backTo?: string;
+  /** no back arrow in the header */
+  noBackArrow?: boolean;
+  /** the device back key follows the app's exit rule here (root and sign-in windows) */
+  exitOnBack?: boolean;
+  /** shown as "功能建设中" until its screen is built */
+  pending?: boolean;
+}
+
+const windows = new Map<string, WindowDef>();
+const pages = new Map<string, FrameLoader>();
+
+/** `user_edit_personal` → `user/edit_personal`: the area is the part before the first underscore. */
+export function pageOf(name: string): string {
+  const at = name.indexOf('_');
+  return at < 0 ? name : `${name.slice(0, at)}/${name.slice(at + 1)}`;
+}
+
+export function tabFrameName(def: WindowDef, index: number): string {
+  return def.tabs?.[index]?.name ?? `${def.name}_frame${index + 1}`;
+}
+
+/** Declares the windows of an area; their frame pages become openable by page path. */
+export function registerWindows(defs: WindowDef[]): void {
+  for (const def of defs) {
+    windows.set(def.name, def);
+    const page = def.page ?? pageOf(def.name);
+    if (def.component) pages.set(page, def.component);
+    if (def.frame) pages.set(`${page}_frame`, def.frame);
+    def.tabs?.forEach((tab, i) => pages.set(pageOf(tabFrameName(def, i)), tab.frame));
+  }
+}
+
+/** Declares frame pages opened by name rather than through a window (tab frames, guide pages). */
+export function registerPages(entries: Record<string, FrameLoader>): void {
+  for (const [page, loader] of Object.entries(entries)) pages.set(page, loader);
+}
+
+export function windowDef(name: string): WindowDef | undefined {
+  return windows.get(name);
+}
+
+export function pageLoader(page: string): FrameLoader | undefined {
+  return pages.get(page);
+}
+
+const components = new Map<string, Component>();
+
+/** The frame component of a page, loaded when first shown; undefined while the page is not built. */
+export function pageComponent(page: string): Component | undefined {
+  const loader = pages.get(page);
+  if (!loader) return undefined;
+  let component = components.get(page);
+  if (!component) {
+    component = defineAsyncComponent(loader);
+    components.set(page, component);
+  }
+  return component;
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue';
+import 'vant/es/style/base.css';
+import './style.css';
+import App from './App.vue';
+import { createServices, SERVICES_KEY } from './core/services';
+import { createWebDialogs } from './core/host/dialogs/web';
+import { createWebPlatform } from './core/platform/web';
+import { readSettings } from './core/config';
+import { installBackKey } from './core/shell/backKey';
+import { registerShell } from './core/shell/windows';
+import { registerAreas } from './screens';
+
+const settings = readSettings();
+const platform = createWebPlatform(settings);
+const services = createServices({ settings, platform, dialogs: createWebDialogs() });
+
+// Once the app is closed the back button belongs to the browser again.
+const backKey = installBackKey(() => services.host.backKey());
+const exit = platform.device.exit.bind(platform.device);
+platform.device.exit = () => {
+  backKey.uninstall();
+  exit();
+};
+
+registerShell();
+registerAreas();
+const params = new URLSearchParams(location.search);
+services.host.openWin('root', 'index', params.has('index') ? { index: params.get('index') } : {});
+
+createApp(App).provide(SERVICES_KEY, services).mount('#app');
