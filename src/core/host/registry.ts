@@ -78,7 +78,7 @@ export function pageComponent(page: string): Component | undefined {
   if (!loader) return undefined;
   let component = components.get(page);
   if (!component) {
-    component = defineAsyncComponent(loader);
+    component = defineAsyncComponent(() => loader().then((module) => module.default));
     components.set(page, component);
   }
   return component;

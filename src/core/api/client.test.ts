@@ -1,0 +1,235 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../prefs/store';
+import { FakeServer } from '../testing/fakeServer';
+import { ApiClient, encodeValues, imageUrl } from './client';
+import { signHeaders } from './sign';
+
+const BASE = 'http://server.test/api/';
+const SALT = 'hqzvmwrtkjoyna';
+
+function setup(now = 1766476800123) {
+  const server = new FakeServer(BASE);
+  const prefs = new MemoryPreferenceStore({ user_id: 'u1' });
+  const calls: string[] = [];
+  const api = new ApiClient({
+    apiBaseUrl: () => BASE,
+    signSalt: SALT,
+    fetch: server.fetch,
+    now: () => now,
+    prefs,
+    getUserId: () => prefs.get('user_id') || undefined,
+    closeLoading: () => calls.push('closeLoading'),
+    alert: async (message) => {
+      calls.push(`alert:${message}`);
+    },
+    openLogin: () => calls.push('openLogin'),
+  });
+  return { server, prefs, calls, api };
+}
+
+/** Resolves with the promise's value, or 'pending' when it has not settled once the queue is drained. */
+async function outcome<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  const pending = new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 20));
+  return Promise.race([promise, pending]);
+}
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+describe('signing', () => {
+  it('is the upper-case MD5 of the lower-case MD5 of time and salt, as Node computes it', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 9_999_999_999_999 }), fc.stringMatching(/^[a-z]{14}$/), (t, salt) => {
+        const { timestamp, signature } = signHeaders(t, salt);
+        expect(timestamp).toBe(String(t));
+        expect(signature).toBe(md5(md5(String(t) + salt)).toUpperCase());
+      }),
+    );
+  });
+
+  it('gives two requests of the same millisecond the same headers', async () => {
+    const { server, api } = setup();
+    server.on('index/getIsVerify', { code: 1, msg: '', data: 0 });
+    await api._get('index/getIsVerify');
+    await api._get('index/getIsVerify');
+    const [a, b] = server.requests;
+    expect(a.headers.timestamp).toBe('1766476800123');
+    expect(a.headers.timestamp).toBe(b.headers.timestamp);
+    expect(a.headers.signature).toBe(b.headers.signature);
+  });
+});
+
+describe('request shape', () => {
+  it('sends both headers and no query string when there are no values', async () => {
+    const { server, api } = setup();
+    server.on('index/getIsVerify', { code: 1, msg: '', data: 0 });
+    await api._get('index/getIsVerify');
+    expect(server.last()!.url).toBe(`${BASE}index/getIsVerify`);
+    expect(server.last()!.headers).toMatchObject({ timestamp: expect.any(String), signature: expect.stringMatching(/^[0-9A-F]{32}$/) });
+  });
+
+  it('keeps a query string of the path and joins base and path with nothing in between', async () => {
+    const { server, api } = setup();
+    server.on('user/getClassId', { code: 1, msg: '', data: 7 });
+    await api._get('user/getClassId?from=a%26b', { user_id: 'u1' });
+    expect(server.last()!.url).toBe(`${BASE}user/getClassId?from=a%26b&user_id=u1`);
+    expect(server.last()!.query).toEqual({ from: 'a&b', user_id: 'u1' });
+  });
+
+  const tricky = {
+    user_id: 'a&b=c+d e',
+    'coachclass[0][week]': '周一,周三',
+    'question[2]': '合肥市 & 上海=+',
+  };
+
+  it('percent-encodes names and values of a GET so they arrive unchanged', async () => {
+    const { server, api } = setup();
+    server.on('user/getClassId', { code: 1, msg: '', data: 7 });
+    await api._get('user/getClassId', tricky as never);
+    expect(server.last()!.query).toEqual(tricky);
+  });
+
+  it('sends a POST and a DELETE as a url-encoded form that decodes to the same values', async () => {
+    const { server, api } = setup();
+    server.on('user/setDeviceToken', { code: 1, msg: '', data: null });
+    await api._post('user/setDeviceToken', tricky as never);
+    expect(server.last()!.method).toBe('POST');
+    expect(server.last()!.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(server.last()!.form).toEqual(tricky);
+  });
+
+  it('encodes any text so that decoding gives it back', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string({ minLength: 1 }), fc.string()), (values) => {
+        const decoded = Object.fromEntries(new URLSearchParams(encodeValues(values)));
+        expect(decoded).toEqual(values);
+      }),
+    );
+  });
+
+  it('uploads one file part per entry with the signing headers', async () => {
+    const { server, api } = setup();
+    server.on('common/upload', { code: 1, msg: '', data: { url: '/uploads/a.jpg' } });
+    const answer = await api._upload('common/upload', { file: new File([new Uint8Array([0xff, 0xd8, 0xff])], 'p.jpg', { type: 'image/jpeg' }) });
+    expect(answer.data.url).toBe('/uploads/a.jpg');
+    expect(Object.keys(server.last()!.files)).toEqual(['file']);
+    expect(server.last()!.headers.signature).toMatch(/^[0-9A-F]{32}$/);
+  });
+});
+
+describe('answer handling', () => {
+  const notSignedIn = { code: -1, msg: '请先登录', data: null };
+
+  it.each([
+    { name: '_get', call: (api: ApiClient) => api._get('index/getIsVerify') },
+    { name: '_post', call: (api: ApiClient) => api._post('user/setDeviceToken', { user_id: 'u1' }) },
+  ])('$name: code -1 closes the progress, alerts and opens the sign-in window; the caller hears nothing', async ({ call }) => {
+    const { server, api, calls } = setup();
+    server.on('index/getIsVerify', notSignedIn).on('user/setDeviceToken', notSignedIn);
+    expect(await outcome(call(api))).toBe('pending');
+    expect(calls).toEqual(['closeLoading', 'alert:请先登录账号!', 'openLogin']);
+  });
+
+  it.each([
+    { name: '_delete', call: (api: ApiClient) => api._delete('x/y' as never) },
+    { name: '_upload', call: (api: ApiClient) => api._upload('common/upload', { file: new Blob(['x']) }) },
+  ])('$name: code -1 reaches the caller', async ({ call }) => {
+    const { server, api, calls } = setup();
+    server.on('x/y', notSignedIn).on('common/upload', notSignedIn);
+    expect(await outcome(call(api))).toEqual(notSignedIn);
+    expect(calls).toEqual([]);
+  });
+
+  it.each(['network-error', 'http-500', 'not-json', { raw: '[1,2]' }, { raw: '"text"' }] as const)(
+    'no usable answer (%s) to _get, _post and _delete: progress closed, one alert, no callback',
+    async (reply) => {
+      const { server, api, calls } = setup();
+      server.on('index/getIsVerify', reply).on('user/setDeviceToken', reply).on('x/y', reply);
+      for (const call of [
+        api._get('index/getIsVerify'),
+        api._post('user/setDeviceToken', { user_id: 'u1' }),
+        api._delete('x/y' as never),
+      ]) {
+        expect(await outcome(call)).toBe('pending');
+      }
+      expect(calls).toEqual(Array(3).fill(['closeLoading', 'alert:网络连接错误,请重试...']).flat());
+    },
+  );
+
+  it('no usable answer to an upload only closes the progress', async () => {
+    const { server, api, calls } = setup();
+    server.on('common/upload', 'network-error');
+    expect(await outcome(api._upload('common/upload', { file: new Blob(['x']) }))).toBe('pending');
+    expect(calls).toEqual(['closeLoading']);
+  });
+
+  it('hands refusals with code 0 to the caller without showing anything', async () => {
+    const { server, api, calls } = setup();
+    server.on('index/getIsVerify', { code: 0, msg: '参数错误', data: null });
+    expect(await api._get('index/getIsVerify')).toEqual({ code: 0, msg: '参数错误', data: null });
+    expect(calls).toEqual([]);
+  });
+
+  it('counts a request that outlasts the time-out as no answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const api = new ApiClient({
+        apiBaseUrl: () => BASE,
+        signSalt: SALT,
+        fetch: (_url, init) =>
+          new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+        now: () => 0,
+        prefs: new MemoryPreferenceStore(),
+        getUserId: () => 'u1',
+        closeLoading: () => calls.push('closeLoading'),
+        alert: async (m) => void calls.push(m),
+        openLogin: () => calls.push('openLogin'),
+        timeoutMs: 5000,
+      });
+      void api._get('index/getIsVerify');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(['closeLoading', '网络连接错误,请重试...']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('saveStudent', () => {
+  it('stores the student record of the signed-in user', async () => {
+    const { server, api, prefs } = setup();
+    server.on('user/getStudentInfo', { code: 1, msg: '', data: { true_name: '林小满', school: '实验小学' } });
+    await api.saveStudent();
+    expect(server.last()!.query).toEqual({ user_id: 'u1' });
+    expect(JSON.parse(prefs.get('student_info'))).toEqual({ true_name: '林小满', school: '实验小学' });
+  });
+
+  it.each([
+    { name: 'null data', reply: { code: 1, msg: '', data: null } },
+    { name: 'empty record', reply: { code: 1, msg: '', data: {} } },
+    { name: 'empty text', reply: { code: 0, msg: '', data: '' } },
+    { name: 'no answer', reply: 'network-error' as const },
+  ])('keeps the stored record on $name and shows nothing', async ({ reply }) => {
+    const { server, api, prefs, calls } = setup();
+    prefs.set('student_info', '{"true_name":"旧"}');
+    server.on('user/getStudentInfo', reply);
+    await api.saveStudent();
+    expect(prefs.get('student_info')).toBe('{"true_name":"旧"}');
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('imageUrl', () => {
+  it.each([
+    { name: 'server-relative path', path: '/uploads/a.jpg', out: 'http://img.test/uploads/a.jpg' },
+    { name: 'path without separator', path: 'uploads/a.jpg', out: 'http://img.test/uploads/a.jpg' },
+    { name: 'full address', path: 'https://cdn.test/x.png', out: 'https://cdn.test/x.png' },
+    { name: 'empty', path: '', out: '' },
+  ])('$name', ({ path, out }) => {
+    expect(imageUrl('http://img.test', path)).toBe(out);
+  });
+});

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import HostView from './HostView.vue';
+import { ScreenHost } from './host';
+import { useFrame } from './context';
+import { registerWindows } from './registry';
+
+const started: string[] = [];
+
+/** A frame that counts its starts and keeps a counter of its own, to see whether it restarted. */
+const Counter = defineComponent({
+  setup() {
+    const frame = useFrame();
+    started.push(`${frame.winName}/${frame.frameName}:${JSON.stringify(frame.params)}`);
+    const taps = ref(0);
+    return () => h('button', { class: 'counter', onClick: () => taps.value++ }, `${frame.frameName} ${taps.value}`);
+  },
+});
+const counter = async () => ({ default: Counter });
+
+registerWindows([
+  { name: 'test_a', title: 'A', frame: counter },
+  { name: 'test_b', title: 'B', frame: counter },
+  { name: 'test_c', title: 'C', frame: counter },
+  { name: 'test_tabs', title: 'T', tabs: [{ title: '一', frame: counter }, { title: '二', frame: counter }] },
+]);
+
+function names(host: ScreenHost) {
+  return host.state.stack.map((id) => host.state.windows.find((w) => w.id === id)!.name);
+}
+
+function stackOf(...windows: string[]) {
+  const host = new ScreenHost();
+  host.openWin('root', 'index');
+  for (const w of windows) host.openWin(w);
+  return host;
+}
+
+describe('window stack', () => {
+  it.each([
+    { name: 'backwin without a name closes the current window', act: (h: ScreenHost) => h.backwin(), left: ['root', 'test_a', 'test_b'] },
+    { name: 'backwin with a name closes every window above it', act: (h: ScreenHost) => h.backwin('test_a'), left: ['root', 'test_a'] },
+    { name: 'backwin to root leaves only root', act: (h: ScreenHost) => h.backwin('root'), left: ['root'] },
+    { name: 'backwin to a window not on the stack does nothing', act: (h: ScreenHost) => h.backwin('nope'), left: ['root', 'test_a', 'test_b', 'test_c'] },
+    { name: 'reopening an open window brings it to the top', act: (h: ScreenHost) => h.openWin('test_a'), left: ['root', 'test_b', 'test_c', 'test_a'] },
+  ])('$name', ({ act, left }) => {
+    const host = stackOf('test_a', 'test_b', 'test_c');
+    act(host);
+    expect(names(host)).toEqual(left);
+  });
+
+  it('never closes the root window', () => {
+    const host = stackOf();
+    host.backwin();
+    host.backKey();
+    expect(names(host)).toEqual(['root']);
+  });
+
+  it('the back key runs a window action of its own in place of closing it', () => {
+    const host = stackOf('test_a');
+    const pressed: string[] = [];
+    host.setBackKey('test_a', () => pressed.push('a'));
+    host.backKey();
+    expect(pressed).toEqual(['a']);
+    expect(names(host)).toEqual(['root', 'test_a']);
+    host.setBackKey('test_a', undefined);
+    host.backKey();
+    expect(names(host)).toEqual(['root']);
+  });
+
+  it('opens a window with its content frame below the header, with the same parameters', () => {
+    const host = stackOf();
+    host.openWin('test_a', undefined, { id: 5 });
+    expect(host.current!.frames.map((f) => [f.name, f.page, f.params])).toEqual([['test_a_frame', 'test/a_frame', { id: 5 }]]);
+    expect(host.isOpen('test_a_frame')).toBe(true);
+    expect(host.isOpen('test_b_frame')).toBe(false);
+  });
+});
+
+describe('reload requests (mounted)', () => {
+  async function mounted() {
+    started.length = 0;
+    const host = stackOf('test_a', 'test_b');
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    return { host, wrapper };
+  }
+  const frameOf = (w: ReturnType<typeof mount>, win: string) => w.find(`[data-window="${win}"] .counter`);
+
+  it('restarts the frame from its initial state with the parameters it was opened with', async () => {
+    const { host, wrapper } = await mounted();
+    await frameOf(wrapper, 'test_a').trigger('click');
+    expect(frameOf(wrapper, 'test_a').text()).toBe('test_a_frame 1');
+    host.reloadWin('test_a', 'test_a_frame');
+    await flushPromises();
+    expect(frameOf(wrapper, 'test_a').text()).toBe('test_a_frame 0');
+    expect(started.filter((s) => s.startsWith('test_a/'))).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it('drops a request for a window or frame that is not open', async () => {
+    const { host, wrapper } = await mounted();
+    await frameOf(wrapper, 'test_b').trigger('click');
+    host.reloadWin('test_c', 'test_c_frame');
+    host.reloadWin('test_b', 'nope');
+    await flushPromises();
+    expect(frameOf(wrapper, 'test_b').text()).toBe('test_b_frame 1');
+    expect(started).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it('reopening an open window by name does not rerun its start steps', async () => {
+    const { host, wrapper } = await mounted();
+    await frameOf(wrapper, 'test_a').trigger('click');
+    host.openWin('test_a', undefined, { other: 1 });
+    await flushPromises();
+    expect(started).toHaveLength(2);
+    expect(frameOf(wrapper, 'test_a').text()).toBe('test_a_frame 1');
+    expect(host.current!.params).toEqual({});
+    wrapper.unmount();
+  });
+
+  it('reloads frames of a frame group by name and switches its visible frame', async () => {
+    started.length = 0;
+    const host = stackOf('test_tabs');
+    const changes: number[] = [];
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    host.current!.groups[0].onChange = (i) => changes.push(i);
+    host.setFrameGroupIndex('test_tabs_group', 1);
+    await nextTick();
+    await flushPromises();
+    expect(started.map((s) => s.split(':')[0])).toEqual(['test_tabs/test_tabs_frame1', 'test_tabs/test_tabs_frame2']);
+    host.reloadWin('test_tabs', 'test_tabs_frame2');
+    await flushPromises();
+    expect(started).toHaveLength(3);
+    expect(changes).toEqual([1]);
+    wrapper.unmount();
+  });
+});
