@@ -4,7 +4,7 @@
  */
 export interface ToastOptions {
   message: string;
-  /** ms; 1500 when not given */
+  /** ms; 1500 when not given, 0 to keep it until the next toast */
   duration?: number;
   /** "middle" when not given */
   location?: 'middle' | 'bottom';
@@ -22,8 +22,7 @@ export interface SelectItem {
 
 /** Events of the multi-select picker: every tap on an item, then a tap on either button. */
 export type SelectEvent =
-  | { type: 'change'; selected: number[] }
-  | { type: 'button'; button: 'cancel' | 'done'; selected: number[] };
+  { type: 'change'; selected: number[] } | { type: 'button'; button: 'cancel' | 'done'; selected: number[] };
 
 export interface SelectHandle {
   close(): void;
@@ -66,9 +65,12 @@ export interface Dialogs {
   }): Promise<string | number | null>;
   /** Multi-select list with "全选", "取消" and "完成"; the caller closes it through the handle. */
   openSelect(items: SelectItem[], title: string, onEvent: (event: SelectEvent) => void): SelectHandle;
-  /** Date picker; value and result as "YYYY-MM-DD". */
+  /**
+   * Date picker; value and result as "YYYY-MM-DD". Starts at `value` (today when empty), kept within
+   * min..max, which are 1 January a hundred years back and 31 December ten years ahead when not given.
+   */
   pickDate(options: { title: string; value?: string; min?: string; max?: string }): Promise<string | null>;
-  /** Time picker; value and result as "HH:mm". */
+  /** Time picker; value and result as "HH:mm"; starts at the current time when `value` is empty. */
   pickTime(options: { title: string; value?: string }): Promise<string | null>;
   /** Year-month picker over the years minYear..maxYear; value and result as "YYYY-MM". */
   pickYearMonth(options: {
@@ -77,7 +79,10 @@ export interface Dialogs {
     minYear: number;
     maxYear: number;
   }): Promise<string | null>;
-  /** Province and city; resolves with their names and codes, or null. */
+  /**
+   * Province and city as @vant/area-data names them (a municipality is its own city: "北京市" /
+   * "北京市"); starts at the named ones. Resolves with their names and codes, or null.
+   */
   pickProvinceCity(options: {
     title: string;
     value?: { province?: string; city?: string };
