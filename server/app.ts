@@ -1,0 +1,125 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Area } from './area';
+import { commonArea, UPLOADS_PREFIX } from './areas/common';
+import { indexArea } from './areas/index';
+import { userArea } from './areas/user';
+import type { Config } from './config';
+import { openDatabase } from './db/index';
+import { fail } from './envelope';
+import { errorHandler } from './errors';
+import { signatureCheck } from './sign';
+import { cashierSimulator } from './sim/cashier';
+import { PushHub, pushSimulator } from './sim/push';
+
+/** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
+export const areas: readonly Area[] = [indexArea, userArea, commonArea];
+
+export interface BuildOptions {
+  /** Off unless asked; request lines are logged without their query (it carries user_id). */
+  logger?: boolean | { level: string };
+  /** More areas after the standard ones (tests add routes of their own this way). */
+  extraAreas?: readonly Area[];
+}
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: typeof logger === 'object' ? logger.level : 'info',
+    serializers: {
+      req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0] }),
+    },
+  };
+}
+
+const BUILD_FIRST = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tovelin</title></head>
+<body><p>前端尚未构建:请先运行 <code>npm run build</code>,再重新启动服务器。</p></body></html>
+`;
+
+/** The development server as a Fastify instance, not yet listening. Closing it closes its database. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const allAreas = [...areas, ...(options.extraAreas ?? [])];
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // A request the router cannot even read (a malformed address).
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail('请求地址无效'));
+    },
+  });
+
+  const db = openDatabase(
+    config.dbPath,
+    allAreas.flatMap((area) => (area.seed ? [area.seed] : [])),
+  );
+  app.addHook('onClose', async () => db.close());
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('push', new PushHub());
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: {
+      fileSize: config.uploadMaxBytes,
+      files: 1,
+      fields: 20,
+      fieldSize: 4096,
+      parts: 25,
+      headerPairs: 100,
+    },
+  });
+  app.setErrorHandler(errorHandler(config.uploadMaxBytes));
+
+  const apiPrefix = config.apiPrefix;
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', signatureCheck(config.signSalt));
+      for (const area of allAreas) await api.register(area.routes);
+    },
+    { prefix: apiPrefix.slice(0, -1) },
+  );
+
+  await app.register(pushSimulator, { prefix: '/dev/push' });
+  await app.register(cashierSimulator, { prefix: '/dev/pay' });
+
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+  });
+  if (existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', decorateReply: false });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(apiPrefix) || path === apiPrefix.slice(0, -1)) {
+      return reply.code(404).send(fail('接口不存在'));
+    }
+    if (path.startsWith('/dev/')) return reply.code(404).send({ ok: false, error: '不存在' });
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX);
+    // Unknown addresses without a file extension are the app's own: its single page answers them.
+    if (page && !lastSegment.includes('.')) {
+      const html = await readFile(join(config.staticDir, 'index.html'), 'utf8').catch(() => BUILD_FIRST);
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
+  });
+
+  return app;
+}

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import type { Area } from '../area';
+import { optionalAccount } from '../auth';
+import { ok, Refusal, refuse } from '../envelope';
+import type { Values } from '../validate';
+
+/** Where uploaded files are served from; a stored file's address is `/uploads/YYYYMMDD/<name>.jpg`. */
+export const UPLOADS_PREFIX = '/uploads/';
+
+const JPEG_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/pjpeg']);
+
+export function isJpeg(bytes: Buffer): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** "图片不能超过5M" for 5 MiB; limits that are not whole megabytes are said in K. */
+export function tooLargeMessage(maxBytes: number): string {
+  const mib = 1024 * 1024;
+  return maxBytes % mib === 0
+    ? `图片不能超过${maxBytes / mib}M`
+    : `图片不能超过${Math.ceil(maxBytes / 1024)}K`;
+}
+
+function day(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
+interface Received {
+  fields: Values;
+  image?: { bytes: Buffer; mimetype: string };
+}
+
+/**
+ * Reads the multipart body: text fields, and the file part named `file` (other file parts are skipped).
+ * A body that is not well-formed multipart is refused; the plugin's own limit errors go to the error handler.
+ */
+async function receive(request: FastifyRequest, maxBytes: number): Promise<Received> {
+  const received: Received = { fields: Object.create(null) as Values };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        received.fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname !== 'file' || received.image) {
+        part.file.resume();
+        continue;
+      }
+      received.image = { bytes: await readFile(part, maxBytes), mimetype: part.mimetype };
+    }
+  } catch (error) {
+    if (error instanceof Refusal || String((error as { code?: unknown }).code).startsWith('FST_'))
+      throw error;
+    refuse('上传的内容无效');
+  }
+  return received;
+}
+
+async function readFile(part: MultipartFile, maxBytes: number): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(tooLargeMessage(maxBytes));
+    throw error;
+  }
+}
+
+export const commonArea: Area = {
+  name: 'common',
+  async routes(api) {
+    const { uploadDir, uploadMaxBytes } = api.config;
+
+    api.post('/common/upload', async (request) => {
+      if (!request.isMultipart()) refuse('请选择要上传的图片');
+      const { fields, image } = await receive(request, uploadMaxBytes);
+      const account = optionalAccount(api.db, fields);
+      if (!image || image.bytes.length === 0) refuse('请选择要上传的图片');
+      if (!JPEG_TYPES.has(image.mimetype.toLowerCase()) || !isJpeg(image.bytes)) refuse('只能上传JPG图片');
+
+      const folder = day(new Date());
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      await mkdir(join(uploadDir, folder), { recursive: true });
+      await writeFile(join(uploadDir, folder, name), image.bytes, { flag: 'wx' });
+      const url = `${UPLOADS_PREFIX}${folder}/${name}`;
+      api.db.prepare('INSERT INTO uploads (path, account_id) VALUES (?, ?)').run(url, account?.id ?? null);
+      return ok({ url });
+    });
+  },
+};

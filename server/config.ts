@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Settings of the development server, read once at start-up. */
+export interface Config {
+  /** The project folder: relative paths below are resolved against it. */
+  root: string;
+  /** 0 = any free port. */
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file, or `:memory:`. */
+  dbPath: string;
+  uploadDir: string;
+  staticDir: string;
+  /** The salt the client signs every request with (not a secret: it ships inside the client). */
+  signSalt: string;
+  /** Path the API is served under, with leading and trailing "/": `/api/`. */
+  apiPrefix: string;
+  uploadMaxBytes: number;
+  /** HMAC key of the simulated payment service's order strings. */
+  paySecret: string;
+  /** Demo mode: the institution's manual steps happen by themselves after a short delay. */
+  demo: boolean;
+}
+
+export type Settings = Record<string, string | undefined>;
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const DEFAULTS = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DB_PATH: 'data/tovelin.sqlite',
+  UPLOAD_DIR: 'data/uploads',
+  STATIC_DIR: 'dist',
+  VITE_SIGN_SALT: '',
+  VITE_API_BASE_URL: '/api/',
+  UPLOAD_MAX_BYTES: String(5 * 1024 * 1024),
+  // Development value only: set PAY_SECRET wherever order strings must not be forgeable.
+  PAY_SECRET: 'tovelin-dev-pay-secret',
+  DEMO: '1',
+} satisfies Settings;
+
+/** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
+export function parseEnvFile(text: string): Settings {
+  const settings: Settings = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    settings[key] = value;
+  }
+  return settings;
+}
+
+function readEnvFile(root: string): Settings {
+  try {
+    return parseEnvFile(readFileSync(resolve(root, '.env'), 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
+  }
+}
+
+function integer(name: string, value: string, min: number, max: number): number {
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`设置 ${name} 应为 ${min} 到 ${max} 之间的整数,现为 "${value}"`);
+  }
+  return Number(value);
+}
+
+function flag(name: string, value: string): boolean {
+  const text = value.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no', ''].includes(text)) return false;
+  throw new Error(`设置 ${name} 应为 1 或 0,现为 "${value}"`);
+}
+
+/** The path part of the client's API base URL (absolute or relative), with leading and trailing "/". */
+export function apiPrefixOf(baseUrl: string): string {
+  let path: string;
+  try {
+    path = new URL(baseUrl || '/api/', 'http://localhost/').pathname;
+  } catch {
+    throw new Error(`设置 VITE_API_BASE_URL 不是有效的地址: "${baseUrl}"`);
+  }
+  if (!path.endsWith('/')) path += '/';
+  if (path === '/' || !/^(\/[A-Za-z0-9._~-]+)+\/$/.test(path)) {
+    throw new Error(`设置 VITE_API_BASE_URL 的路径应为 /api/ 这样的子路径,现为 "${path}"`);
+  }
+  return path;
+}
+
+/**
+ * Settings from the project's `.env`, overridden by the process environment, overridden by
+ * `overrides` (same names, e.g. `{ DB_PATH: ':memory:' }`). Throws with a clear message on a bad value.
+ */
+export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT): Config {
+  const file = readEnvFile(root);
+  const get = (name: keyof typeof DEFAULTS): string =>
+    overrides[name] ?? process.env[name] ?? file[name] ?? DEFAULTS[name];
+  const path = (name: keyof typeof DEFAULTS): string => {
+    const value = get(name);
+    return isAbsolute(value) ? value : resolve(root, value);
+  };
+  const dbPath = get('DB_PATH') === ':memory:' ? ':memory:' : path('DB_PATH');
+  const paySecret = get('PAY_SECRET');
+  if (paySecret === '') throw new Error('设置 PAY_SECRET 不能为空');
+  return {
+    root,
+    port: integer('PORT', get('PORT'), 0, 65535),
+    host: get('HOST') || DEFAULTS.HOST,
+    dbPath,
+    uploadDir: path('UPLOAD_DIR'),
+    staticDir: path('STATIC_DIR'),
+    signSalt: get('VITE_SIGN_SALT'),
+    apiPrefix: apiPrefixOf(get('VITE_API_BASE_URL')),
+    uploadMaxBytes: integer('UPLOAD_MAX_BYTES', get('UPLOAD_MAX_BYTES'), 1, 1024 * 1024 * 1024),
+    paySecret,
+    demo: flag('DEMO', get('DEMO')),
+  };
+}

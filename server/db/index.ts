@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+
+/** Fills a newly created database; runs once, inside the transaction of all seeds. */
+export type Seed = (db: Db) => void;
+
+export interface Account {
+  id: number;
+  token: string;
+  mobile: string | null;
+  password_hash: string | null;
+  created_at: number;
+}
+
+/** Applies the steps the database has not had yet; true when it had none (a new database). */
+export function migrate(db: Db, steps: readonly string[] = migrations): boolean {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > steps.length) {
+    throw new Error(`数据库版本 ${applied} 比本程序认识的 ${steps.length} 新,请更新程序`);
+  }
+  for (let step = applied; step < steps.length; step++) {
+    db.transaction(() => {
+      db.exec(steps[step]);
+      // user_version takes no bound value; `step` is our own loop counter.
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+  return applied === 0;
+}
+
+/**
+ * Opens (creating folder and file where needed) and migrates the database. When it was created just now,
+ * the seeds run in order, all in one transaction.
+ */
+export function openDatabase(path: string, seeds: readonly Seed[] = []): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    if (migrate(db)) {
+      db.transaction(() => {
+        for (const seed of seeds) seed(db);
+      })();
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** A new unguessable account id: 32 random bytes in hex. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+const TOKEN = /^[0-9a-f]{64}$/;
+
+export function findAccountByToken(db: Db, token: string): Account | undefined {
+  if (!TOKEN.test(token)) return undefined;
+  return db.prepare('SELECT * FROM accounts WHERE token = ?').get(token) as Account | undefined;
+}
+
+/** A setting of the `settings` table, or `fallback` when it is not there. */
+export function readSetting(db: Db, key: string, fallback = ''): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? fallback;
+}
+
+export function writeSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,55 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+
+/** How far a request's timestamp may be from the server's clock, either way. */
+export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/** The signature the client sends with `timestamp`: upper-case MD5 of the lower-case MD5 of timestamp + salt. */
+export function expectedSignature(timestamp: string, salt: string): string {
+  return md5Hex(md5Hex(timestamp + salt)).toUpperCase();
+}
+
+/** The two headers of a request signed at `now`; what the client computes, for tests and tools. */
+export function signHeaders(now: number, salt: string): { timestamp: string; signature: string } {
+  const timestamp = String(Math.trunc(now));
+  return { timestamp, signature: expectedSignature(timestamp, salt) };
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Why a request's signature headers are refused, or undefined when they are good. */
+export function signatureProblem(
+  timestamp: string | undefined,
+  signature: string | undefined,
+  salt: string,
+  now: number,
+): string | undefined {
+  if (timestamp === undefined || signature === undefined) return '请求缺少签名';
+  if (!/^\d{1,16}$/.test(timestamp) || !sameText(signature, expectedSignature(timestamp, salt))) {
+    return '签名错误';
+  }
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_MS) return '请求已过期,请校准手机时间后重试';
+  return undefined;
+}
+
+/** An onRequest hook refusing (HTTP 200, code 0) every request whose signature headers are missing, wrong or stale. */
+export function signatureCheck(salt: string, now: () => number = Date.now) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const problem = signatureProblem(header(request, 'timestamp'), header(request, 'signature'), salt, now());
+    return problem === undefined ? undefined : reply.send(fail(problem));
+  };
+}

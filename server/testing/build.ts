@@ -1,0 +1,128 @@
+// Test helpers: a server with a fresh in-memory database and its own upload folder, driven through inject().
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { onTestFinished } from 'vitest';
+import type { Area } from '../area';
+import { buildApp } from '../app';
+import { DEMO_MOBILE } from '../areas/user';
+import { loadConfig, type Config, type Settings } from '../config';
+import type { Envelope } from '../envelope';
+import { signHeaders } from '../sign';
+
+export const TEST_SALT = 'testsaltabcdef';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  /** The demo account's user_id. */
+  demoToken: string;
+  /** Signing headers as the client makes them, for a request sent at `now`. */
+  signed(now?: number): Record<string, string>;
+  /** A signed GET of an API path with query values. */
+  get(
+    path: string,
+    values?: Record<string, string>,
+    extra?: Partial<InjectOptions>,
+  ): Promise<LightMyRequestResponse>;
+  /** A signed url-encoded POST of an API path. */
+  post(
+    path: string,
+    values?: Record<string, string>,
+    extra?: Partial<InjectOptions>,
+  ): Promise<LightMyRequestResponse>;
+}
+
+/** `name=value&…` percent-encoded the way the client encodes, names sent as they are. */
+export function encodeValues(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export function envelope(response: LightMyRequestResponse): Envelope {
+  return response.json<Envelope>();
+}
+
+/** A server closed, with its upload folder removed, when the test finishes. */
+export async function build(
+  options: { settings?: Settings; extraAreas?: readonly Area[] } = {},
+): Promise<TestServer> {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'tovelin-uploads-'));
+  const config = loadConfig({
+    DB_PATH: ':memory:',
+    UPLOAD_DIR: uploadDir,
+    STATIC_DIR: join(uploadDir, 'no-dist'),
+    VITE_SIGN_SALT: TEST_SALT,
+    VITE_API_BASE_URL: '/api/',
+    ...options.settings,
+  });
+  const app = await buildApp(config, { extraAreas: options.extraAreas });
+  onTestFinished(async () => {
+    await app.close();
+    rmSync(uploadDir, { recursive: true, force: true });
+  });
+  const row = app.db.prepare('SELECT token FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as {
+    token: string;
+  };
+  const signed = (now = Date.now()) => signHeaders(now, config.signSalt);
+  const api = (path: string) => config.apiPrefix + path;
+  return {
+    app,
+    config,
+    demoToken: row.token,
+    signed,
+    get: (path, values = {}, extra = {}) => {
+      const query = encodeValues(values);
+      return app.inject({
+        method: 'GET',
+        url: api(path) + (query ? `?${query}` : ''),
+        ...extra,
+        headers: { ...signed(), ...extra.headers },
+      });
+    },
+    post: (path, values = {}, extra = {}) =>
+      app.inject({
+        method: 'POST',
+        url: api(path),
+        payload: encodeValues(values),
+        ...extra,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          ...signed(),
+          ...extra.headers,
+        },
+      }),
+  };
+}
+
+/** A multipart body with one file part. */
+export function multipartBody(
+  parts: { name: string; filename?: string; type?: string; content: Buffer | string }[],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----tovelin-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition =
+      part.filename === undefined
+        ? `form-data; name="${part.name}"`
+        : `form-data; name="${part.name}"; filename="${part.filename}"`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${
+      part.type ? `Content-Type: ${part.type}\r\n` : ''
+    }\r\n`;
+    chunks.push(Buffer.from(head), Buffer.from(part.content), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The smallest bytes that start like a JPEG, padded to `size`. */
+export function jpegBytes(size = 64): Buffer {
+  const bytes = Buffer.alloc(size, 0x20);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
