@@ -1,0 +1,104 @@
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, swipeLeft, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const loginWindow = (page: Page) => page.locator('[data-window="login_code"]');
+const guide = (page: Page, n: number) => page.locator(`[data-test="guide${n}"]`);
+
+test('first start: the guide, swiped to its fourth picture, whose tap shows the login window over tab 0', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await expect(guide(page, 1)).toBeVisible();
+  await expect(loginWindow(page)).toHaveCount(0);
+  await expect(page.locator('[data-frame="index_index"]')).toHaveCount(0);
+
+  for (const n of [2, 3, 4]) {
+    await swipeLeft(page);
+    await expect(guide(page, n)).toBeInViewport({ ratio: 0.9 });
+  }
+  await expect(guide(page, 4)).toBeVisible();
+  await guide(page, 4).tap();
+
+  await expect(loginWindow(page)).toBeVisible();
+  await expect(loginWindow(page).getByText('登录', { exact: true })).toBeVisible();
+  await expect(loginWindow(page).getByText('功能建设中')).toBeVisible();
+  await expect(page.locator('[data-frame="index_index"]')).toHaveCount(1);
+  await expect(guide(page, 1)).toHaveCount(0);
+
+  // The second start goes straight to the login window.
+  await page.reload();
+  await expect(loginWindow(page)).toBeVisible();
+  await expect(guide(page, 1)).toHaveCount(0);
+});
+
+test('only the fourth guide picture reacts to a tap', async ({ page, server }) => {
+  await page.goto(server.url);
+  await guide(page, 1).tap();
+  await swipeLeft(page);
+  await expect(guide(page, 2)).toBeInViewport({ ratio: 0.9 });
+  await guide(page, 2).tap();
+  await page.waitForTimeout(400);
+  await expect(loginWindow(page)).toHaveCount(0);
+  await expect(guide(page, 2)).toBeVisible();
+});
+
+test.describe('back key on the login window', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await presetStorage(page, { 'tovelin.flag.introt': '1' });
+    await page.goto(server.url);
+    await expect(loginWindow(page)).toBeVisible();
+  });
+
+  test('two presses within 2000 ms exit the app; reopening starts it again', async ({ page }) => {
+    await page.goBack();
+    await expect(page.getByText('再按一次退出APP')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Tovelin 已退出')).toBeVisible();
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await expect(loginWindow(page)).toBeVisible();
+  });
+
+  test('three presses more than 2000 ms apart never exit', async ({ page }) => {
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await expect(page.getByText('再按一次退出APP')).toBeVisible();
+      await page.waitForTimeout(2200);
+    }
+    await expect(page.getByText('Tovelin 已退出')).toHaveCount(0);
+    await expect(loginWindow(page)).toBeVisible();
+  });
+});
+
+test('the four tabs switch and keep their frames', async ({ page, server }) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE('not-a-real-token'));
+  await page.goto(server.url);
+  const frames = ['index_index', 'find_index', 'class_index', 'user_index'];
+  const labels = ['学习', '发现', '班级圈', '我的'];
+  await expect(page.locator('[data-frame="index_index"]')).toBeVisible();
+  await expect(loginWindow(page)).toHaveCount(0);
+
+  for (let i = 0; i < 4; i++) {
+    await page.locator(`[data-tab="${frames[i]}"]`).tap();
+    const frame = page.locator(`[data-frame="${frames[i]}"]`);
+    await expect(frame).toBeVisible();
+    await expect(frame.getByText(labels[i], { exact: true })).toBeVisible();
+    for (const other of frames.filter((f) => f !== frames[i])) {
+      await expect(page.locator(`[data-frame="${other}"]`)).toBeHidden();
+    }
+    // Mark the frame's content: a frame that is kept still carries the mark later.
+    await frame.evaluate((el, n) => el.firstElementChild?.setAttribute('data-mark', String(n)), i);
+  }
+  for (let i = 0; i < 4; i++) {
+    await page.locator(`[data-tab="${frames[i]}"]`).tap();
+    await expect(page.locator(`[data-frame="${frames[i]}"] > [data-mark="${i}"]`)).toBeVisible();
+  }
+  await expect(page.locator('[data-frame$="_index"]')).toHaveCount(4);
+});
+
+test('the tab asked for by the index parameter is selected at start', async ({ page, server }) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE('not-a-real-token'));
+  await page.goto(`${server.url}?index=3`);
+  await expect(page.locator('[data-frame="user_index"]')).toBeVisible();
+  await expect(page.locator('[data-frame="index_index"]')).toHaveCount(0);
+});
