@@ -1,0 +1,109 @@
+import { APP_VERSION } from '../config';
+import ClosedScreen from './ClosedScreen.vue';
+import { mountOverlay } from './overlay';
+import type { Device } from './types';
+
+export interface DeviceEnv {
+  /** Cache Storage, missing outside secure pages. */
+  caches: CacheStorage | undefined;
+  navigate: (url: string) => void;
+  reload: () => void;
+  closeWindow: () => void;
+  /** What else stops when the app closes (listening for pushes, sound). */
+  onExit: () => void;
+}
+
+/** Colour of the browser's bar above the page: dark for light status text, white for dark text. */
+export const STATUS_BAR_COLOURS: Record<'light' | 'dark', string> = { light: '#000000', dark: '#ffffff' };
+
+/** The dialler's address of a number: digits, "+" and "-" only; null when no digit is left. */
+export function telUrl(number: string): string | null {
+  const dialled = number.replace(/[^\d+-]/g, '');
+  return /\d/.test(dialled) ? `tel:${dialled}` : null;
+}
+
+function browserEnv(): DeviceEnv {
+  return {
+    caches: typeof caches === 'undefined' ? undefined : caches,
+    navigate: (url) => {
+      window.location.href = url;
+    },
+    reload: () => window.location.reload(),
+    closeWindow: () => window.close(),
+    onExit: () => {},
+  };
+}
+
+function setMeta(name: string, content: string): void {
+  let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.appendChild(meta);
+  }
+  meta.content = content;
+}
+
+async function sizeOf(cache: Cache): Promise<number> {
+  let total = 0;
+  for (const request of await cache.keys()) {
+    try {
+      const response = await cache.match(request);
+      if (response) total += (await response.blob()).size;
+    } catch {
+      // An entry that cannot be read counts for nothing.
+    }
+  }
+  return total;
+}
+
+export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
+  const env: DeviceEnv = { ...browserEnv(), ...overrides };
+  return {
+    dial(number: string): void {
+      const url = telUrl(number);
+      if (url) env.navigate(url);
+    },
+
+    async cacheSize(): Promise<number> {
+      if (!env.caches) return 0;
+      try {
+        let total = 0;
+        for (const name of await env.caches.keys()) total += await sizeOf(await env.caches.open(name));
+        return total;
+      } catch {
+        return 0;
+      }
+    },
+
+    async clearCache(): Promise<void> {
+      const storage = env.caches;
+      if (!storage) return;
+      try {
+        const names = await storage.keys();
+        await Promise.all(names.map((name) => storage.delete(name)));
+      } catch {
+        // Nothing more can be done from a page.
+      }
+    },
+
+    appVersion: () => APP_VERSION,
+
+    setStatusBar(style: 'light' | 'dark'): void {
+      setMeta('theme-color', STATUS_BAR_COLOURS[style]);
+      // Read by iPhones when the app was added to the home screen.
+      setMeta('apple-mobile-web-app-status-bar-style', style === 'light' ? 'black' : 'default');
+    },
+
+    exit(): void {
+      env.onExit();
+      try {
+        env.closeWindow();
+      } catch {
+        // A page the browser did not open from a script stays open: the closed screen stands in.
+      }
+      document.body.replaceChildren();
+      mountOverlay(ClosedScreen, { onReopen: env.reload });
+    },
+  };
+}

@@ -1,0 +1,198 @@
+import { mountOverlay } from './overlay';
+import PushBanner from './PushBanner.vue';
+import type { Push, PushEvent } from './types';
+
+/**
+ * Push in the browser, against the development server's push simulator (the stand-in for the outside
+ * push service, so these requests are not the institution's API and carry no signature).
+ */
+export interface NotificationConstructor {
+  readonly permission: NotificationPermission;
+  new (title: string, options?: NotificationOptions): Notification;
+}
+
+export interface PushEnv {
+  /** Scheme and host of the simulator: the page's own origin. */
+  origin: string;
+  fetch: typeof fetch;
+  EventSource: typeof EventSource | undefined;
+  userAgent: string;
+  maxTouchPoints: number;
+  notification: NotificationConstructor | undefined;
+  /** How long the in-page banner stays, in ms. */
+  bannerMs: number;
+}
+
+export interface WebPush extends Push {
+  /** Stops listening and takes the banner away (the app is closing). */
+  shutdown(): void;
+}
+
+/** Which system the push services behave as, from the browser's user agent. */
+export function pushSystem(userAgent: string, maxTouchPoints = 0): 'ios' | 'android' {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  // An iPad asks for desktop pages by default and then calls itself a Mac, one with a touch screen.
+  return /Macintosh/.test(userAgent) && maxTouchPoints > 1 ? 'ios' : 'android';
+}
+
+function browserEnv(): PushEnv {
+  return {
+    origin: location.origin,
+    fetch: (...args) => fetch(...args),
+    EventSource: typeof EventSource === 'undefined' ? undefined : EventSource,
+    userAgent: navigator.userAgent,
+    maxTouchPoints: navigator.maxTouchPoints ?? 0,
+    notification: typeof Notification === 'undefined' ? undefined : Notification,
+    bannerMs: 4000,
+  };
+}
+
+const EVENT_SOURCE_CLOSED = 2;
+
+export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
+  const env: PushEnv = { ...browserEnv(), ...overrides };
+  const system = pushSystem(env.userAgent, env.maxTouchPoints);
+  let listener: ((event: PushEvent) => void) | null = null;
+  let registration: Promise<string | null> | null = null;
+  let source: EventSource | null = null;
+  let generation = 0;
+  let closeBanner: (() => void) | null = null;
+  let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Posts to the simulator; its JSON answer, or null when there is none. */
+  async function post(path: string, body: unknown): Promise<Record<string, unknown> | null> {
+    try {
+      const response = await env.fetch(new URL(path, env.origin).href, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) return null;
+      const answer: unknown = await response.json();
+      return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The client id, registering once; a failed attempt is tried again at the next need. */
+  function register(): Promise<string | null> {
+    if (registration) return registration;
+    const attempt = post('/dev/push/register', { system }).then((answer) =>
+      typeof answer?.cid === 'string' && answer.cid ? answer.cid : null,
+    );
+    registration = attempt;
+    void attempt.then((cid) => {
+      if (!cid && registration === attempt) registration = null;
+    });
+    return attempt;
+  }
+
+  function listen(cid: string): void {
+    if (!env.EventSource) return;
+    const events = new env.EventSource(
+      new URL(`/dev/push/events?cid=${encodeURIComponent(cid)}`, env.origin).href,
+    );
+    events.onmessage = (message: MessageEvent) => {
+      if (typeof message.data === 'string') listener?.({ type: 'payload', payload: message.data });
+    };
+    events.onerror = () => {
+      // The browser reconnects by itself unless the simulator turned the stream down.
+      if (events.readyState === EVENT_SOURCE_CLOSED) listener?.({ type: 'occurError' });
+    };
+    source = events;
+  }
+
+  function stopListening(): void {
+    source?.close();
+    source = null;
+  }
+
+  function hideBanner(): void {
+    clearTimeout(bannerTimer);
+    closeBanner?.();
+    closeBanner = null;
+  }
+
+  function showBanner(title: string, content: string): void {
+    hideBanner();
+    closeBanner = mountOverlay(PushBanner, {
+      title,
+      content,
+      onOpen: () => {
+        hideBanner();
+        listener?.({ type: 'onNotificationMessageClicked' });
+      },
+    });
+    bannerTimer = setTimeout(hideBanner, env.bannerMs);
+  }
+
+  function showNotification(title: string, content: string): boolean {
+    const api = env.notification;
+    if (!api || api.permission !== 'granted') return false;
+    try {
+      const notification = new api(title, { body: content });
+      notification.onclick = () => {
+        window.focus();
+        notification.close();
+        listener?.({ type: 'onNotificationMessageClicked' });
+      };
+      return true;
+    } catch {
+      // Android's Chrome shows notifications only through a service worker.
+      return false;
+    }
+  }
+
+  function setDelivery(on: boolean): void {
+    void register().then((cid) => {
+      if (cid) void post('/dev/push/delivery', { cid, on: on ? 1 : 0 });
+    });
+  }
+
+  return {
+    system,
+
+    initialize(onEvent: (event: PushEvent) => void): void {
+      listener = onEvent;
+      const run = ++generation;
+      stopListening();
+      void register().then((cid) => {
+        if (run !== generation) return;
+        if (!cid) {
+          onEvent({ type: 'occurError' });
+          return;
+        }
+        onEvent({ type: 'cid', cid });
+        listen(cid);
+      });
+    },
+
+    bindAlias(alias: string): void {
+      void register().then((cid) => {
+        if (cid) void post('/dev/push/alias', { cid, alias });
+      });
+    },
+
+    async registerDeviceToken(): Promise<string> {
+      const cid = await register();
+      if (!cid) return '';
+      const answer = await post('/dev/push/device-token', { cid });
+      return typeof answer?.deviceToken === 'string' ? answer.deviceToken : '';
+    },
+
+    resumeDelivery: () => setDelivery(true),
+    stopDelivery: () => setDelivery(false),
+
+    notify(title: string, content: string): void {
+      if (!showNotification(title, content)) showBanner(title, content);
+    },
+
+    shutdown(): void {
+      generation++;
+      listener = null;
+      stopListening();
+      hideBanner();
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { Settings } from '../config';
+import { createWebCamera } from './camera/camera';
+import { createWebDevice } from './device';
+import { createWebLocation } from './location';
+import { createWebMedia } from './media';
+import { createWebPayment } from './payment';
+import { createWebPermissions } from './permissions';
+import { createWebPush } from './push';
+import type { Platform } from './types';
+
+/** The platform of a phone browser. */
+export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform {
+  const media = createWebMedia();
+  const push = createWebPush();
+  return {
+    permissions: createWebPermissions(),
+    camera: createWebCamera(),
+    location: createWebLocation({ amapKey: settings.amapKey }),
+    push,
+    payment: createWebPayment(),
+    media,
+    device: createWebDevice({
+      onExit: () => {
+        media.stopAudio();
+        push.shutdown();
+      },
+    }),
+  };
+}
