@@ -31,7 +31,7 @@ export default tseslint.config(
   },
   {
     files: ['contract/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['*', '!./*'] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: ['*', '!./*', '!../*'] }] },
   },
   {
     files: ['server/**'],

@@ -1,4 +1,11 @@
 import type { Values } from './envelope';
+import type { IndexEndpoints } from './areas/index';
+import type { LoginEndpoints } from './areas/login';
+import type { QingEndpoints } from './areas/qing';
+import type { SchoolEndpoints } from './areas/school';
+import type { SurveyEndpoints } from './areas/survey';
+import type { UserEndpoints } from './areas/user';
+import type { VideoEndpoints } from './areas/video';
 
 /**
  * The typed endpoint map both sides compile against: path → method, values and the type of `data`.
@@ -12,7 +19,8 @@ export interface StudentRecord {
   [field: string]: unknown;
 }
 
-export interface Endpoints {
+/** Endpoints the app core calls; each area's own are in `areas/<area>.ts`. */
+export interface CoreEndpoints {
   'index/getIsVerify': { method: 'GET'; values: Values; data: number };
   'user/setDeviceToken': {
     method: 'POST';
@@ -22,7 +30,19 @@ export interface Endpoints {
   'user/getClassId': { method: 'GET'; values: { user_id: string }; data: number | string };
   'user/getStudentInfo': { method: 'GET'; values: { user_id: string }; data: StudentRecord | null };
   'common/upload': { method: 'POST'; values: Values; data: { url: string } };
+  /** the profile status: code ≤ 0 no profile; data 1 under review, 2 approved, 3 rejected */
+  'user/getStudent': { method: 'GET'; values: { user_id: string }; data: number };
 }
+
+export interface Endpoints
+  extends CoreEndpoints,
+    LoginEndpoints,
+    UserEndpoints,
+    IndexEndpoints,
+    SchoolEndpoints,
+    SurveyEndpoints,
+    QingEndpoints,
+    VideoEndpoints {}
 
 export type Path = keyof Endpoints;
 export type GetPath = { [P in Path]: Endpoints[P]['method'] extends 'GET' ? P : never }[Path];

@@ -17,7 +17,8 @@ export interface TabDef {
  */
 export interface WindowDef {
   name: string;
-  title: string;
+  /** header title; a function of the page parameters where the opener gives it */
+  title: string | ((params: Params) => string);
   /** `area/page`; derived from the name when not given */
   page?: string;
   frame?: FrameLoader;

@@ -11,7 +11,7 @@ describe('list utilities', () => {
     { name: 'compares text and number loosely', list: ['1', '2'], value: 2, out: ['1'] },
     { name: 'leaves the list when absent', list: [1, 2], value: 3, out: [1, 2] },
   ])('removeFirst $name', ({ list, value, out }) => {
-    expect(removeFirst(list, value)).toEqual(out);
+    expect(removeFirst<unknown>(list, value)).toEqual(out);
   });
 
   it.each([

@@ -60,7 +60,7 @@ export class FakeServer {
     const url = String(input instanceof Request ? input.url : input);
     const request = await record(url, this.baseUrl, init);
     this.requests.push(request);
-    const answer = (reply: Reply) => respond(reply);
+    const answer = (reply: Exclude<Reply, 'network-error'>) => respond(reply);
     if (this.holding.has(request.path)) {
       return new Promise<Response>((resolve, reject) => {
         this.held.push({
