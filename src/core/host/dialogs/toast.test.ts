@@ -122,7 +122,7 @@ describe('loading', () => {
     dialogs.closeLoading();
     dialogs.toast('已发送');
     dialogs.closeLoading();
-    await settle(0);
+    await settle();
 
     expect(shownText()).toEqual(['已发送']);
   });
@@ -151,7 +151,7 @@ describe('loading', () => {
       expect(clicksBlocked()).toBe(false);
 
       dialogs.closeLoading();
-      await settle(0);
+      await settle();
       expect(shownText()).toEqual([text]);
     },
   );
