@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface DevServer {
@@ -51,6 +52,18 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The account id (the client's `user_id`) of an account of the server's database. */
+export function tokenOf(server: DevServer, mobile = '13800000000'): string {
+  const db = new Database(server.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT token FROM accounts WHERE mobile = ?').get(mobile) as { token: string } | undefined;
+    if (!row) throw new Error(`no account ${mobile}`);
+    return row.token;
+  } finally {
+    db.close();
+  }
 }
 
 export const test = base.extend<{ server: DevServer }>({

@@ -1,4 +1,4 @@
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, swipeLeft, test } from './fixtures';
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, swipeLeft, test, tokenOf } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const loginWindow = (page: Page) => page.locator('[data-window="login_code"]');
@@ -21,7 +21,8 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await guide(page, 4).tap();
 
   await expect(loginWindow(page)).toBeVisible();
-  await expect(loginWindow(page).getByText('登录', { exact: true })).toBeVisible();
+  await expect(loginWindow(page).locator('.van-nav-bar__title')).toHaveText('登录');
+  await expect(loginWindow(page).locator('.van-nav-bar__arrow')).toHaveCount(0);
   await expect(loginWindow(page).getByText('功能建设中')).toBeVisible();
   await expect(page.locator('[data-frame="index_index"]')).toHaveCount(1);
   await expect(guide(page, 1)).toHaveCount(0);
@@ -71,7 +72,7 @@ test.describe('back key on the login window', () => {
 });
 
 test('the four tabs switch and keep their frames', async ({ page, server }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE('not-a-real-token'));
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
   await page.goto(server.url);
   const frames = ['index_index', 'find_index', 'class_index', 'user_index'];
   const labels = ['学习', '发现', '班级圈', '我的'];
@@ -97,8 +98,20 @@ test('the four tabs switch and keep their frames', async ({ page, server }) => {
 });
 
 test('the tab asked for by the index parameter is selected at start', async ({ page, server }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE('not-a-real-token'));
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
   await page.goto(`${server.url}?index=3`);
   await expect(page.locator('[data-frame="user_index"]')).toBeVisible();
   await expect(page.locator('[data-frame="index_index"]')).toHaveCount(0);
+});
+
+test('a stored user the server does not accept: tab 0 shows, then the sign-in alert and the login window', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE('f'.repeat(64)));
+  await page.goto(server.url);
+  await expect(page.locator('[data-frame="index_index"]')).toBeVisible();
+  await expect(page.getByText('请先登录账号!')).toHaveCount(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(loginWindow(page)).toBeVisible();
 });

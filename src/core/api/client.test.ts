@@ -142,7 +142,7 @@ describe('answer handling', () => {
   });
 
   it.each(['network-error', 'http-500', 'not-json', { raw: '[1,2]' }, { raw: '"text"' }] as const)(
-    'no usable answer (%s) to _get, _post and _delete: progress closed, one alert, no callback',
+    'no usable answer (%s) to _get, _post and _delete sent together: progress closed each time, one alert, no callback',
     async (reply) => {
       const { server, api, calls } = setup();
       server.on('index/getIsVerify', reply).on('user/setDeviceToken', reply).on('x/y', reply);
@@ -153,9 +153,19 @@ describe('answer handling', () => {
       ]) {
         expect(await outcome(call)).toBe('pending');
       }
-      expect(calls).toEqual(Array(3).fill(['closeLoading', 'alert:网络连接错误,请重试...']).flat());
+      expect(calls).toEqual(['closeLoading', 'alert:网络连接错误,请重试...', 'closeLoading', 'closeLoading']);
     },
   );
+
+  it('answers that fail together bring one alert while it is showing, and the sign-in window once', async () => {
+    const { server, api, calls } = setup();
+    server.on('index/getIsVerify', notSignedIn);
+    void api._get('index/getIsVerify');
+    void api._get('index/getIsVerify');
+    await outcome(api._get('index/getIsVerify'));
+    expect(calls.filter((c) => c.startsWith('alert'))).toHaveLength(1);
+    expect(calls.filter((c) => c === 'openLogin')).toHaveLength(1);
+  });
 
   it('no usable answer to an upload only closes the progress', async () => {
     const { server, api, calls } = setup();

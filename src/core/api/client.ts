@@ -45,7 +45,19 @@ type Outcome = { kind: 'answer'; envelope: Envelope } | { kind: 'none' };
 
 /** The only path from the app to its server: signs, sends and decodes every request. */
 export class ApiClient {
+  /** alerts of this client on screen: answers that arrive together bring one alert, not a pile */
+  private readonly showing = new Set<string>();
+
   constructor(private readonly deps: ApiDeps) {}
+
+  private alertOnce(message: string, then?: () => void): void {
+    if (this.showing.has(message)) return;
+    this.showing.add(message);
+    void this.deps.alert(message).then(() => {
+      this.showing.delete(message);
+      then?.();
+    });
+  }
 
   _get<P extends GetPath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
     const query = encodeValues(values as Values);
@@ -121,12 +133,12 @@ export class ApiClient {
     const outcome = await request;
     if (outcome.kind === 'none') {
       this.deps.closeLoading();
-      void this.deps.alert(NETWORK_ERROR);
+      this.alertOnce(NETWORK_ERROR);
       return never();
     }
     if (signInCheck && Number(outcome.envelope.code) === -1) {
       this.deps.closeLoading();
-      void this.deps.alert(SIGN_IN_FIRST).then(() => this.deps.openLogin());
+      this.alertOnce(SIGN_IN_FIRST, () => this.deps.openLogin());
       return never();
     }
     return outcome.envelope as Envelope<D>;
