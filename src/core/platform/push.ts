@@ -35,6 +35,24 @@ export function pushSystem(userAgent: string, maxTouchPoints = 0): 'ios' | 'andr
   return /Macintosh/.test(userAgent) && maxTouchPoints > 1 ? 'ios' : 'android';
 }
 
+/**
+ * The payload of one message of the simulator's stream: each comes as `{title, content, payload}`,
+ * the payload being the JSON text of `{title, content}` handed on to the app as it is.
+ */
+export function payloadOf(data: unknown): string | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message === 'object' && message !== null) {
+      const { payload } = message as { payload?: unknown };
+      if (typeof payload === 'string') return payload;
+    }
+  } catch {
+    // Not the simulator's shape: hand the text on as it came.
+  }
+  return data;
+}
+
 function browserEnv(): PushEnv {
   return {
     origin: location.origin,
@@ -94,7 +112,8 @@ export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
       new URL(`/dev/push/events?cid=${encodeURIComponent(cid)}`, env.origin).href,
     );
     events.onmessage = (message: MessageEvent) => {
-      if (typeof message.data === 'string') listener?.({ type: 'payload', payload: message.data });
+      const payload = payloadOf(message.data);
+      if (payload !== null) listener?.({ type: 'payload', payload });
     };
     events.onerror = () => {
       // The browser reconnects by itself unless the simulator turned the stream down.
