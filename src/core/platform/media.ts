@@ -11,6 +11,8 @@ export interface MediaEnv {
   caches: CacheStorage | undefined;
   fetch: typeof fetch;
   createAudio: () => HTMLAudioElement;
+  /** A local address of a downloaded file. */
+  localUrl: (file: Blob) => string;
 }
 
 function browserEnv(): MediaEnv {
@@ -18,6 +20,7 @@ function browserEnv(): MediaEnv {
     caches: typeof caches === 'undefined' ? undefined : caches,
     fetch: (...args) => fetch(...args),
     createAudio: () => new Audio(),
+    localUrl: (file) => URL.createObjectURL(file),
   };
 }
 
@@ -80,7 +83,7 @@ export function createWebMedia(overrides: Partial<MediaEnv> = {}): Media {
     download(url: string): Promise<string> {
       const known = local.get(url);
       if (known) return known;
-      const address = load(env, url).then((blob) => URL.createObjectURL(blob));
+      const address = load(env, url).then(env.localUrl);
       local.set(url, address);
       // A failed download is tried again next time.
       address.catch(() => local.delete(url));
