@@ -21,7 +21,7 @@ export interface CaptureOptions {
 }
 
 export interface Camera {
-  /** A JPEG file, or null when the parent gave up. */
+  /** A JPEG file (longest side at most 1600 px), or null when the parent gave up. */
   getPicture(options: CaptureOptions): Promise<File | null>;
   /** Several pictures from the album, at most `max`. */
   getPictures(options: { max: number; quality?: number }): Promise<File[]>;
@@ -47,10 +47,14 @@ export type PushEvent =
 export interface Push {
   /** Which phone system the push services behave as. */
   readonly system: 'ios' | 'android';
-  /** Starts the registering service; its events arrive through `onEvent`. */
+  /**
+   * Starts the registering service; its events arrive through `onEvent`: the client id once
+   * registered, each message's payload, a tap on a notification, and an error when the service
+   * cannot be reached. Nothing is thrown.
+   */
   initialize(onEvent: (event: PushEvent) => void): void;
   bindAlias(alias: string): void;
-  /** Hands the phone's device token to the service; resolves with the token. */
+  /** Hands the phone's device token to the service; resolves with the token, or "" when there is none. */
   registerDeviceToken(): Promise<string>;
   /** The delivering service: pause and resume delivery. */
   resumeDelivery(): void;
@@ -67,13 +71,17 @@ export interface Payment {
 export interface Media {
   /** Plays a video in the embedded player; resolves when the player is closed. */
   playVideo(url: string, options?: { title?: string; poster?: string }): Promise<void>;
-  /** Downloads a file once into the local cache; resolves with a local address to play from. */
+  /**
+   * Downloads a file once into the local cache; resolves with a local address to play from, and
+   * rejects when the file cannot be had.
+   */
   download(url: string): Promise<string>;
+  /** Plays a sound; resolves when it has ended, was stopped or replaced by another, or cannot play. */
   playAudio(localUrl: string): Promise<void>;
   stopAudio(): void;
-  /** A document shown inside a frame element. */
+  /** Address for a frame element showing a document; "about:blank" for one that is no web address. */
   documentFrameUrl(url: string): string;
-  /** An outside web page shown in a frame element. */
+  /** Address for a frame element showing an outside web page: absolute http(s) only, else "about:blank". */
   pageFrameUrl(url: string): string;
 }
 
