@@ -79,7 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       headerPairs: 100,
     },
   });
-  app.setErrorHandler(errorHandler(config.uploadMaxBytes));
+  app.setErrorHandler(errorHandler(config.apiPrefix, config.uploadMaxBytes));
 
   const apiPrefix = config.apiPrefix;
   await app.register(
@@ -112,7 +112,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     if (path.startsWith('/dev/')) return reply.code(404).send({ ok: false, error: '不存在' });
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    const page = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith(UPLOADS_PREFIX);
+    const page =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith(UPLOADS_PREFIX) &&
+      path !== UPLOADS_PREFIX.slice(0, -1);
     // Unknown addresses without a file extension are the app's own: its single page answers them.
     if (page && !lastSegment.includes('.')) {
       const html = await readFile(join(config.staticDir, 'index.html'), 'utf8').catch(() => BUILD_FIRST);

@@ -32,16 +32,18 @@ function messageOf(code: string | undefined, uploadMaxBytes: number): string | u
 }
 
 /**
- * The API's error handler: a refusal is answered as it is; a request that cannot be read gets
- * HTTP 200 and a code-0 envelope saying why. Only a fault of the server itself answers 500.
+ * The server's error handler: a refusal is answered as it is; an API request that cannot be read gets
+ * HTTP 200 and a code-0 envelope saying why (the app shows only answers of HTTP 200); other requests keep
+ * their 4xx status. Only a fault of the server itself answers 500.
  */
-export function errorHandler(uploadMaxBytes: number) {
+export function errorHandler(apiPrefix: string, uploadMaxBytes: number) {
   return async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) return reply.code(200).send(error.envelope);
     const message = messageOf(error.code, uploadMaxBytes);
     const status = error.statusCode ?? 500;
     if (message !== undefined || (status >= 400 && status < 500)) {
-      return reply.code(200).send(fail(message ?? '请求无效'));
+      const api = request.url.startsWith(apiPrefix);
+      return reply.code(api ? 200 : status < 500 ? status : 400).send(fail(message ?? '请求无效'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail('服务器出错了,请稍后重试'));

@@ -23,20 +23,21 @@ export interface TestServer {
   /** A signed GET of an API path with query values. */
   get(
     path: string,
-    values?: Record<string, string>,
+    values?: Record<string, string | undefined>,
     extra?: Partial<InjectOptions>,
   ): Promise<LightMyRequestResponse>;
   /** A signed url-encoded POST of an API path. */
   post(
     path: string,
-    values?: Record<string, string>,
+    values?: Record<string, string | undefined>,
     extra?: Partial<InjectOptions>,
   ): Promise<LightMyRequestResponse>;
 }
 
 /** `name=value&…` percent-encoded the way the client encodes, names sent as they are. */
-export function encodeValues(values: Record<string, string>): string {
+export function encodeValues(values: Record<string, string | undefined>): string {
   return Object.entries(values)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
 }

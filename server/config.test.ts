@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiPrefixOf, loadConfig, parseEnvFile } from './config';
+
+describe('parseEnvFile', () => {
+  it.each([
+    { name: 'pairs', text: 'A=1\nB=two', output: { A: '1', B: 'two' } },
+    { name: 'comments and blank lines', text: '# note\n\nA=1\n  # indented note', output: { A: '1' } },
+    { name: 'CRLF lines', text: 'A=1\r\nB=2\r\n', output: { A: '1', B: '2' } },
+    { name: 'an empty value', text: 'A=', output: { A: '' } },
+    { name: 'an = inside the value', text: 'A=x=y', output: { A: 'x=y' } },
+    { name: 'quoted values', text: 'A="a b"\nB=\'c\'', output: { A: 'a b', B: 'c' } },
+    { name: 'spaces around', text: '  A = 1  ', output: { A: '1' } },
+    { name: 'a line without =', text: 'garbage\nA=1', output: { A: '1' } },
+  ])('reads $name', ({ text, output }) => {
+    expect(parseEnvFile(text)).toEqual(output);
+  });
+});
+
+describe('apiPrefixOf', () => {
+  it.each([
+    { name: 'the default', input: '/api/', output: '/api/' },
+    { name: 'a path without trailing slash', input: '/api', output: '/api/' },
+    { name: 'an absolute URL', input: 'https://school.example:8443/v2/api/', output: '/v2/api/' },
+    { name: 'an empty value', input: '', output: '/api/' },
+  ])('takes $name', ({ input, output }) => {
+    expect(apiPrefixOf(input)).toBe(output);
+  });
+
+  it.each([
+    { name: 'the root', input: 'https://school.example/' },
+    { name: 'a path with odd characters', input: '/a%20b/' },
+  ])('refuses $name', ({ input }) => {
+    expect(() => apiPrefixOf(input)).toThrow(/VITE_API_BASE_URL/);
+  });
+});
+
+const SETTING_NAMES = [
+  'PORT',
+  'HOST',
+  'DB_PATH',
+  'UPLOAD_DIR',
+  'STATIC_DIR',
+  'VITE_SIGN_SALT',
+  'VITE_API_BASE_URL',
+  'UPLOAD_MAX_BYTES',
+  'PAY_SECRET',
+  'DEMO',
+];
+
+describe('loadConfig', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'tovelin-config-'));
+    for (const name of SETTING_NAMES) {
+      vi.stubEnv(name, undefined);
+    }
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('has defaults for everything, relative to the project folder', () => {
+    const config = loadConfig({}, root);
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: join(root, 'data/tovelin.sqlite'),
+      uploadDir: join(root, 'data/uploads'),
+      staticDir: join(root, 'dist'),
+      apiPrefix: '/api/',
+      uploadMaxBytes: 5 * 1024 * 1024,
+      demo: true,
+    });
+    expect(config.paySecret).not.toBe('');
+  });
+
+  it('takes .env, then the environment, then the overrides', () => {
+    writeFileSync(join(root, '.env'), 'PORT=9000\nHOST=0.0.0.0\nVITE_SIGN_SALT=fromfile\nDEMO=0\n');
+    vi.stubEnv('HOST', '127.0.0.2');
+    vi.stubEnv('VITE_SIGN_SALT', 'fromenv');
+    const config = loadConfig({ VITE_SIGN_SALT: 'fromoverride', DB_PATH: ':memory:' }, root);
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '127.0.0.2',
+      signSalt: 'fromoverride',
+      dbPath: ':memory:',
+      demo: false,
+    });
+  });
+
+  it('keeps absolute paths', () => {
+    expect(loadConfig({ UPLOAD_DIR: '/srv/uploads' }, root).uploadDir).toBe('/srv/uploads');
+  });
+
+  it.each([
+    { name: 'a port that is not a number', settings: { PORT: 'eighty' }, error: /PORT/ },
+    { name: 'a port out of range', settings: { PORT: '70000' }, error: /PORT/ },
+    { name: 'a zero upload limit', settings: { UPLOAD_MAX_BYTES: '0' }, error: /UPLOAD_MAX_BYTES/ },
+    { name: 'a demo flag that is not one', settings: { DEMO: 'maybe' }, error: /DEMO/ },
+    { name: 'an empty payment key', settings: { PAY_SECRET: '' }, error: /PAY_SECRET/ },
+  ])('refuses $name', ({ settings, error }) => {
+    expect(() => loadConfig(settings, root)).toThrow(error);
+  });
+});
