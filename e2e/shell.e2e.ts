@@ -115,3 +115,20 @@ test('a stored user the server does not accept: tab 0 shows, then the sign-in al
   await page.getByRole('button', { name: '确定' }).click();
   await expect(loginWindow(page)).toBeVisible();
 });
+
+test('with the server stopped, a request shows the network alert and the screen stays usable', async ({ page, server }) => {
+  await presetStorage(page, { 'tovelin.pref.user_id': tokenOf(server), 'tovelin.push.cid': 'c'.repeat(32) });
+  await page.goto(server.url);
+  await expect(guide(page, 1)).toBeVisible();
+  await server.stop();
+  for (let i = 0; i < 3; i++) await swipeLeft(page);
+  await expect(guide(page, 4)).toBeInViewport({ ratio: 0.9 });
+  // The restarted root registers for push, whose first report to the server finds nobody there.
+  await guide(page, 4).tap();
+  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await expect(page.getByText('网络连接错误,请重试...')).toHaveCount(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-frame="index_index"]')).toBeVisible();
+  await page.locator('[data-tab="user_index"]').tap();
+  await expect(page.locator('[data-frame="user_index"]')).toBeVisible();
+});

@@ -344,3 +344,18 @@ describe('shutdown', () => {
     expect(events).toEqual([{ type: 'cid', cid: 'c1' }]);
   });
 });
+
+describe('client id of the installation', () => {
+  it('keeps the id it was given and reports it at once at the next start, registering it again', async () => {
+    const first = setup();
+    first.listen();
+    await flush();
+    expect(first.events).toEqual([{ type: 'cid', cid: 'c1' }]);
+
+    const again = setup({ '/dev/push/register': new Error('offline') });
+    again.listen();
+    await flush();
+    expect(again.events).toEqual([{ type: 'cid', cid: 'c1' }]);
+    expect(again.posted).toEqual([{ path: '/dev/push/register', body: { system: 'android', cid: 'c1' } }]);
+  });
+});

@@ -21,7 +21,11 @@ export interface PushEnv {
   notification: NotificationConstructor | undefined;
   /** How long the in-page banner stays, in ms. */
   bannerMs: number;
+  /** Where the installation keeps its client id: the service assigns it once per installation. */
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
 }
+
+const CID_KEY = 'tovelin.push.cid';
 
 export interface WebPush extends Push {
   /** Stops listening and takes the banner away (the app is closing). */
@@ -62,6 +66,7 @@ function browserEnv(): PushEnv {
     maxTouchPoints: navigator.maxTouchPoints ?? 0,
     notification: typeof Notification === 'undefined' ? undefined : Notification,
     bannerMs: 4000,
+    storage: typeof localStorage === 'undefined' ? undefined : localStorage,
   };
 }
 
@@ -93,12 +98,19 @@ export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
     }
   }
 
-  /** The client id, registering once; a failed attempt is tried again at the next need. */
+  /**
+   * The client id, registering once; a failed attempt is tried again at the next need. An id
+   * this installation was given before is used at once and registered again on the way.
+   */
   function register(): Promise<string | null> {
     if (registration) return registration;
-    const attempt = post('/dev/push/register', { system }).then((answer) =>
-      typeof answer?.cid === 'string' && answer.cid ? answer.cid : null,
-    );
+    const known = env.storage?.getItem(CID_KEY) || null;
+    const asked = post('/dev/push/register', known ? { system, cid: known } : { system }).then((answer) => {
+      const cid = typeof answer?.cid === 'string' && answer.cid ? answer.cid : null;
+      if (cid) env.storage?.setItem(CID_KEY, cid);
+      return cid;
+    });
+    const attempt = known ? Promise.resolve<string | null>(known) : asked;
     registration = attempt;
     void attempt.then((cid) => {
       if (!cid && registration === attempt) registration = null;
