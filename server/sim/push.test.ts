@@ -54,6 +54,24 @@ describe('PushHub', () => {
     expect([old.received.length, current.received.length]).toEqual([0, 1]);
   });
 
+  it('keeps the alias of an installation that registers again with its id', () => {
+    const hub = new PushHub();
+    const cid = hub.register('ios');
+    hub.bindAlias(cid, 'parent-1');
+    expect(hub.register('ios', cid)).toBe(cid);
+    const received: string[] = [];
+    hub.listen(cid, (message) => received.push(message.title));
+    hub.send({ alias: 'parent-1' }, 'kept', 'x');
+    expect(received).toEqual(['kept']);
+  });
+
+  it('takes back the id an installation had before the service restarted', () => {
+    const cid = new PushHub().register('ios');
+    const restarted = new PushHub();
+    expect(restarted.register('android', cid)).toBe(cid);
+    expect(restarted.has(cid)).toBe(true);
+  });
+
   it('gives a phone one device token', () => {
     const hub = new PushHub();
     const cid = hub.register('ios');
@@ -111,6 +129,11 @@ describe('push simulator routes', () => {
 
   it.each([
     { name: 'an unknown system', url: '/dev/push/register', payload: { system: 'symbian' } },
+    {
+      name: 'a malformed earlier cid',
+      url: '/dev/push/register',
+      payload: { system: 'ios', cid: 'x'.repeat(32) },
+    },
     { name: 'an unknown cid', url: '/dev/push/alias', payload: { cid: 'a'.repeat(32), alias: 'x' } },
     { name: 'a malformed cid', url: '/dev/push/device-token', payload: { cid: '../x' } },
     { name: 'delivery neither on nor off', url: '/dev/push/delivery', payload: { on: 2 }, withCid: true },

@@ -33,8 +33,17 @@ const MAX_DEVICES = 10_000;
 export class PushHub {
   private readonly devices = new Map<string, PushDevice>();
 
-  register(system: 'ios' | 'android'): string {
-    const cid = randomBytes(16).toString('hex');
+  /**
+   * A new client id; or, for the id an installation was given before (kept across restarts of the
+   * service, which forget everything), that id again: known, it keeps its alias and messages.
+   */
+  register(system: 'ios' | 'android', earlier?: string): string {
+    const known = earlier !== undefined ? this.devices.get(earlier) : undefined;
+    if (known) {
+      known.system = system;
+      return earlier as string;
+    }
+    const cid = earlier ?? randomBytes(16).toString('hex');
     if (this.devices.size >= MAX_DEVICES) this.devices.delete(this.devices.keys().next().value as string);
     this.devices.set(cid, { system, delivering: true, held: [], listeners: new Set() });
     return cid;
@@ -123,8 +132,9 @@ export const pushSimulator: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/register', async (request) => {
-    const system = simText(simValues(request), 'system', /^(ios|android)$/, 7) as 'ios' | 'android';
-    return { ok: true, cid: hub.register(system) };
+    const values = simValues(request);
+    const system = simText(values, 'system', /^(ios|android)$/, 7) as 'ios' | 'android';
+    return { ok: true, cid: hub.register(system, simText(values, 'cid', CID, 32, false)) };
   });
 
   app.post('/alias', async (request) => {
