@@ -35,7 +35,8 @@ export interface CoreEndpoints {
 }
 
 export interface Endpoints
-  extends CoreEndpoints,
+  extends
+    CoreEndpoints,
     LoginEndpoints,
     UserEndpoints,
     IndexEndpoints,

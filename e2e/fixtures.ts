@@ -58,7 +58,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
 export function tokenOf(server: DevServer, mobile = '13800000000'): string {
   const db = new Database(server.dbPath, { readonly: true, fileMustExist: true });
   try {
-    const row = db.prepare('SELECT token FROM accounts WHERE mobile = ?').get(mobile) as { token: string } | undefined;
+    const row = db.prepare('SELECT token FROM accounts WHERE mobile = ?').get(mobile) as
+      { token: string } | undefined;
     if (!row) throw new Error(`no account ${mobile}`);
     return row.token;
   } finally {
@@ -86,7 +87,11 @@ export async function presetStorage(page: Page, values: Record<string, string>):
 }
 
 /** A horizontal swipe with real touch events. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 8;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });

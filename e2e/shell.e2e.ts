@@ -116,7 +116,10 @@ test('a stored user the server does not accept: tab 0 shows, then the sign-in al
   await expect(loginWindow(page)).toBeVisible();
 });
 
-test('with the server stopped, a request shows the network alert and the screen stays usable', async ({ page, server }) => {
+test('with the server stopped, a request shows the network alert and the screen stays usable', async ({
+  page,
+  server,
+}) => {
   await presetStorage(page, { 'tovelin.pref.user_id': tokenOf(server), 'tovelin.push.cid': 'c'.repeat(32) });
   await page.goto(server.url);
   await expect(guide(page, 1)).toBeVisible();

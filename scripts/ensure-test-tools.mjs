@@ -25,7 +25,8 @@ function hasCjkFont() {
 }
 
 const missing = [];
-if (!process.env.CHROMIUM_PATH && !onPath(['chromium', 'chromium-browser', 'google-chrome'])) missing.push('chromium');
+if (!process.env.CHROMIUM_PATH && !onPath(['chromium', 'chromium-browser', 'google-chrome']))
+  missing.push('chromium');
 if (!hasCjkFont()) missing.push('fonts-wqy-microhei');
 
 if (missing.length === 0) {
@@ -36,7 +37,9 @@ if (missing.length === 0) {
 const isRoot = process.getuid?.() === 0;
 const canSudo = !isRoot && onPath(['sudo']) && spawnSync('sudo', ['-n', 'true']).status === 0;
 if (!onPath(['apt-get']) || (!isRoot && !canSudo)) {
-  console.error(`缺少 ${missing.join(', ')}。请用系统的包管理器安装 (Debian: apt-get install ${missing.join(' ')}),`);
+  console.error(
+    `缺少 ${missing.join(', ')}。请用系统的包管理器安装 (Debian: apt-get install ${missing.join(' ')}),`,
+  );
   console.error('或用 CHROMIUM_PATH 指向一个已安装的 Chromium。');
   process.exit(1);
 }
@@ -45,5 +48,8 @@ const sudo = isRoot ? '' : 'sudo -n ';
 console.log(`正在安装 ${missing.join(', ')} ...`);
 const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
 execSync(`${sudo}apt-get update -qq`, { stdio: 'inherit', env });
-execSync(`${sudo}apt-get install -y -qq --no-install-recommends ${missing.join(' ')}`, { stdio: 'inherit', env });
+execSync(`${sudo}apt-get install -y -qq --no-install-recommends ${missing.join(' ')}`, {
+  stdio: 'inherit',
+  env,
+});
 console.log('测试工具已安装');

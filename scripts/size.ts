@@ -53,5 +53,7 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 
 const within = jsBytes <= BUDGET_KIB * 1024;
-console.log(`\n首次启动 JavaScript ${within ? '在预算之内' : '超出预算'}: ${(jsBytes / 1024).toFixed(1)} / ${BUDGET_KIB} KiB`);
+console.log(
+  `\n首次启动 JavaScript ${within ? '在预算之内' : '超出预算'}: ${(jsBytes / 1024).toFixed(1)} / ${BUDGET_KIB} KiB`,
+);
 process.exit(within ? 0 : 1);

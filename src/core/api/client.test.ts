@@ -40,11 +40,15 @@ const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 describe('signing', () => {
   it('is the upper-case MD5 of the lower-case MD5 of time and salt, as Node computes it', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 9_999_999_999_999 }), fc.stringMatching(/^[a-z]{14}$/), (t, salt) => {
-        const { timestamp, signature } = signHeaders(t, salt);
-        expect(timestamp).toBe(String(t));
-        expect(signature).toBe(md5(md5(String(t) + salt)).toUpperCase());
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 9_999_999_999_999 }),
+        fc.stringMatching(/^[a-z]{14}$/),
+        (t, salt) => {
+          const { timestamp, signature } = signHeaders(t, salt);
+          expect(timestamp).toBe(String(t));
+          expect(signature).toBe(md5(md5(String(t) + salt)).toUpperCase());
+        },
+      ),
     );
   });
 
@@ -66,7 +70,10 @@ describe('request shape', () => {
     server.on('index/getIsVerify', { code: 1, msg: '', data: 0 });
     await api._get('index/getIsVerify');
     expect(server.last()!.url).toBe(`${BASE}index/getIsVerify`);
-    expect(server.last()!.headers).toMatchObject({ timestamp: expect.any(String), signature: expect.stringMatching(/^[0-9A-F]{32}$/) });
+    expect(server.last()!.headers).toMatchObject({
+      timestamp: expect.any(String),
+      signature: expect.stringMatching(/^[0-9A-F]{32}$/),
+    });
   });
 
   it('keeps a query string of the path and joins base and path with nothing in between', async () => {
@@ -111,7 +118,9 @@ describe('request shape', () => {
   it('uploads one file part per entry with the signing headers', async () => {
     const { server, api } = setup();
     server.on('common/upload', { code: 1, msg: '', data: { url: '/uploads/a.jpg' } });
-    const answer = await api._upload('common/upload', { file: new File([new Uint8Array([0xff, 0xd8, 0xff])], 'p.jpg', { type: 'image/jpeg' }) });
+    const answer = await api._upload('common/upload', {
+      file: new File([new Uint8Array([0xff, 0xd8, 0xff])], 'p.jpg', { type: 'image/jpeg' }),
+    });
     expect(answer.data.url).toBe('/uploads/a.jpg');
     expect(Object.keys(server.last()!.files)).toEqual(['file']);
     expect(server.last()!.headers.signature).toMatch(/^[0-9A-F]{32}$/);
@@ -124,12 +133,15 @@ describe('answer handling', () => {
   it.each([
     { name: '_get', call: (api: ApiClient) => api._get('index/getIsVerify') },
     { name: '_post', call: (api: ApiClient) => api._post('user/setDeviceToken', { user_id: 'u1' }) },
-  ])('$name: code -1 closes the progress, alerts and opens the sign-in window; the caller hears nothing', async ({ call }) => {
-    const { server, api, calls } = setup();
-    server.on('index/getIsVerify', notSignedIn).on('user/setDeviceToken', notSignedIn);
-    expect(await outcome(call(api))).toBe('pending');
-    expect(calls).toEqual(['closeLoading', 'alert:请先登录账号!', 'openLogin']);
-  });
+  ])(
+    '$name: code -1 closes the progress, alerts and opens the sign-in window; the caller hears nothing',
+    async ({ call }) => {
+      const { server, api, calls } = setup();
+      server.on('index/getIsVerify', notSignedIn).on('user/setDeviceToken', notSignedIn);
+      expect(await outcome(call(api))).toBe('pending');
+      expect(calls).toEqual(['closeLoading', 'alert:请先登录账号!', 'openLogin']);
+    },
+  );
 
   it.each([
     { name: '_delete', call: (api: ApiClient) => api._delete('x/y' as never) },
@@ -189,7 +201,9 @@ describe('answer handling', () => {
         apiBaseUrl: () => BASE,
         signSalt: SALT,
         fetch: (_url, init) =>
-          new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+          new Promise((_resolve, reject) =>
+            init!.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
         now: () => 0,
         prefs: new MemoryPreferenceStore(),
         getUserId: () => 'u1',

@@ -69,12 +69,18 @@ export class ApiClient {
     return this.handled(this.send(this.url(path), this.form('POST', values as Values)), true);
   }
 
-  _delete<P extends DeletePath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
+  _delete<P extends DeletePath>(
+    path: P | `${P}?${string}`,
+    values?: ValuesOf<P>,
+  ): Promise<Envelope<DataOf<P>>> {
     return this.handled(this.send(this.url(path), this.form('DELETE', values as Values)), false);
   }
 
   /** Multipart POST, one file part per entry of `files`. Transport failure is silent. */
-  async _upload(path: 'common/upload', files: Record<string, Blob>): Promise<Envelope<DataOf<'common/upload'>>> {
+  async _upload(
+    path: 'common/upload',
+    files: Record<string, Blob>,
+  ): Promise<Envelope<DataOf<'common/upload'>>> {
     const body = new FormData();
     for (const [name, file] of Object.entries(files)) {
       body.append(name, file, file instanceof File ? file.name : `${name}.jpg`);

@@ -14,7 +14,8 @@ const Counter = defineComponent({
     const frame = useFrame();
     started.push(`${frame.winName}/${frame.frameName}:${JSON.stringify(frame.params)}`);
     const taps = ref(0);
-    return () => h('button', { class: 'counter', onClick: () => taps.value++ }, `${frame.frameName} ${taps.value}`);
+    return () =>
+      h('button', { class: 'counter', onClick: () => taps.value++ }, `${frame.frameName} ${taps.value}`);
   },
 });
 const counter = async () => ({ default: Counter });
@@ -23,7 +24,14 @@ registerWindows([
   { name: 'test_a', title: 'A', frame: counter },
   { name: 'test_b', title: 'B', frame: counter },
   { name: 'test_c', title: 'C', frame: counter },
-  { name: 'test_tabs', title: 'T', tabs: [{ title: '一', frame: counter }, { title: '二', frame: counter }] },
+  {
+    name: 'test_tabs',
+    title: 'T',
+    tabs: [
+      { title: '一', frame: counter },
+      { title: '二', frame: counter },
+    ],
+  },
 ]);
 
 function names(host: ScreenHost) {
@@ -39,11 +47,27 @@ function stackOf(...windows: string[]) {
 
 describe('window stack', () => {
   it.each([
-    { name: 'backwin without a name closes the current window', act: (h: ScreenHost) => h.backwin(), left: ['root', 'test_a', 'test_b'] },
-    { name: 'backwin with a name closes every window above it', act: (h: ScreenHost) => h.backwin('test_a'), left: ['root', 'test_a'] },
+    {
+      name: 'backwin without a name closes the current window',
+      act: (h: ScreenHost) => h.backwin(),
+      left: ['root', 'test_a', 'test_b'],
+    },
+    {
+      name: 'backwin with a name closes every window above it',
+      act: (h: ScreenHost) => h.backwin('test_a'),
+      left: ['root', 'test_a'],
+    },
     { name: 'backwin to root leaves only root', act: (h: ScreenHost) => h.backwin('root'), left: ['root'] },
-    { name: 'backwin to a window not on the stack does nothing', act: (h: ScreenHost) => h.backwin('nope'), left: ['root', 'test_a', 'test_b', 'test_c'] },
-    { name: 'reopening an open window brings it to the top', act: (h: ScreenHost) => h.openWin('test_a'), left: ['root', 'test_b', 'test_c', 'test_a'] },
+    {
+      name: 'backwin to a window not on the stack does nothing',
+      act: (h: ScreenHost) => h.backwin('nope'),
+      left: ['root', 'test_a', 'test_b', 'test_c'],
+    },
+    {
+      name: 'reopening an open window brings it to the top',
+      act: (h: ScreenHost) => h.openWin('test_a'),
+      left: ['root', 'test_b', 'test_c', 'test_a'],
+    },
   ])('$name', ({ act, left }) => {
     const host = stackOf('test_a', 'test_b', 'test_c');
     act(host);
@@ -72,7 +96,9 @@ describe('window stack', () => {
   it('opens a window with its content frame below the header, with the same parameters', () => {
     const host = stackOf();
     host.openWin('test_a', undefined, { id: 5 });
-    expect(host.current!.frames.map((f) => [f.name, f.page, f.params])).toEqual([['test_a_frame', 'test/a_frame', { id: 5 }]]);
+    expect(host.current!.frames.map((f) => [f.name, f.page, f.params])).toEqual([
+      ['test_a_frame', 'test/a_frame', { id: 5 }],
+    ]);
     expect(host.isOpen('test_a_frame')).toBe(true);
     expect(host.isOpen('test_b_frame')).toBe(false);
   });
@@ -131,7 +157,10 @@ describe('reload requests (mounted)', () => {
     host.setFrameGroupIndex('test_tabs_group', 1);
     await nextTick();
     await flushPromises();
-    expect(started.map((s) => s.split(':')[0])).toEqual(['test_tabs/test_tabs_frame1', 'test_tabs/test_tabs_frame2']);
+    expect(started.map((s) => s.split(':')[0])).toEqual([
+      'test_tabs/test_tabs_frame1',
+      'test_tabs/test_tabs_frame2',
+    ]);
     host.reloadWin('test_tabs', 'test_tabs_frame2');
     await flushPromises();
     expect(started).toHaveLength(3);

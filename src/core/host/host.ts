@@ -112,7 +112,11 @@ export class ScreenHost {
       win.groups.push({
         id: this.nextId++,
         name: `${win.name}_group`,
-        frames: def.tabs.map((_, i) => ({ name: tabFrameName(def, i), page: pageOf(tabFrameName(def, i)), key: 0 })),
+        frames: def.tabs.map((_, i) => ({
+          name: tabFrameName(def, i),
+          page: pageOf(tabFrameName(def, i)),
+          key: 0,
+        })),
         params: win.params,
         top: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
         index: 0,
@@ -120,7 +124,9 @@ export class ScreenHost {
       });
       return;
     }
-    win.frames.push(this.frame(`${win.name}_frame`, `${win.page}_frame`, { top: HEADER_HEIGHT, params: win.params }));
+    win.frames.push(
+      this.frame(`${win.name}_frame`, `${win.page}_frame`, { top: HEADER_HEIGHT, params: win.params }),
+    );
   }
 
   private frame(name: string, page: string, options: OpenFrameOptions): FrameState {
@@ -252,7 +258,11 @@ export class ScreenHost {
   /** True when a frame of that name is open in the current window. */
   isOpen(frameName: string): boolean {
     const win = this.current;
-    return !!win && (win.frames.some((f) => f.name === frameName) || win.groups.some((g) => g.frames.some((f) => f.name === frameName)));
+    return (
+      !!win &&
+      (win.frames.some((f) => f.name === frameName) ||
+        win.groups.some((g) => g.frames.some((f) => f.name === frameName)))
+    );
   }
 
   /** Gives a window a back-key action of its own, in place of closing it. */

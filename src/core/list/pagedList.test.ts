@@ -69,9 +69,24 @@ describe('paged list', () => {
   });
 
   it.each([
-    { name: 'an empty first page shows only the empty state', data: [], code: 1, state: { empty: true, ended: false, finished: true } },
-    { name: 'a refusal stops paging without end text', data: null, code: 0, state: { empty: false, ended: false, finished: true } },
-    { name: 'a first page that is not a list counts as empty', data: { list: [] }, code: 1, state: { empty: true, ended: false } },
+    {
+      name: 'an empty first page shows only the empty state',
+      data: [],
+      code: 1,
+      state: { empty: true, ended: false, finished: true },
+    },
+    {
+      name: 'a refusal stops paging without end text',
+      data: null,
+      code: 0,
+      state: { empty: false, ended: false, finished: true },
+    },
+    {
+      name: 'a first page that is not a list counts as empty',
+      data: { list: [] },
+      code: 1,
+      state: { empty: true, ended: false },
+    },
   ])('$name', async ({ data, code, state }) => {
     const { list, requests, answer } = setup();
     list.start();

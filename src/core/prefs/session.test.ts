@@ -32,7 +32,9 @@ describe('getUserId', () => {
   ])('while signed out returns nothing at once and asks; $name', async ({ button, opened: expected }) => {
     const { session, asked, opened } = setup({}, button);
     expect(session.getUserId()).toBeUndefined();
-    expect(asked).toEqual([{ title: '你还没有登录账号,请先登录哦', message: '', buttons: ['去登录', '暂不登录'] }]);
+    expect(asked).toEqual([
+      { title: '你还没有登录账号,请先登录哦', message: '', buttons: ['去登录', '暂不登录'] },
+    ]);
     await flush();
     expect(opened).toEqual(expected);
   });
@@ -41,12 +43,19 @@ describe('getUserId', () => {
 describe('readers', () => {
   it('getGradeInfo is empty before the study home has stored a grade', () => {
     expect(setup().session.getGradeInfo()).toEqual({ id: '', name: '' });
-    expect(setup({ grade_id: '3', grade_name: '三年级' }).session.getGradeInfo()).toEqual({ id: '3', name: '三年级' });
+    expect(setup({ grade_id: '3', grade_name: '三年级' }).session.getGradeInfo()).toEqual({
+      id: '3',
+      name: '三年级',
+    });
   });
 
   it.each([
     { name: 'nothing stored', stored: undefined, record: {} },
-    { name: 'a record', stored: '{"true_name":"林小满","school":"实验小学"}', record: { true_name: '林小满', school: '实验小学' } },
+    {
+      name: 'a record',
+      stored: '{"true_name":"林小满","school":"实验小学"}',
+      record: { true_name: '林小满', school: '实验小学' },
+    },
     { name: 'unreadable text', stored: '{oops', record: {} },
     { name: 'a list', stored: '[1]', record: {} },
   ])('getStudentInfoo with $name', ({ stored, record }) => {
@@ -55,7 +64,11 @@ describe('readers', () => {
   });
 
   it('sign-out removes only the user id; the old pupil stays until the next record is saved', () => {
-    const { session, prefs } = setup({ user_id: 'a', mobile: '13800000000', student_info: '{"true_name":"甲"}' });
+    const { session, prefs } = setup({
+      user_id: 'a',
+      mobile: '13800000000',
+      student_info: '{"true_name":"甲"}',
+    });
     session.signOut();
     expect(session.isSignedIn()).toBe(false);
     session.signIn('13900000000', 'b');

@@ -6,7 +6,9 @@ export const EXIT_WINDOW_MS = 2000;
  * The back key on the root and sign-in windows: the first press warns at the bottom of the
  * screen and arms the exit for 2000 ms; a second press within them closes the app at once.
  */
-export function createExitRule(deps: { toast(options: ToastOptions): void; exit(): void }): { press(): void } {
+export function createExitRule(deps: { toast(options: ToastOptions): void; exit(): void }): {
+  press(): void;
+} {
   let armed = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   return {

@@ -33,8 +33,18 @@ describe('start-up', () => {
   });
 
   it.each([
-    { name: 'signed out: the login window, with the tab beneath', prefs: {}, tab: 0, steps: ['backKey', 'login', 'tab0'] },
-    { name: 'signed in: push registration and the tab', prefs: { user_id: 'tok' }, tab: 2, steps: ['backKey', 'push', 'tab2'] },
+    {
+      name: 'signed out: the login window, with the tab beneath',
+      prefs: {},
+      tab: 0,
+      steps: ['backKey', 'login', 'tab0'],
+    },
+    {
+      name: 'signed in: push registration and the tab',
+      prefs: { user_id: 'tok' },
+      tab: 2,
+      steps: ['backKey', 'push', 'tab2'],
+    },
   ])('later start, $name', ({ prefs, tab, steps: expected }) => {
     const store = new MemoryPreferenceStore(prefs);
     store.setFlag('introt', 1);

@@ -90,7 +90,10 @@ function respond(reply: Exclude<Reply, 'network-error'>): Response {
   if (reply === 'http-500') return new Response('oops', { status: 500 });
   if (reply === 'not-json') return new Response('<html>', { status: 200 });
   if (typeof reply === 'object' && 'raw' in reply) return new Response(reply.raw, { status: 200 });
-  return new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json' } });
+  return new Response(JSON.stringify(reply), {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 async function record(url: string, baseUrl: string, init: RequestInit | undefined): Promise<RecordedRequest> {

@@ -9,7 +9,13 @@ export type SmsFace = { kind: 'link' } | { kind: 'busy'; text: string };
  * "重新发送60s" … "重新发送1s"), after which the link comes back. While busy no second code
  * can be asked for.
  */
-export function createSmsLink(busyText: string, timers: { set: typeof setInterval; clear: typeof clearInterval } = { set: setInterval, clear: clearInterval }) {
+export function createSmsLink(
+  busyText: string,
+  timers: { set: typeof setInterval; clear: typeof clearInterval } = {
+    set: setInterval,
+    clear: clearInterval,
+  },
+) {
   const face: Ref<SmsFace> = ref({ kind: 'link' });
   let counter = COUNTDOWN_FROM;
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -27,7 +27,13 @@ describe('input rules', () => {
   });
 
   it('reports the first failing check in the order given', () => {
-    expect(firstFailure([[false, 'a'], [true, 'b'], [true, 'c']])).toBe('b');
+    expect(
+      firstFailure([
+        [false, 'a'],
+        [true, 'b'],
+        [true, 'c'],
+      ]),
+    ).toBe('b');
     expect(firstFailure([[false, 'a']])).toBeUndefined();
   });
 });
