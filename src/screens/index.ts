@@ -1,5 +1,10 @@
 import { registerPages, registerWindows, type FrameLoader, type WindowDef } from '@/core/host/registry';
 import { pendingWindows } from './pending';
+import { screens as index } from './index/index';
+import { screens as investigation } from './investigation/index';
+import { screens as login } from './login/index';
+import { screens as school } from './school/index';
+import { screens as user } from './user/index';
 
 /** What an area declares: its windows, and frame pages opened by name (tab frames). */
 export interface AreaScreens {
@@ -8,7 +13,7 @@ export interface AreaScreens {
 }
 
 /** Every area's screen table; each area's frames load as their own chunk when first shown. */
-const areas: AreaScreens[] = [];
+const areas: AreaScreens[] = [login, user, index, school, investigation];
 
 export function registerAreas(): void {
   registerWindows(pendingWindows);
