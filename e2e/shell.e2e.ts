@@ -124,8 +124,10 @@ test('with the server stopped, a request shows the network alert and the screen 
   await page.goto(server.url);
   await expect(guide(page, 1)).toBeVisible();
   await server.stop();
-  for (let i = 0; i < 3; i++) await swipeLeft(page);
-  await expect(guide(page, 4)).toBeInViewport({ ratio: 0.9 });
+  for (const n of [2, 3, 4]) {
+    await swipeLeft(page);
+    await expect(guide(page, n)).toBeInViewport({ ratio: 0.9 });
+  }
   // The restarted root registers for push, whose first report to the server finds nobody there.
   await guide(page, 4).tap();
   await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();

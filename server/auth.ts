@@ -7,11 +7,18 @@ export const SIGN_IN_FIRST = '请先登录账号';
 
 function accountOf(db: Db, values: Values): Account {
   const token = values.user_id;
+  // Nobody signed in asks with an empty id: a plain refusal, so that the tabs lying under the
+  // sign-in window stay quiet. An id the server does not accept (any more) is code -1, which
+  // brings the client's sign-in alert.
+  if (token === undefined || token === '') refuse(SIGN_IN_FIRST);
   const account = typeof token === 'string' ? findAccountByToken(db, token) : undefined;
   return account ?? refuse(SIGN_IN_FIRST, CODE_NOT_SIGNED_IN);
 }
 
-/** The account whose id (`user_id`, in the query or the body) the request carries; refuses with code -1 otherwise. */
+/**
+ * The account whose id (`user_id`, in the query or the body) the request carries. Without an id
+ * the request is refused with code 0; with one the server does not know, with code -1.
+ */
 export function requireAccount(request: FastifyRequest): Account {
   return accountOf(request.server.db, requestValues(request));
 }

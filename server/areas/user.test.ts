@@ -35,7 +35,6 @@ describe('index/getIsVerify', () => {
 
 describe('routes that need a signed-in parent', () => {
   it.each([
-    { name: 'getStudentInfo without user_id', method: 'get', path: 'user/getStudentInfo', values: {} },
     {
       name: 'getClassId with an unknown id',
       method: 'get',
@@ -60,6 +59,18 @@ describe('routes that need a signed-in parent', () => {
     const sent = 'upper' in rest ? { ...values, user_id: server.demoToken.toUpperCase() } : values;
     const response = await server[method](path, sent);
     expect(envelope(response)).toEqual({ code: -1, msg: '请先登录账号', data: null });
+  });
+
+  it.each([
+    { name: 'no user_id', values: {} },
+    { name: 'an empty user_id', values: { user_id: '' } },
+  ])('refuse a request with $name with code 0: nobody is signed in', async ({ values }) => {
+    const server = await build();
+    expect(envelope(await server.get('user/getStudentInfo', values))).toEqual({
+      code: 0,
+      msg: '请先登录账号',
+      data: null,
+    });
   });
 });
 

@@ -4,15 +4,16 @@ import { createWebDevice, telUrl, type DeviceEnv } from './device';
 import { memoryCaches } from './memory-caches';
 
 function setup(overrides: Partial<DeviceEnv> = {}) {
+  const navigate = vi.fn<(url: string) => void>();
   const env = {
     caches: memoryCaches(),
-    navigate: vi.fn(),
+    navigate,
     reload: vi.fn(),
     closeWindow: vi.fn(),
     onExit: vi.fn(),
     ...overrides,
   };
-  return { device: createWebDevice(env), env };
+  return { device: createWebDevice(env), env, navigate };
 }
 
 describe('dial', () => {
@@ -24,9 +25,9 @@ describe('dial', () => {
     { name: 'no digits at all', number: '联系老师', url: null },
   ])('$name', ({ number, url }) => {
     expect(telUrl(number)).toBe(url);
-    const { device, env } = setup();
+    const { device, navigate } = setup();
     device.dial(number);
-    expect(env.navigate.mock.calls).toEqual(url ? [[url]] : []);
+    expect(navigate.mock.calls).toEqual(url ? [[url]] : []);
   });
 });
 
