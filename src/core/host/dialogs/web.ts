@@ -1,25 +1,9 @@
-import { markRaw, type Component } from 'vue';
-import {
-  Area,
-  DatePicker,
-  Picker,
-  TimePicker,
-  closeToast,
-  showImagePreview,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type PickerConfirmEventParams,
-} from 'vant';
-import { areaList } from '@vant/area-data';
+import { closeToast, showImagePreview, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import './styles';
 import ActionMenu from './ActionMenu.vue';
 import BusySpinner from './BusySpinner.vue';
 import MessageBox from './MessageBox.vue';
-import PickerPopup from './PickerPopup.vue';
 import SelectSheet from './SelectSheet.vue';
-import { cityCodeOf } from './area';
-import { dayColumns, dayRange, joinColumns, timeColumns, yearMonthColumns } from './dates';
 import { mountInBody, openForAnswer, type Mounted } from './mount';
 import type { Dialogs, SelectHandle } from './types';
 
@@ -39,13 +23,8 @@ function messageBox(props: {
   return openForAnswer<MessageAnswer>(MessageBox, { ...props, buttons });
 }
 
-function pick(picker: Component, attrs: Record<string, unknown>, value: unknown) {
-  return openForAnswer<PickerConfirmEventParams | null>(PickerPopup, {
-    picker: markRaw(picker),
-    attrs,
-    value,
-  });
-}
+/** The pickers, with the province-city list, load when a picker is first opened. */
+const pickers = () => import('./pickers');
 
 /** The dialogs and pickers of the browser, on Vant. */
 export function createWebDialogs(): Dialogs {
@@ -118,9 +97,8 @@ export function createWebDialogs(): Dialogs {
       busy = null;
     },
 
-    async pickOne({ title, items, selected }) {
-      const picked = await pick(Picker, { title, columns: items }, selected === undefined ? [] : [selected]);
-      return picked?.selectedValues[0] ?? null;
+    async pickOne(options) {
+      return (await pickers()).pickOne(options);
     },
 
     openSelect(items, title, onEvent): SelectHandle {
@@ -133,39 +111,20 @@ export function createWebDialogs(): Dialogs {
       return { close: () => mounted.exposed.close() };
     },
 
-    async pickDate({ title, value, min, max }) {
-      const range = dayRange(min, max);
-      const picked = await pick(DatePicker, { title, ...range }, dayColumns(value, range));
-      return picked ? joinColumns(picked.selectedValues, '-') : null;
+    async pickDate(options) {
+      return (await pickers()).pickDate(options);
     },
 
-    async pickTime({ title, value }) {
-      const picked = await pick(TimePicker, { title }, timeColumns(value));
-      return picked ? joinColumns(picked.selectedValues, ':') : null;
+    async pickTime(options) {
+      return (await pickers()).pickTime(options);
     },
 
-    async pickYearMonth({ title, value, minYear, maxYear }) {
-      const [low, high] = minYear <= maxYear ? [minYear, maxYear] : [maxYear, minYear];
-      const attrs = {
-        title,
-        columnsType: ['year', 'month'],
-        minDate: new Date(low, 0, 1),
-        maxDate: new Date(high, 11, 1),
-      };
-      const picked = await pick(DatePicker, attrs, yearMonthColumns(value, low, high));
-      return picked ? joinColumns(picked.selectedValues, '-') : null;
+    async pickYearMonth(options) {
+      return (await pickers()).pickYearMonth(options);
     },
 
-    async pickProvinceCity({ title, value }) {
-      const picked = await pick(Area, { title, areaList, columnsNum: 2 }, cityCodeOf(areaList, value));
-      const [province, city] = picked?.selectedOptions ?? [];
-      if (!province || !city) return null;
-      return {
-        province: String(province.text),
-        city: String(city.text),
-        provinceCode: String(province.value),
-        cityCode: String(city.value),
-      };
+    async pickProvinceCity(options) {
+      return (await pickers()).pickProvinceCity(options);
     },
 
     openImage(address, addresses) {
