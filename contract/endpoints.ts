@@ -4,7 +4,8 @@ import type { LoginEndpoints } from './areas/login';
 import type { QingEndpoints } from './areas/qing';
 import type { SchoolEndpoints } from './areas/school';
 import type { SurveyEndpoints } from './areas/survey';
-import type { UserEndpoints } from './areas/user';
+import type { AccountEndpoints } from './areas/account';
+import type { ProfileEndpoints } from './areas/profile';
 import type { VideoEndpoints } from './areas/video';
 
 /**
@@ -38,7 +39,8 @@ export interface Endpoints
   extends
     CoreEndpoints,
     LoginEndpoints,
-    UserEndpoints,
+    AccountEndpoints,
+    ProfileEndpoints,
     IndexEndpoints,
     SchoolEndpoints,
     SurveyEndpoints,

@@ -14,6 +14,13 @@ import type { Area } from './area';
 import { commonArea, UPLOADS_PREFIX } from './areas/common';
 import { indexArea } from './areas/index';
 import { userArea } from './areas/user';
+import { loginArea } from './areas/login';
+import { accountArea } from './areas/account';
+import { profileArea } from './areas/profile';
+import { homeArea } from './areas/home';
+import { schoolArea } from './areas/school';
+import { surveyArea } from './areas/survey';
+import { lunchArea } from './areas/lunch';
 import type { Config } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
@@ -23,7 +30,18 @@ import { cashierSimulator } from './sim/cashier';
 import { PushHub, pushSimulator } from './sim/push';
 
 /** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
-export const areas: readonly Area[] = [indexArea, userArea, commonArea];
+export const areas: readonly Area[] = [
+  indexArea,
+  userArea,
+  commonArea,
+  loginArea,
+  accountArea,
+  profileArea,
+  homeArea,
+  schoolArea,
+  surveyArea,
+  lunchArea,
+];
 
 export interface BuildOptions {
   /** Off unless asked; request lines are logged without their query (it carries user_id). */
@@ -59,10 +77,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
 
-  const db = openDatabase(
-    config.dbPath,
-    allAreas.flatMap((area) => (area.seed ? [area.seed] : [])),
-  );
+  const db = openDatabase(config.dbPath, allAreas);
   app.addHook('onClose', async () => db.close());
   app.decorate('config', config);
   app.decorate('db', db);

@@ -11,6 +11,8 @@ import type { PushHub } from './sim/push';
 export interface Area {
   name: string;
   routes: FastifyPluginAsync;
+  /** schema steps of the area's own tables, applied in order (append only) */
+  migrations?: readonly string[];
   seed?: Seed;
 }
 

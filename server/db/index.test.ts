@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findAccountByToken, migrate, newToken, openDatabase, type Db } from './index';
+import { findAccountByToken, migrate, newToken, openDatabase, type AreaSchema, type Db } from './index';
 import { migrations } from './migrations';
 
 const folders: string[] = [];
@@ -20,8 +20,8 @@ function databaseFile(): string {
   return join(folder, 'nested', 'folder', 'test.sqlite');
 }
 
-function open(path: string, seeds: ((db: Db) => void)[] = []): Db {
-  const db = openDatabase(path, seeds);
+function open(path: string, seeds: ((db: Db) => void)[] = [], areas: AreaSchema[] = []): Db {
+  const db = openDatabase(path, [...seeds.map((seed, i) => ({ name: `seed${i}`, seed })), ...areas]);
   opened.push(db);
   return db;
 }
@@ -48,6 +48,22 @@ describe('openDatabase', () => {
     const again = open(path, seeds);
     expect(calls).toEqual(['first', 'second']);
     expect(again.prepare('SELECT name FROM classes ORDER BY id').pluck().all()).toEqual(['first', 'second']);
+  });
+
+  it("applies each area's own steps once, and later ones appended to a database that exists", () => {
+    const path = databaseFile();
+    const first = { name: 'notes', migrations: ['CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)'] };
+    open(path, [], [first]).close();
+    const later = {
+      name: 'notes',
+      migrations: [...first.migrations, 'ALTER TABLE notes ADD COLUMN author TEXT'],
+    };
+    const db = open(path, [], [later, { name: 'other', migrations: ['CREATE TABLE other (id INTEGER)'] }]);
+    db.prepare('INSERT INTO notes (text, author) VALUES (?, ?)').run('x', 'y');
+    expect(db.prepare('SELECT area, version FROM area_versions ORDER BY area').all()).toEqual([
+      { area: 'notes', version: 2 },
+      { area: 'other', version: 1 },
+    ]);
   });
 
   it('keeps nothing of the seeds when one of them fails', () => {

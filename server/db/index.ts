@@ -33,20 +33,48 @@ export function migrate(db: Db, steps: readonly string[] = migrations): boolean 
   return applied === 0;
 }
 
+/** What an area brings to the database: schema steps of its own, and a seed for a new database. */
+export interface AreaSchema {
+  name: string;
+  /** ordered steps; once released a step is never edited, only new ones appended */
+  migrations?: readonly string[];
+  seed?: Seed;
+}
+
+/** Applies the steps of an area that the database has not had yet. */
+export function migrateArea(db: Db, name: string, steps: readonly string[]): void {
+  const row = db.prepare('SELECT version FROM area_versions WHERE area = ?').get(name) as
+    { version: number } | undefined;
+  const applied = row?.version ?? 0;
+  if (applied > steps.length) {
+    throw new Error(`数据库中 ${name} 的版本 ${applied} 比本程序认识的 ${steps.length} 新,请更新程序`);
+  }
+  for (let step = applied; step < steps.length; step++) {
+    db.transaction(() => {
+      db.exec(steps[step]);
+      db.prepare(
+        'INSERT INTO area_versions (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version',
+      ).run(name, step + 1);
+    })();
+  }
+}
+
 /**
- * Opens (creating folder and file where needed) and migrates the database. When it was created just now,
- * the seeds run in order, all in one transaction.
+ * Opens (creating folder and file where needed) and migrates the database: the shared steps, then
+ * each area's own. When it was created just now, the seeds run in order, all in one transaction.
  */
-export function openDatabase(path: string, seeds: readonly Seed[] = []): Db {
+export function openDatabase(path: string, areas: readonly AreaSchema[] = []): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    if (migrate(db)) {
+    const created = migrate(db);
+    for (const area of areas) if (area.migrations) migrateArea(db, area.name, area.migrations);
+    if (created) {
       db.transaction(() => {
-        for (const seed of seeds) seed(db);
+        for (const area of areas) area.seed?.(db);
       })();
     }
     return db;

@@ -77,4 +77,11 @@ export const migrations: readonly string[] = [
     paid_at INTEGER NOT NULL DEFAULT (unixepoch())
   );
   `,
+  `
+  -- How many of its own steps each area of the API has applied (see Area.migrations).
+  CREATE TABLE area_versions (
+    area TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  `,
 ];

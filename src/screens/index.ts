@@ -1,5 +1,7 @@
 import { registerPages, registerWindows, type FrameLoader, type WindowDef } from '@/core/host/registry';
 import { pendingWindows } from './pending';
+import { screens as classCircle } from './class/index';
+import { screens as find } from './find/index';
 import { screens as index } from './index/index';
 import { screens as investigation } from './investigation/index';
 import { screens as login } from './login/index';
@@ -13,7 +15,7 @@ export interface AreaScreens {
 }
 
 /** Every area's screen table; each area's frames load as their own chunk when first shown. */
-const areas: AreaScreens[] = [login, user, index, school, investigation];
+const areas: AreaScreens[] = [login, user, index, school, investigation, find, classCircle];
 
 export function registerAreas(): void {
   registerWindows(pendingWindows);

@@ -1,5 +1,8 @@
 import type { AreaScreens } from '../index';
+import { accountPages, accountWindows } from './account';
+import { profileWindows } from './profile';
 
 export const screens: AreaScreens = {
-  windows: [],
+  windows: [...accountWindows, ...profileWindows],
+  pages: accountPages,
 };

@@ -1,0 +1,6 @@
+import type { Area } from '../area';
+
+export const profileArea: Area = {
+  name: 'profile',
+  async routes() {},
+};

@@ -1,0 +1,6 @@
+import type { Area } from '../area';
+
+export const schoolArea: Area = {
+  name: 'school',
+  async routes() {},
+};

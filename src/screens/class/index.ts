@@ -1,0 +1,5 @@
+import type { AreaScreens } from '../index';
+
+export const screens: AreaScreens = {
+  windows: [],
+};
