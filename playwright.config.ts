@@ -19,6 +19,10 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The phone has granted notifications and location (a test that needs them refused says so),
+    // and stands in Hefei.
+    permissions: ['notifications', 'geolocation'],
+    geolocation: { latitude: 31.82, longitude: 117.227 },
     trace: 'retain-on-failure',
     browserName: 'chromium',
     launchOptions: {
