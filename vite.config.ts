@@ -27,6 +27,8 @@ export default defineConfig({
     },
   },
   test: {
+    // Vant's style entries import CSS from inside node_modules: let Vite transform them.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

@@ -55,7 +55,13 @@ describe('PullRefresh', () => {
     const reload = vi.fn();
     const Host = defineComponent({
       setup() {
-        provide(FRAME_KEY, { winName: 'root', frameName: 'find_index', params: {}, reload, close: () => {} } as FrameContext);
+        provide(FRAME_KEY, {
+          winName: 'root',
+          frameName: 'find_index',
+          params: {},
+          reload,
+          close: () => {},
+        } as FrameContext);
         return () => h(PullRefresh, null, { default: () => h('p', '内容') });
       },
     });
