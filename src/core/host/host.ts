@@ -18,6 +18,8 @@ export interface FrameState {
   z: number;
   /** title the placeholder shows while the page is not built */
   title?: string;
+  /** background colour; white when not given */
+  background?: string;
 }
 
 export interface GroupFrame {
@@ -54,6 +56,7 @@ export interface OpenFrameOptions {
   bottom?: number;
   params?: Params;
   title?: string;
+  background?: string;
 }
 
 /**
@@ -141,6 +144,7 @@ export class ScreenHost {
       hidden: false,
       z: this.z++,
       title: options.title,
+      background: options.background,
     };
   }
 
