@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import HostView from './HostView.vue';
 import { ScreenHost } from './host';
 import { useFrame } from './context';
+import { holdBackKey } from './modal';
 import { registerWindows } from './registry';
 
 const started: string[] = [];
@@ -89,6 +90,17 @@ describe('window stack', () => {
     expect(pressed).toEqual(['a']);
     expect(names(host)).toEqual(['root', 'test_a']);
     host.setBackKey('test_a', undefined);
+    host.backKey();
+    expect(names(host)).toEqual(['root']);
+  });
+
+  it('leaves the windows alone while a dialog holds the back key', () => {
+    const host = stackOf('test_a');
+    const release = holdBackKey();
+    host.backKey();
+    expect(names(host)).toEqual(['root', 'test_a']);
+    release();
+    release();
     host.backKey();
     expect(names(host)).toEqual(['root']);
   });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { backKeyHeld } from './modal';
 import { pageOf, tabFrameName, windowDef, type Params, type WindowDef } from './registry';
 
 export const HEADER_HEIGHT = 46;
@@ -275,10 +276,10 @@ export class ScreenHost {
     if (win) win.backKey = action;
   }
 
-  /** The device back key: the current window's own action, or closing it. */
+  /** The device back key: the current window's own action, or closing it; nothing while a dialog is open. */
   backKey(): void {
     const win = this.current;
-    if (!win) return;
+    if (!win || backKeyHeld()) return;
     if (win.backKey) win.backKey();
     else if (win.def?.exitOnBack && this.exitAction) this.exitAction();
     else this.backwin();

@@ -103,7 +103,7 @@ export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
         // A page the browser did not open from a script stays open: the closed screen stands in.
       }
       document.body.replaceChildren();
-      mountOverlay(ClosedScreen, { onReopen: env.reload });
+      mountOverlay(ClosedScreen, { onReopen: env.reload }, { modal: false });
     },
   };
 }

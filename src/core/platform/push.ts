@@ -147,14 +147,18 @@ export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
 
   function showBanner(title: string, content: string): void {
     hideBanner();
-    closeBanner = mountOverlay(PushBanner, {
-      title,
-      content,
-      onOpen: () => {
-        hideBanner();
-        listener?.({ type: 'onNotificationMessageClicked' });
+    closeBanner = mountOverlay(
+      PushBanner,
+      {
+        title,
+        content,
+        onOpen: () => {
+          hideBanner();
+          listener?.({ type: 'onNotificationMessageClicked' });
+        },
       },
-    });
+      { modal: false },
+    );
     bannerTimer = setTimeout(hideBanner, env.bannerMs);
   }
 

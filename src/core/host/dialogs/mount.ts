@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue';
+import { holdBackKey } from '../modal';
 
 export interface Mounted<Exposed> {
   /** what the component exposes (defineExpose) */
@@ -34,10 +35,14 @@ export function mountInBody<Exposed = unknown>(
  */
 export function openForAnswer<Answer>(component: Component, props: Record<string, unknown>): Promise<Answer> {
   return new Promise<Answer>((resolve) => {
+    const release = holdBackKey();
     const mounted: Mounted<unknown> = mountInBody(component, {
       ...props,
       onSettle: resolve,
-      onClosed: () => mounted.unmount(),
+      onClosed: () => {
+        release();
+        mounted.unmount();
+      },
     });
   });
 }

@@ -4,6 +4,7 @@ import ActionMenu from './ActionMenu.vue';
 import BusySpinner from './BusySpinner.vue';
 import MessageBox from './MessageBox.vue';
 import SelectSheet from './SelectSheet.vue';
+import { holdBackKey } from '../modal';
 import { mountInBody, openForAnswer, type Mounted } from './mount';
 import type { Dialogs, SelectHandle } from './types';
 
@@ -102,11 +103,15 @@ export function createWebDialogs(): Dialogs {
     },
 
     openSelect(items, title, onEvent): SelectHandle {
+      const release = holdBackKey();
       const mounted: Mounted<{ close(): void }> = mountInBody(SelectSheet, {
         items,
         title,
         onEvent,
-        onClosed: () => mounted.unmount(),
+        onClosed: () => {
+          release();
+          mounted.unmount();
+        },
       });
       return { close: () => mounted.exposed.close() };
     },
@@ -129,10 +134,13 @@ export function createWebDialogs(): Dialogs {
 
     openImage(address, addresses) {
       const images = addresses.length > 0 ? addresses : [address];
+      const release = holdBackKey();
       showImagePreview({
         images,
         startPosition: Math.max(0, images.indexOf(address)),
         closeOnClickImage: true,
+        // the back key closes the photo browser (it listens itself) and nothing else
+        onClose: () => setTimeout(release, 0),
         overlayStyle: { background: '#000' },
       });
     },
