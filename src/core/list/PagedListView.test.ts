@@ -20,7 +20,7 @@ function listOf(pages: unknown[][]) {
   });
   const wrapper = mount(PagedList, {
     props: { list, emptyText: '暂无记录~', endText: '已经到底了哟~~' },
-    slots: { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
+    slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
   });
   return { list, wrapper, asked };
 }
