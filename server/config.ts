@@ -22,6 +22,8 @@ export interface Config {
   paySecret: string;
   /** Demo mode: the institution's manual steps happen by themselves after a short delay. */
   demo: boolean;
+  /** In demo mode, how long after its save a profile under review is approved by itself (ms). */
+  demoReviewMs: number;
 }
 
 export type Settings = Record<string, string | undefined>;
@@ -40,6 +42,7 @@ const DEFAULTS = {
   // Development value only: set PAY_SECRET wherever order strings must not be forgeable.
   PAY_SECRET: 'tovelin-dev-pay-secret',
   DEMO: '1',
+  DEMO_REVIEW_MS: '15000',
 } satisfies Settings;
 
 /** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
@@ -125,5 +128,6 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', get('UPLOAD_MAX_BYTES'), 1, 1024 * 1024 * 1024),
     paySecret,
     demo: flag('DEMO', get('DEMO')),
+    demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
   };
 }

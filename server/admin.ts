@@ -1,0 +1,89 @@
+import { existsSync, realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { areas } from './app';
+import { loadConfig } from './config';
+import { openDatabase, type Db } from './db/index';
+import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/profile';
+
+/**
+ * What the institution does by hand, from the command line:
+ *
+ *   npm run admin -- approve <手机号>   approves the pupil's profile of that account
+ *   npm run admin -- reject <手机号>    rejects it (the parent can edit it and save it again)
+ */
+const USAGE = [
+  '用法:',
+  '  npm run admin -- approve <手机号>   通过该账号学生资料的审核',
+  '  npm run admin -- reject <手机号>    驳回该账号学生资料的审核',
+].join('\n');
+
+export interface AdminOutput {
+  out(line: string): void;
+  error(line: string): void;
+}
+
+const DECISIONS: Record<
+  string,
+  { decision: ReviewDecision; done: string; already: number; alreadyText: string }
+> = {
+  approve: { decision: 'approve', done: '已通过', already: APPROVED, alreadyText: '已是审核通过状态' },
+  reject: { decision: 'reject', done: '已驳回', already: REJECTED, alreadyText: '已是审核失败状态' },
+};
+
+/** Runs one admin command on an open database; answers the exit code (0 done, 1 refused, 2 misused). */
+export function runAdmin(args: readonly string[], db: Db, output: AdminOutput): number {
+  const [command, mobile, ...rest] = args;
+  const action = command === undefined ? undefined : DECISIONS[command];
+  if (!action || mobile === undefined || rest.length > 0) {
+    output.error(USAGE);
+    return 2;
+  }
+  if (!/^\d{11}$/.test(mobile)) {
+    output.error(`手机号格式不正确: "${mobile}",应为11位数字`);
+    return 1;
+  }
+  const outcome = decideReview(db, mobile, action.decision);
+  switch (outcome.kind) {
+    case 'no-account':
+      output.error(`没有手机号为 ${mobile} 的账号`);
+      return 1;
+    case 'no-profile':
+      output.error(`账号 ${mobile} 还没有提交学生资料`);
+      return 1;
+    case 'done':
+      output.out(
+        outcome.before === action.already
+          ? `${mobile} 的学生资料(${outcome.name})${action.alreadyText}`
+          : `${action.done} ${mobile} 的学生资料审核(${outcome.name})`,
+      );
+      return 0;
+  }
+}
+
+function main(): void {
+  const config = loadConfig();
+  if (!existsSync(config.dbPath)) {
+    console.error(`数据库 ${config.dbPath} 不存在:请先启动一次服务器(npm start),或检查 DB_PATH 设置`);
+    process.exit(1);
+  }
+  let db: Db;
+  try {
+    db = openDatabase(config.dbPath, areas);
+  } catch (error) {
+    console.error(
+      `无法打开数据库 ${config.dbPath}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  try {
+    process.exitCode = runAdmin(process.argv.slice(2), db, {
+      out: (line) => console.log(line),
+      error: (line) => console.error(line),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+const script = process.argv[1];
+if (script && realpathSync(script) === realpathSync(fileURLToPath(import.meta.url))) main();
