@@ -24,7 +24,12 @@ export interface Config {
   demo: boolean;
   /** In demo mode, how long after its save a profile under review is approved by itself (ms). */
   demoReviewMs: number;
+  /** Where SMS codes go: `console` prints them on the server's standard output. */
+  smsGateway: SmsGatewayName;
 }
+
+export const SMS_GATEWAYS = ['console'] as const;
+export type SmsGatewayName = (typeof SMS_GATEWAYS)[number];
 
 export type Settings = Record<string, string | undefined>;
 
@@ -43,6 +48,7 @@ const DEFAULTS = {
   PAY_SECRET: 'tovelin-dev-pay-secret',
   DEMO: '1',
   DEMO_REVIEW_MS: '15000',
+  SMS_GATEWAY: 'console',
 } satisfies Settings;
 
 /** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
@@ -84,6 +90,12 @@ function flag(name: string, value: string): boolean {
   if (['1', 'true', 'on', 'yes'].includes(text)) return true;
   if (['0', 'false', 'off', 'no', ''].includes(text)) return false;
   throw new Error(`设置 ${name} 应为 1 或 0,现为 "${value}"`);
+}
+
+function smsGateway(value: string): SmsGatewayName {
+  const name = SMS_GATEWAYS.find((known) => known === value);
+  if (!name) throw new Error(`设置 SMS_GATEWAY 应为 ${SMS_GATEWAYS.join(' 或 ')},现为 "${value}"`);
+  return name;
 }
 
 /** The path part of the client's API base URL (absolute or relative), with leading and trailing "/". */
@@ -129,5 +141,6 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     paySecret,
     demo: flag('DEMO', get('DEMO')),
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
+    smsGateway: smsGateway(get('SMS_GATEWAY')),
   };
 }

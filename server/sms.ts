@@ -1,0 +1,159 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { SmsGatewayName } from './config';
+import type { Db } from './db/index';
+import { refuse } from './envelope';
+
+/**
+ * SMS codes: six random digits sent to a number for one purpose (`event`), kept only as a salted
+ * hash, valid for 10 minutes, used once, and burnt after a few wrong tries. A number gets at most
+ * one code a minute and a limited number a day. Codes are never part of an answer or a log line;
+ * only the gateway sees them.
+ */
+
+/** "login" signs in a registered number; "register" proves a number that is free (also a change of number). */
+export type SmsEvent = 'login' | 'register';
+export const SMS_EVENTS: readonly SmsEvent[] = ['login', 'register'];
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const RESEND_AFTER_MS = 60 * 1000;
+export const DAILY_LIMIT = 10;
+export const MAX_WRONG_TRIES = 5;
+/** Codes older than this are deleted when a new one is sent. */
+const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
+
+export const CODE_PATTERN = /^\d{6}$/;
+
+/** Where a code goes: a real SMS service, or the console of the development server. */
+export interface SmsGateway {
+  send(mobile: string, event: SmsEvent, code: string): void;
+}
+
+/** Prints one line per code on the standard output: what a developer reads instead of a phone. */
+export function consoleGateway(write: (line: string) => void = (line) => console.log(line)): SmsGateway {
+  return {
+    send(mobile, event, code) {
+      write(`[短信] ${mobile} ${event} 验证码 ${code} (10分钟内有效)`);
+    },
+  };
+}
+
+export function gatewayNamed(name: SmsGatewayName): SmsGateway {
+  switch (name) {
+    case 'console':
+      return consoleGateway();
+  }
+}
+
+/** The schema step of the codes table (applied by the login area). */
+export const SMS_SCHEMA = `
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    event TEXT NOT NULL CHECK (event IN ('login', 'register')),
+    -- HMAC-SHA256 of the code under a random salt of its own: salt and digest in hex.
+    salt TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    -- Times in milliseconds since the epoch.
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes (mobile, id);
+`;
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  digest: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  used_at: number | null;
+}
+
+function digestOf(code: string, salt: string): Buffer {
+  return createHmac('sha256', Buffer.from(salt, 'hex')).update(code, 'utf8').digest();
+}
+
+/** Midnight before `now`, in the server's time zone: the daily limit counts from there. */
+function startOfDay(now: number): number {
+  const day = new Date(now);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+}
+
+export class SmsCodes {
+  /** The clock; tests set it to move time on. */
+  now: () => number = () => Date.now();
+
+  constructor(
+    private readonly db: Db,
+    public gateway: SmsGateway,
+  ) {}
+
+  /** Sends a new code for `event` to `mobile`; refuses when the number asked too often. */
+  send(mobile: string, event: SmsEvent): void {
+    const now = this.now();
+    const last = this.db
+      .prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile) as { sent_at: number } | undefined;
+    if (last && now - last.sent_at < RESEND_AFTER_MS) refuse('发送太频繁,请60秒后再试');
+    const today = this.db
+      .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND sent_at >= ?')
+      .pluck()
+      .get(mobile, startOfDay(now)) as number;
+    if (today >= DAILY_LIMIT) refuse('今日验证码次数已用完');
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = randomBytes(16).toString('hex');
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - KEEP_MS);
+      this.db
+        .prepare(
+          `INSERT INTO sms_codes (mobile, event, salt, digest, sent_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(mobile, event, salt, digestOf(code, salt).toString('hex'), now, now + CODE_TTL_MS);
+    })();
+    this.gateway.send(mobile, event, code);
+  }
+
+  /**
+   * Uses up the code last sent to `mobile` for `event`, or refuses: no code, used, expired, burnt
+   * or wrong (a wrong try is counted). A newer code replaces the older ones of the same purpose.
+   */
+  consume(mobile: string, event: SmsEvent, code: string): void {
+    const now = this.now();
+    const row = this.db
+      .prepare(
+        `SELECT id, salt, digest, sent_at, expires_at, wrong_tries, used_at FROM sms_codes
+          WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(mobile, event) as CodeRow | undefined;
+    if (!row) refuse('请先获取验证码');
+    if (row.used_at !== null) refuse('验证码已使用,请重新获取');
+    if (row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码错误次数过多,请重新获取');
+    if (now >= row.expires_at) refuse('验证码已过期,请重新获取');
+    const right = Buffer.from(row.digest, 'hex');
+    const given = digestOf(code, row.salt);
+    if (right.length !== given.length || !timingSafeEqual(right, given)) {
+      const tries = row.wrong_tries + 1;
+      this.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
+      refuse(tries >= MAX_WRONG_TRIES ? '验证码错误次数过多,请重新获取' : '验证码错误');
+    }
+    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  }
+}
+
+const services = new WeakMap<Db, SmsCodes>();
+
+/** The codes of a server: one service per database, its gateway from the server's settings. */
+export function smsCodes(app: { db: Db; config: { smsGateway: SmsGatewayName } }): SmsCodes {
+  let sms = services.get(app.db);
+  if (!sms) {
+    sms = new SmsCodes(app.db, gatewayNamed(app.config.smsGateway));
+    services.set(app.db, sms);
+  }
+  return sms;
+}
