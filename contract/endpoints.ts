@@ -48,8 +48,9 @@ export interface Endpoints
     VideoEndpoints {}
 
 export type Path = keyof Endpoints;
-export type GetPath = { [P in Path]: Endpoints[P]['method'] extends 'GET' ? P : never }[Path];
-export type PostPath = { [P in Path]: Endpoints[P]['method'] extends 'POST' ? P : never }[Path];
-export type DeletePath = { [P in Path]: Endpoints[P]['method'] extends 'DELETE' ? P : never }[Path];
+/** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */
+export type GetPath = { [P in Path]: 'GET' extends Endpoints[P]['method'] ? P : never }[Path];
+export type PostPath = { [P in Path]: 'POST' extends Endpoints[P]['method'] ? P : never }[Path];
+export type DeletePath = { [P in Path]: 'DELETE' extends Endpoints[P]['method'] ? P : never }[Path];
 export type DataOf<P extends Path> = Endpoints[P]['data'];
 export type ValuesOf<P extends Path> = Endpoints[P]['values'];

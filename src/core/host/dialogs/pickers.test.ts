@@ -58,6 +58,27 @@ describe('pickOne', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
+  it('takes another confirming text and number of rows when asked', async () => {
+    const items = ['语文', '数学', '英语', '作文', '奥数', '钢琴', '美术'].map((text) => ({
+      text,
+      value: text,
+    }));
+    const picked = createWebDialogs().pickOne({
+      title: '请选择科目',
+      items,
+      selected: '英语',
+      confirm: '确定',
+      rows: 5,
+    });
+    await settle();
+    const column = page().find<HTMLElement>('.van-picker__columns');
+    const rowHeight = page().find<HTMLElement>('.van-picker-column__item').element.style.height;
+    expect(column.element.style.height).toBe(`${parseFloat(rowHeight) * 5}px`);
+
+    await tap('确定', '.van-picker__toolbar button');
+    await expect(picked).resolves.toBe('英语');
+  });
+
   it('keeps string values as they are', async () => {
     const items = [
       { text: '语文', value: 'chinese' },

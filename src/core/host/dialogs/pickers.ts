@@ -19,8 +19,16 @@ export async function pickOne({
   title,
   items,
   selected,
+  confirm,
+  rows,
 }: Parameters<Dialogs['pickOne']>[0]): ReturnType<Dialogs['pickOne']> {
-  const picked = await pick(Picker, { title, columns: items }, selected === undefined ? [] : [selected]);
+  const attrs = {
+    title,
+    columns: items,
+    ...(confirm === undefined ? {} : { confirmButtonText: confirm }),
+    ...(rows === undefined ? {} : { visibleOptionNum: rows }),
+  };
+  const picked = await pick(Picker, attrs, selected === undefined ? [] : [selected]);
   return picked?.selectedValues[0] ?? null;
 }
 

@@ -62,6 +62,10 @@ export interface Dialogs {
     title: string;
     items: PickerColumnItem[];
     selected?: string | number;
+    /** text of the confirming button; "确认" when not given */
+    confirm?: string;
+    /** rows shown at once; the picker's own number when not given */
+    rows?: number;
   }): Promise<string | number | null>;
   /** Multi-select list with "全选", "取消" and "完成"; the caller closes it through the handle. */
   openSelect(items: SelectItem[], title: string, onEvent: (event: SelectEvent) => void): SelectHandle;
