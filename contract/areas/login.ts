@@ -1,6 +1,13 @@
-import type { Values } from '../envelope';
-
-/** Endpoints of the `login/` area (and the ones its screens own elsewhere). */
+/** Endpoints of the sign-in and registration screens (`login/`). */
 export interface LoginEndpoints {
-  'login/__none__': { method: 'GET'; values: Values; data: never };
+  /** `code` 1 when the code was sent; the code itself never comes back */
+  'login/send_code': { method: 'POST'; values: { event: 'login' | 'register'; mobile: string }; data: null };
+  /** `data`: the account's user id */
+  'login/code_login': { method: 'POST'; values: { mobile: string; code: string }; data: string };
+  'login/pwd_login': { method: 'POST'; values: { mobile: string; password: string }; data: string };
+  'login/register': {
+    method: 'POST';
+    values: { mobile: string; code: string; password: string; repassword: string };
+    data: string;
+  };
 }
