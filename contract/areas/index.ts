@@ -1,6 +1,64 @@
-import type { Values } from '../envelope';
+/** Endpoints of the study home tab and its banner detail (`index/`), and the entrance-test state. */
 
-/** Endpoints of the `index/` area (and the ones its screens own elsewhere). */
+/** One slide of the carousel. `typedata`: 1 picture only, 2 an article of its own, 3 an outside link. */
+export interface Banner {
+  id: number;
+  title: string;
+  image: string;
+  image_text: string;
+  typedata: number;
+  /** the outside link of `typedata` 3, '' otherwise */
+  url: string;
+}
+
+export interface HomeCourse {
+  id: number;
+  title: string;
+  description: string;
+  course_image: string;
+  course_image_text: string;
+  /** the price as the server writes it: "1280.00" */
+  course_price: string;
+}
+
+export interface HomeVideo {
+  id: number;
+  title: string;
+  description_text: string;
+  /** '' when the video has no picture */
+  video_image: string;
+  video_image_text: string;
+}
+
+export interface BannerArticle {
+  id: number;
+  title: string;
+  image: string;
+  image_text: string;
+  /** rich text */
+  content: string;
+}
+
+export interface GradeRecord {
+  id: number;
+  name: string;
+}
+
 export interface IndexEndpoints {
-  'index/__none__': { method: 'GET'; values: Values; data: never };
+  'index/banner': { method: 'GET'; values: Record<string, never>; data: Banner[] };
+  'index/index_course': { method: 'GET'; values: { school_id: string }; data: HomeCourse[] };
+  'index/index_video': { method: 'GET'; values: Record<string, never>; data: HomeVideo[] };
+  /** today's line beside "今日打卡"; `type` 1 */
+  'index/getDate': { method: 'GET'; values: { user_id: string; type: 1 }; data: string };
+  /** full address of the institution's logo picture */
+  'index/getLogo': { method: 'GET'; values: Record<string, never>; data: string };
+  'index/getStudentGrade': { method: 'GET'; values: { user_id: string }; data: GradeRecord | null };
+  /** only banners of `typedata` 2 have an article */
+  'index/banner_detail': {
+    method: 'GET';
+    values: { id: string | number; user_id: string };
+    data: BannerArticle | null;
+  };
+  /** code 1 when the pupil has taken the entrance test, 0 when not yet */
+  'user/getEvaluationn': { method: 'GET'; values: { user_id: string }; data: null };
 }

@@ -1,6 +1,37 @@
-import type { Values } from '../envelope';
+/** Endpoints of the nutritious-lunch calendar (`qing/`). */
 
-/** Endpoints of the `qing/` area (and the ones its screens own elsewhere). */
+export interface LunchDish {
+  id: number;
+  name: string;
+  image: string;
+  image_text: string;
+}
+
+export interface LunchDay {
+  /** "2026-12-01" */
+  date: string;
+  /** "12月1日" */
+  day_text: string;
+  /** "星期二" */
+  week_text: string;
+  list: LunchDish[];
+}
+
+export interface LunchMonth {
+  /** heading of the month: "2026年12月" */
+  date: string;
+  count: {
+    /** lunch days of the month (school days) */
+    count_num: number;
+    /** days with their lunch recorded */
+    jl_num: number;
+    /** days without a record yet */
+    yc_num: number;
+  };
+  data: LunchDay[];
+}
+
 export interface QingEndpoints {
-  'qing/__none__': { method: 'GET'; values: Values; data: never };
+  /** `date`: the month as "2026-12" or "2026-3" */
+  'qing/getLunchList': { method: 'GET'; values: { user_id: string; date: string }; data: LunchMonth };
 }

@@ -1,6 +1,58 @@
-import type { Values } from '../envelope';
+/** Endpoints of the campus introduction and the teachers' pages (`school/`). */
 
-/** Endpoints of the `school/` area (and the ones its screens own elsewhere). */
+export interface SchoolTeacher {
+  id: number;
+  name: string;
+  /** how the name is shown: "陈思远 老师" */
+  name_text: string;
+  avatar: string;
+  avatar_text: string;
+  subject: { id: number; name: string };
+  /** the introduction as plain text (the list cuts it to two lines) */
+  content_text: string;
+}
+
+export interface SchoolDetail {
+  id: number;
+  name: string;
+  /** server-relative paths, and their full addresses in the same order */
+  images: string[];
+  images_text: string[];
+  /** rich text */
+  content: string;
+  teachers: SchoolTeacher[];
+}
+
+export interface CalendarCategory {
+  id: number;
+  name: string;
+}
+
+/** One day of a month of the campus calendar. `week`: 1 Sunday, 2 Monday, … 7 Saturday. */
+export interface CalendarDay {
+  day: number;
+  week: number;
+  checked: boolean;
+}
+
+export interface TeacherDetail {
+  id: number;
+  name: string;
+  /** rich text */
+  content: string;
+}
+
 export interface SchoolEndpoints {
-  'school/__none__': { method: 'GET'; values: Values; data: never };
+  'school/detail': { method: 'GET'; values: { id: string; user_id: string }; data: SchoolDetail };
+  'school/getCalendarDetail': {
+    method: 'GET';
+    values: { school_id: string; user_id: string };
+    data: CalendarCategory[];
+  };
+  'school/calendar': {
+    method: 'GET';
+    values: { year: number; month: number; school_id: string; calendar_id: number; user_id: string };
+    data: CalendarDay[];
+  };
+  'school/teacher_detail': { method: 'GET'; values: { id: string | number }; data: TeacherDetail };
 }

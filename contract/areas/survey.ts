@@ -1,6 +1,44 @@
-import type { Values } from '../envelope';
+/** Endpoints of the satisfaction surveys (`survey/`, and `index/is_survey`). */
 
-/** Endpoints of the `survey/` area (and the ones its screens own elsewhere). */
+export interface SurveyOption {
+  id: number;
+  content: string;
+}
+
+export interface SurveyQuestion {
+  id: number;
+  title: string;
+  /** "1" single choice; any other value multiple choice */
+  typedata: string;
+  /** "1" an answer is compulsory */
+  status: string;
+  item: SurveyOption[];
+}
+
+export interface SurveyQuestionList {
+  id: number;
+  title: string;
+  list: SurveyQuestion[];
+}
+
+/** The three fields of the answer record of the question at position i (from 0). */
+export type SurveyAnswerField = 'status' | 'question_id' | 'answer';
+export type SurveyAnswerValues = {
+  [name: `question[${number}][${SurveyAnswerField}]`]: string | number;
+};
+
 export interface SurveyEndpoints {
-  'survey/__none__': { method: 'GET'; values: Values; data: never };
+  /** the id of a survey open to this parent and not answered yet; 0 when there is none */
+  'index/is_survey': { method: 'GET'; values: { user_id: string }; data: number };
+  'survey/question_list': {
+    method: 'GET';
+    values: { user_id: string; survey_id: string | number };
+    data: SurveyQuestionList;
+  };
+  /** `answer`: the chosen option id, or the ticked ones joined by "," in option order; '' unanswered */
+  'survey/save': {
+    method: 'POST';
+    values: { user_id: string; survey_id: string | number } & SurveyAnswerValues;
+    data: null;
+  };
 }

@@ -1,6 +1,15 @@
-import type { Values } from '../envelope';
+/** Endpoints of the `video/` area that the study home tab calls. */
 
-/** Endpoints of the `video/` area (and the ones its screens own elsewhere). */
+/** The daily recommendation: one video of the library. */
+export interface RecommendedVideo {
+  id: number;
+  title: string;
+  /** '' when the video has no picture */
+  video_image: string;
+  video_image_text: string;
+}
+
 export interface VideoEndpoints {
-  'video/__none__': { method: 'GET'; values: Values; data: never };
+  /** the video recommended today, or null when there is none */
+  'video/getRecommend': { method: 'GET'; values: { user_id: string }; data: RecommendedVideo | null };
 }
