@@ -1,5 +1,6 @@
 import type { AreaScreens } from '../index';
 
+/** The satisfaction survey. */
 export const screens: AreaScreens = {
-  windows: [],
+  windows: [{ name: 'investigation_index', title: '问卷调查', frame: () => import('./SurveyFrame.vue') }],
 };

@@ -1,5 +1,9 @@
 import type { AreaScreens } from '../index';
 
+/** The campus introduction and the teachers' pages. */
 export const screens: AreaScreens = {
-  windows: [],
+  windows: [
+    { name: 'school_detail', title: '校区简介', frame: () => import('./SchoolFrame.vue') },
+    { name: 'school_teacher', title: '教师简介', frame: () => import('./TeacherFrame.vue') },
+  ],
 };

@@ -1,0 +1,281 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { Envelope } from '@contract/envelope';
+import { mountFrame, testServices } from '@/core/testing/frame';
+import HomeFrame from './HomeFrame.vue';
+
+const ok = (data: unknown): Envelope => ({ code: 1, msg: '', data });
+const refused = (msg = ''): Envelope => ({ code: 0, msg, data: null });
+
+/** What the server answers when the tab opens, for an approved pupil who took the entrance test. */
+const ANSWERS: Record<string, Envelope> = {
+  'index/getIsVerify': ok(0),
+  'index/banner': ok([
+    {
+      id: 1,
+      title: '寒假班',
+      image: '/b1.svg',
+      image_text: 'http://server.test/b1.svg',
+      typedata: 1,
+      url: '',
+    },
+    {
+      id: 2,
+      title: '一封信',
+      image: '/b2.svg',
+      image_text: 'http://server.test/b2.svg',
+      typedata: 2,
+      url: '',
+    },
+    {
+      id: 3,
+      title: '开放日',
+      image: '/b3.svg',
+      image_text: 'http://server.test/b3.svg',
+      typedata: 3,
+      url: 'https://example.org/',
+    },
+  ]),
+  'index/index_course': ok([
+    {
+      id: 8,
+      title: '数学思维',
+      description: '每周两次',
+      course_image: '/c.svg',
+      course_image_text: 'http://server.test/c.svg',
+      course_price: '1280.00',
+    },
+  ]),
+  'index/index_video': ok([
+    {
+      id: 11,
+      title: '认识钟表',
+      description_text: '整时和半时',
+      video_image: '/v.svg',
+      video_image_text: 'http://server.test/v.svg',
+    },
+    { id: 12, title: '整理书包', description_text: '三步学会', video_image: '', video_image_text: '' },
+  ]),
+  'video/getRecommend': ok({
+    id: 11,
+    title: '认识钟表',
+    video_image: '/v.svg',
+    video_image_text: 'http://server.test/v.svg',
+  }),
+  'index/getDate': ok('2026年12月23日 星期三'),
+  'index/getLogo': ok('http://server.test/logo.svg'),
+  'user/getStudent': ok(2),
+  'user/getEvaluationn': ok(null),
+  'index/is_survey': ok(2),
+  'index/getStudentGrade': ok({ id: 3, name: '三年级' }),
+  'school/detail': ok({ images_text: ['http://server.test/campus.svg'] }),
+};
+
+const PREFS = { user_id: 'u1', school_id: '13', school_name: 'Orvane校区' };
+
+function openTab(answers: Record<string, Envelope> = {}, prefs: Record<string, string> = PREFS) {
+  const fixture = testServices(prefs);
+  for (const [path, answer] of Object.entries({ ...ANSWERS, ...answers })) fixture.server.on(path, answer);
+  fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+  const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+  return { ...fixture, wrapper };
+}
+
+const titles = (wrapper: ReturnType<typeof openTab>['wrapper']) => wrapper.findAll('h3').map((h) => h.text());
+
+describe('study home tab', () => {
+  it('shows every section and caches the grade, the position and the logo', async () => {
+    const { wrapper, prefs } = openTab();
+    await flushPromises();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('Tovelin');
+    expect(wrapper.find('[data-test="campus-name"]').text()).toBe('Orvane校区');
+    expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(3);
+    expect(wrapper.find('[data-test="today"]').text()).toBe('2026年12月23日 星期三');
+    expect(titles(wrapper)).toEqual([
+      '综合测评',
+      '学习',
+      '记录',
+      '校区简介',
+      '每日推荐',
+      '学习课程',
+      '微课视频',
+    ]);
+    expect(wrapper.find('[data-test="campus-picture"]').attributes('src')).toBe(
+      'http://server.test/campus.svg',
+    );
+    expect(wrapper.find('[data-test="course"]').text()).toContain('¥1280.00');
+    const pictures = wrapper.findAll('[data-test="video"] img').map((img) => img.attributes('src'));
+    expect(pictures[0]).toBe('http://server.test/v.svg');
+    expect(pictures[1]).not.toBe('');
+    expect(wrapper.find('[data-test="logo"]').attributes('src')).toBe('http://server.test/logo.svg');
+    expect(
+      [...prefs.prefs.entries()].filter(([key]) => key !== 'user_id' && !key.startsWith('school')),
+    ).toEqual(
+      expect.arrayContaining([
+        ['grade_id', '3'],
+        ['grade_name', '三年级'],
+        ['lon', '117.227'],
+        ['lat', '31.82'],
+        ['city', '合肥市'],
+        ['logo', 'http://server.test/logo.svg'],
+      ]),
+    );
+  });
+
+  it.each<{ name: string; answers: Record<string, Envelope>; shown: string | null; surveyAsked: number }>([
+    {
+      name: 'an approved pupil without entrance test sees its notice, not the open survey',
+      answers: { 'user/getEvaluationn': refused('孩子还未参加入学测试') },
+      shown: 'entrance-test',
+      surveyAsked: 0,
+    },
+    {
+      name: 'a pupil who took the test is offered the open survey',
+      answers: {},
+      shown: 'survey-notice',
+      surveyAsked: 1,
+    },
+    {
+      name: 'without an open survey nothing is offered',
+      answers: { 'index/is_survey': ok(0) },
+      shown: null,
+      surveyAsked: 1,
+    },
+    {
+      name: 'a pupil under review sees the gate only',
+      answers: { 'user/getStudent': ok(1) },
+      shown: 'review-gate',
+      surveyAsked: 0,
+    },
+  ])('$name', async ({ answers, shown, surveyAsked }) => {
+    const { wrapper, server } = openTab(answers);
+    await flushPromises();
+    const visible = ['entrance-test', 'survey-notice', 'review-gate'].filter((t) =>
+      wrapper.find(`[data-test="${t}"]`).exists(),
+    );
+    expect(visible).toEqual(shown ? [shown] : []);
+    expect(server.count('index/is_survey')).toBe(surveyAsked);
+  });
+
+  it('the survey notice opens the survey with its id, and its close icon hides it', async () => {
+    const { wrapper, host } = openTab();
+    await flushPromises();
+    await wrapper.find('[data-test="survey-notice"] .notice__button').trigger('click');
+    expect(host.find('investigation_index')?.params).toEqual({ id: 2 });
+    await wrapper.find('[data-test="survey-notice"] .notice__close').trigger('click');
+    expect(wrapper.find('[data-test="survey-notice"]').exists()).toBe(false);
+  });
+
+  it('with the review flag above 0 hides the section "记录" and keeps the other tiles', async () => {
+    const { wrapper } = openTab({ 'index/getIsVerify': ok(1) });
+    await flushPromises();
+    expect(titles(wrapper)).not.toContain('记录');
+    expect(wrapper.findAll('.home__tile').map((t) => t.find('.home__tile-label').text())).toEqual([
+      '学能测评',
+      '成长',
+      '日日清',
+      '作业',
+      '测试',
+      '题库',
+    ]);
+  });
+
+  it('an empty course list hides the whole section, heading and link included', async () => {
+    const { wrapper } = openTab({ 'index/index_course': ok([]) });
+    await flushPromises();
+    expect(wrapper.find('[data-test="courses"]').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('学习课程');
+    expect(wrapper.findAll('.lists__more').map((a) => a.text())).toEqual(['查看更多']);
+  });
+
+  it('a banner of typedata 1 does nothing; the others open their detail', async () => {
+    const { wrapper, host } = openTab();
+    await flushPromises();
+    const banners = wrapper.findAll('[data-test="banner"]');
+    await banners[0].trigger('click');
+    expect(host.state.windows.map((w) => w.name)).toEqual([]);
+    await banners[1].trigger('click');
+    expect(host.find('index_detail')?.params).toEqual({ id: 2, url: '', type: 2 });
+    host.backwin('index_detail');
+    host.state.windows.splice(0);
+    await banners[2].trigger('click');
+    expect(host.find('index_detail')?.params).toEqual({ id: 3, url: 'https://example.org/', type: 3 });
+  });
+
+  it('"题库" opens without asking for the profile; a gated tile without profile shows the gate instead', async () => {
+    let profile = ok(2);
+    const fixture = testServices(PREFS);
+    for (const [path, answer] of Object.entries(ANSWERS)) fixture.server.on(path, answer);
+    fixture.server.on('user/getStudent', () => profile);
+    const { server, host, dialogs } = fixture;
+    const wrapper = mountFrame(HomeFrame, fixture.services);
+    await flushPromises();
+    const asked = server.count('user/getStudent');
+    await wrapper.find('[data-test="tile-题库"]').trigger('click');
+    await flushPromises();
+    expect(server.count('user/getStudent')).toBe(asked);
+    expect(host.find('question_index')).toBeDefined();
+
+    // The profile is gone by the time a gated tile is tapped.
+    profile = refused('请先完善学生信息');
+    await wrapper.find('[data-test="tile-成长"]').trigger('click');
+    await flushPromises();
+    expect(host.find('grow_index')).toBeUndefined();
+    expect(wrapper.find('[data-test="review-gate"]').text()).toContain('去完善');
+
+    await wrapper.find('[data-test="tile-实时看护"]').trigger('click');
+    expect(dialogs.toasts).toEqual(['暂未开放,敬请期待...']);
+  });
+
+  it('asks for notifications while they are off, and asks the phone when the parent agrees', async () => {
+    const fixture = testServices(PREFS);
+    for (const [path, answer] of Object.entries(ANSWERS)) fixture.server.on(path, answer);
+    fixture.platform.permissions.answer('notification', { granted: true, never: false });
+    mountFrame(HomeFrame, fixture.services);
+    await flushPromises();
+    expect(fixture.dialogs.callsOf('confirm')).toEqual([
+      [
+        {
+          title: '温馨提示',
+          message: '您还未开通系统通知,打开后才能实时接收孩子信息哦',
+          buttons: ['立即开启', '暂不开启'],
+        },
+      ],
+    ]);
+    expect(fixture.platform.permissions.callsOf('request')).toContainEqual(['notification']);
+  });
+
+  it('does not ask for notifications once they are on, nor fetch a logo it keeps', async () => {
+    const { dialogs, server } = openTab({}, { ...PREFS, logo: 'http://server.test/kept.svg' });
+    await flushPromises();
+    expect(dialogs.callsOf('confirm')).toEqual([]);
+    expect(server.count('index/getLogo')).toBe(0);
+  });
+
+  it('keeps the last position and city when location is refused', async () => {
+    const fixture = testServices({ ...PREFS, city: '南京市', lon: '118.8', lat: '32.06' });
+    for (const [path, answer] of Object.entries(ANSWERS)) fixture.server.on(path, answer);
+    fixture.platform.permissions.answer('location', { granted: false, never: false });
+    fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+    mountFrame(HomeFrame, fixture.services);
+    await flushPromises();
+    expect(fixture.platform.location.callsOf('getPosition')).toEqual([]);
+    expect(['city', 'lon', 'lat'].map((k) => fixture.prefs.get(k as 'city'))).toEqual([
+      '南京市',
+      '118.8',
+      '32.06',
+    ]);
+  });
+
+  it('shows "请先完善资料" while no campus name is kept, and leaves failed sections in their default state', async () => {
+    const { wrapper } = openTab(
+      { 'video/getRecommend': ok(null), 'index/banner': refused(), 'school/detail': refused() },
+      { user_id: 'u1', school_id: '13' },
+    );
+    await flushPromises();
+    expect(wrapper.find('[data-test="campus-name"]').text()).toBe('请先完善资料');
+    expect(wrapper.find('[data-test="recommend"]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(0);
+    expect(wrapper.find('[data-test="campus-picture"]').attributes('src')).not.toBe('');
+  });
+});
