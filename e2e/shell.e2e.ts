@@ -23,7 +23,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await expect(loginWindow(page)).toBeVisible();
   await expect(loginWindow(page).locator('.van-nav-bar__title')).toHaveText('登录');
   await expect(loginWindow(page).locator('.van-nav-bar__arrow')).toHaveCount(0);
-  await expect(loginWindow(page).getByText('功能建设中')).toBeVisible();
+  await expect(loginWindow(page).getByPlaceholder('输入手机号码')).toBeVisible();
   await expect(page.locator('[data-frame="index_index"]')).toHaveCount(1);
   await expect(guide(page, 1)).toHaveCount(0);
 

@@ -3,7 +3,7 @@ import RootWindow from './RootWindow.vue';
 
 const guide = () => import('./GuideFrame.vue');
 
-/** The root window, the guide, and the windows the shell opens before their screens exist. */
+/** The root window and the guide; the sign-in window the shell opens is declared by the login area. */
 export function registerShell(): void {
   registerWindows([
     {
@@ -13,7 +13,6 @@ export function registerShell(): void {
       component: async () => ({ default: RootWindow }),
       exitOnBack: true,
     },
-    { name: 'login_code', title: '登录', noBackArrow: true, exitOnBack: true, pending: true },
   ]);
   registerPages({
     'guide/frame1': guide,

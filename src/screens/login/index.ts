@@ -1,5 +1,16 @@
 import type { AreaScreens } from '../index';
 
+/** Sign-in by code or password, and registration: window pages of their own, each with its header. */
 export const screens: AreaScreens = {
-  windows: [],
+  windows: [
+    {
+      name: 'login_code',
+      title: '登录',
+      component: () => import('./LoginCode.vue'),
+      noBackArrow: true,
+      exitOnBack: true,
+    },
+    { name: 'login_pwd', title: '登录', component: () => import('./LoginPwd.vue') },
+    { name: 'login_register', title: '注册', component: () => import('./LoginRegister.vue') },
+  ],
 };

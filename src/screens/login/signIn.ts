@@ -1,0 +1,34 @@
+import { getuiPush } from '@/core/push/register';
+import type { Services } from '@/core/services';
+
+/** Between the toast of an accepted sign-in and the return to the root window. */
+export const SIGNED_IN_DELAY_MS = 1500;
+
+export interface SignedIn {
+  msg: string;
+  /** the account's user id (`data` of the answer) */
+  data: unknown;
+}
+
+/**
+ * What follows an accepted sign-in or registration: the number and the id are kept, the four tabs
+ * reload for the new parent, the phone registers for push, and after 1500 ms the cached student
+ * record is refreshed (sign-ins only: a new account has no pupil) and the login windows close, back
+ * to the root window.
+ */
+export function completeSignIn(
+  services: Pick<Services, 'dialogs' | 'session' | 'host' | 'api' | 'platform'>,
+  mobile: string,
+  answer: SignedIn,
+  options: { saveStudent: boolean },
+): void {
+  const { dialogs, session, host, api, platform } = services;
+  dialogs.toast(answer.msg);
+  session.signIn(mobile, String(answer.data));
+  host.reload();
+  getuiPush({ push: platform.push, api, session });
+  setTimeout(() => {
+    if (options.saveStudent) void api.saveStudent();
+    host.backwin('root');
+  }, SIGNED_IN_DELAY_MS);
+}
