@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test';
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf, type DevServer } from './fixtures';
+import {
+  agreeToNotice,
+  approvedParent,
+  codesSent,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  openMineTab,
+  smsCode,
+  tabFrame,
+  win,
+  withDb,
+} from './support/account';
+
+const PAST_GUIDE = { 'tovelin.flag.introt': '1' };
+
+/** Starts signed in on the mine tab. */
+async function startOnMineTab(page: Page, server: DevServer, token = tokenOf(server)): Promise<void> {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(token));
+  await page.goto(`${server.url}?index=3`);
+  await expect(tabFrame(page, 'user_index')).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await tabFrame(page, 'user_index').getByText('设置', { exact: true }).click();
+  await expect(win(page, 'user_set')).toBeVisible();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await win(page, 'user_set').getByRole('button', { name: '退出当前账号' }).click();
+  await expect(page.getByText('确定要退出登录?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(win(page, 'login_code')).toBeVisible();
+}
+
+test('registration: code from the SMS, then the tabs reload and the mine tab shows the number', async ({
+  page,
+  server,
+}) => {
+  const mobile = '13912345678';
+  await presetStorage(page, PAST_GUIDE);
+  await page.goto(server.url);
+  await agreeToNotice(page);
+  await win(page, 'login_code').getByText('没有账号?去注册').click();
+  const screen = win(page, 'login_register');
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('注册');
+
+  await screen.getByPlaceholder('请输入手机号码').fill(mobile);
+  await screen.getByText('获取验证码').click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expect(screen.locator('[data-test="sms-link"]')).toHaveText(/^重新发送(60|59|58)s$/);
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
+  await screen.getByPlaceholder('请输入6-18位密码').fill('abc!123');
+  await screen.getByPlaceholder('再次输入密码').fill('abc!123');
+
+  await screen.getByRole('button', { name: '注册' }).click();
+  await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
+  await screen.locator('[data-test="agree"]').click();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/login/register'));
+  await screen.getByRole('button', { name: '注册' }).click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('repassword')).toBe('abc!123');
+  await expect(page.getByText('注册成功')).toBeVisible();
+
+  // 1500 ms later the login windows are closed, back on the root window.
+  await expect(win(page, 'login_register')).toHaveCount(0);
+  await expect(win(page, 'login_code')).toHaveCount(0);
+  const token = tokenOf(server, mobile);
+  expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBe(token);
+  expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.mobile'))).toBe(mobile);
+
+  await openMineTab(page);
+  const mine = tabFrame(page, 'user_index');
+  await expect(mine.locator('[data-test="mine-mobile"]')).toHaveText(mobile);
+  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('139****5678');
+  await expect(mine.locator('[data-test="mine-score"]')).toHaveText('0积分');
+  // A new account has no pupil yet: the review gate lies over the tab.
+  await expect(mine.locator('[data-test="review-gate"]')).toBeVisible();
+});
+
+test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, server }) => {
+  await startOnMineTab(page, server);
+  const mine = tabFrame(page, 'user_index');
+  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('林小满家长');
+  await openSettings(page);
+  await signOut(page);
+  expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBeNull();
+
+  await agreeToNotice(page);
+  await win(page, 'login_code').getByText('切换至密码登录').click();
+  const pwd = win(page, 'login_pwd');
+  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await pwd.getByPlaceholder('输入密码').fill('wrong-pass');
+  await pwd.locator('[data-test="agree"]').click();
+  await pwd.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  await pwd.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
+  await pwd.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(win(page, 'login_pwd')).toHaveCount(0);
+  await expect(win(page, 'login_code')).toHaveCount(0);
+  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('林小满家长');
+  // The cached student record was refreshed after the sign-in.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tovelin.pref.student_info')))
+    .toContain('林小满');
+
+  await openSettings(page);
+  await signOut(page);
+  await agreeToNotice(page);
+  const code = win(page, 'login_code');
+  await expect(code.getByPlaceholder('输入手机号码')).toHaveValue(DEMO_MOBILE);
+  await code.getByText('发送验证码').click();
+  await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
+  expect(codesSent(server, DEMO_MOBILE)).toBe(0);
+  await code.locator('[data-test="agree"]').click();
+  await code.getByText('发送验证码').click();
+  await code.getByPlaceholder('输入验证码').fill(await smsCode(server, DEMO_MOBILE, 'login'));
+  await code.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(win(page, 'login_code')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBe(tokenOf(server));
+});
+
+test('the agreement notice: its links open the texts, "同意" ticks nothing, "暂不使用" closes the app', async ({
+  page,
+  server,
+}) => {
+  // A stored id the server no longer accepts: the sign-in alert leads to the login window.
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE('f'.repeat(64)));
+  await page.goto(server.url);
+  await page.getByRole('button', { name: '确定' }).click();
+  const login = win(page, 'login_code');
+  const notice = login.locator('[data-test="agreement-notice"]');
+  await expect(notice.getByText('用户协议和隐私政策', { exact: true })).toBeVisible();
+  await expect(notice).toContainText(
+    '请您务必审慎阅读,充分理解"用户协议"和"隐私政策"各条款,包括但不限于向您提供即时通讯,内容分享等服务,',
+  );
+  await expect(notice).toContainText(
+    '您可阅读《用户协议》和《隐私政策》了解详细信息。如您同意,请点击"同意"并开始接受我们的服务。',
+  );
+
+  await notice.getByText('《隐私政策》').click();
+  const agreement = win(page, 'user_agreement');
+  await expect(agreement.locator('.van-nav-bar__title')).toHaveText('隐私政策');
+  await expect(agreement.getByRole('heading', { name: 'Tovelin隐私政策' })).toBeVisible();
+  await agreement.locator('.van-nav-bar__arrow').click();
+  await expect(agreement).toHaveCount(0);
+  await expect(notice).toBeVisible();
+
+  await notice.getByRole('button', { name: '同意' }).click();
+  await expect(notice).toHaveCount(0);
+  await login.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await login.getByPlaceholder('输入验证码').fill('123456');
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
+
+  // The notice comes again at the next opening, and "暂不使用" closes the app at once.
+  await page.reload();
+  await page.getByRole('button', { name: '确定' }).click();
+  await win(page, 'login_code').getByRole('button', { name: '暂不使用' }).click();
+  await expect(page.getByText('Tovelin 已退出')).toBeVisible();
+});
+
+test('change of number: a code sent to the new number, the settings show it', async ({ page, server }) => {
+  const token = approvedParent(server, '13700001111', '周可可');
+  await startOnMineTab(page, server, token);
+  await openSettings(page);
+  const settings = win(page, 'user_set');
+  await expect(settings.getByText('13700001111')).toBeVisible();
+  await settings.getByText('修改手机号码').click();
+
+  const screen = win(page, 'user_mobile');
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('修改手机号码');
+  await screen.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE);
+  await screen.getByText('获取验证码').click();
+  await expect(page.getByText('该手机号已注册')).toBeVisible();
+  await expect(screen.getByText('获取验证码')).toBeVisible();
+
+  await screen.getByPlaceholder('请输入手机号码').fill('13700002222');
+  await screen.getByText('获取验证码').click();
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(server, '13700002222', 'register'));
+  await screen.getByRole('button', { name: '确认修改' }).click();
+  await expect(page.getByText('手机号码修改成功')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  await expect(settings.getByText('13700002222')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.mobile'))).toBe('13700002222');
+  expect(
+    withDb(server, (db) => db.prepare('SELECT mobile FROM accounts WHERE token = ?').pluck().get(token)),
+  ).toBe('13700002222');
+});
+
+test('change of password, then signing in with it', async ({ page, server }) => {
+  await startOnMineTab(page, server);
+  await openSettings(page);
+  await win(page, 'user_set').getByText('修改密码').click();
+  const screen = win(page, 'user_password');
+  await screen.getByPlaceholder('请输入6-18位密码').fill('new 123');
+  await screen.getByRole('button', { name: '确认修改' }).click();
+  await expect(page.getByText('请输入6-18位数字、英文或特殊字符密码')).toBeVisible();
+  await screen.getByPlaceholder('请输入6-18位密码').fill('new#1234');
+  await screen.getByPlaceholder('再次输入密码').fill('new#1234');
+  await screen.getByRole('button', { name: '确认修改' }).click();
+  await expect(page.getByText('密码修改成功')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+
+  await signOut(page);
+  await agreeToNotice(page);
+  await win(page, 'login_code').getByText('切换至密码登录').click();
+  const pwd = win(page, 'login_pwd');
+  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await pwd.getByPlaceholder('输入密码').fill('new#1234');
+  await pwd.locator('[data-test="agree"]').click();
+  await pwd.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(win(page, 'login_pwd')).toHaveCount(0);
+});
+
+test('feedback is sent with its types in the order they were marked', async ({ page, server }) => {
+  await startOnMineTab(page, server);
+  await tabFrame(page, 'user_index').getByText('意见反馈').click();
+  const screen = win(page, 'user_report');
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('投诉建议');
+  await screen.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请先选择一个建议类型')).toBeVisible();
+
+  for (const type of ['其他反馈', '功能异常', '功能建议', '功能异常']) {
+    await screen.getByRole('button', { name: type }).click();
+  }
+  await screen.getByPlaceholder('请输入您宝贵的建议').fill('作业提醒能否提前到下午五点?');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/save_report'));
+  await screen.getByRole('button', { name: '提交' }).click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('typedata')).toBe('4,2');
+  await expect(page.getByText('提交成功,感谢您的宝贵建议')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(screen).toHaveCount(0);
+  expect(withDb(server, (db) => db.prepare('SELECT typedata, content FROM reports').all())).toEqual([
+    { typedata: '4,2', content: '作业提醒能否提前到下午五点?' },
+  ]);
+});
