@@ -14,7 +14,9 @@ const WAITING_MOBILE = '13700000002';
 /** A seeded database with one more account whose profile waits for review. */
 function database(): Db {
   const db = openDatabase(':memory:', areas);
-  onTestFinished(() => db.close());
+  onTestFinished(() => {
+    db.close();
+  });
   const accountId = db
     .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
     .run('e'.repeat(64), WAITING_MOBILE).lastInsertRowid;

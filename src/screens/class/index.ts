@@ -2,4 +2,5 @@ import type { AreaScreens } from '../index';
 
 export const screens: AreaScreens = {
   windows: [],
+  pages: { 'class/index': () => import('./ClassIndex.vue') },
 };

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  presetStorage,
+  SIGNED_IN_PAST_GUIDE,
+  startServer,
+  test,
+  tokenOf,
+  type DevServer,
+} from './fixtures';
+import { field, insertAccount, jpegPicture, pickOption, tabFrame, win } from './support/profile';
+
+const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
+
+test('the profile saved with "&", "=" and "+" in a text reads back unchanged in the profile view', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(`${server.url}?index=3`);
+  await tabFrame(page, 'user_index').getByText('个人资料', { exact: true }).click();
+
+  const view = win(page, 'user_personal');
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('个人资料');
+  await expect(view.getByText('林小满')).toBeVisible();
+  await expect(view.locator('[data-test="personal-wish"]')).toHaveCount(6);
+  await expect(view.locator('[data-test="personal-coach"]')).toHaveCount(2);
+  await view.getByRole('button', { name: '编辑' }).click();
+
+  const form = win(page, 'user_edit_personal');
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('编辑个人资料');
+  await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
+  const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
+  await expect(hobby).not.toHaveValue('');
+  await hobby.fill(HOBBY);
+
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().includes('/api/user/studentInfo?'),
+  );
+  await form.locator('[data-test="personal-save"]').click();
+  const request = await sent;
+  expect(request.postData() ?? '').toBe('');
+  expect(new URL(request.url()).searchParams.get('hobby')).toBe(HOBBY);
+  expect(new URL(request.url()).searchParams.getAll('coachclass[1][name]')).toEqual(['美术']);
+
+  await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(form).toHaveCount(0);
+
+  // The view was asked to reload: it shows the text as it was typed.
+  await expect(view.locator('[data-test="personal-hobby"]')).toHaveText(HOBBY);
+});
+
+test('the review gate of a tab goes from "去完善" to "资料审核中" to approved through its refresh link', async ({
+  page,
+}) => {
+  const server = await startServer({ DEMO_REVIEW_MS: '4000' });
+  try {
+    const userId = insertAccount(server, '13700000001');
+    await presetStorage(page, SIGNED_IN_PAST_GUIDE(userId));
+    await page.goto(`${server.url}?index=1`);
+
+    const find = tabFrame(page, 'find_index');
+    const gate = find.locator('[data-test="review-gate"]');
+    await expect(find.getByText('发现', { exact: true })).toBeVisible();
+    await expect(gate.getByText('完善学生信息')).toBeVisible();
+    await expect(gate.getByText('点击刷新审核状态')).toHaveCount(0);
+    await gate.getByRole('button', { name: '去完善' }).click();
+
+    const form = win(page, 'user_edit_personal');
+    await expect(form.locator('[data-test="personal-form"]')).toBeVisible();
+    await form.locator('[data-test="personal-save"]').click();
+    await expect(page.getByText('请先完善学生姓名')).toBeVisible();
+
+    await field(form, '姓名：').first().locator('input').fill('赵小米');
+    await field(form, '年级：').click();
+    await pickOption(page, '二年级');
+    await field(form, '所在学校：').locator('input').fill('合肥市屯溪路小学');
+    await field(form, '所在学校班级：').locator('input').fill('二(3)班');
+    await field(form, '选择校区：').click();
+    await pickOption(page, 'Orvane校区');
+    await form.locator('[data-test="personal-save"]').click();
+    await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(form).toHaveCount(0);
+
+    // The tabs were reloaded: the gate now says the profile is under review.
+    await expect(gate.getByRole('button', { name: '资料审核中' })).toBeVisible();
+    await gate.getByText('点击刷新审核状态').click();
+    await expect(page.getByText('刷新请求中')).toBeVisible();
+    await expect(page.getByText('资料审核中', { exact: true }).last()).toBeVisible();
+    await expect(gate).toBeVisible();
+
+    await page.waitForTimeout(2500);
+    await gate.getByText('点击刷新审核状态').click();
+    await expect(page.getByText('资料审核通过')).toBeVisible();
+    await expect(gate).toHaveCount(0);
+    await expect(find.getByText('功能建设中')).toBeVisible();
+
+    // The other placeholder tab has no gate either now.
+    await page.locator('[data-tab="class_index"]').tap();
+    await expect(tabFrame(page, 'class_index').getByText('班级圈', { exact: true })).toBeVisible();
+    await expect(tabFrame(page, 'class_index').locator('[data-test="review-gate"]')).toHaveCount(0);
+  } finally {
+    await server.stop();
+  }
+});
+
+async function openForm(page: Page, server: DevServer) {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(`${server.url}?index=3`);
+  await tabFrame(page, 'user_index').getByText('个人资料', { exact: true }).click();
+  await win(page, 'user_personal').getByRole('button', { name: '编辑' }).click();
+  const form = win(page, 'user_edit_personal');
+  await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
+  return form;
+}
+
+test('an avatar from the album, cropped, is uploaded and shown at once', async ({ page, server }) => {
+  await page.context().grantPermissions(['camera', 'notifications', 'geolocation']);
+  const form = await openForm(page, server);
+  const avatar = form.locator('[data-test="personal-avatar"]');
+  await avatar.click();
+  await expect(page.getByText('上传头像')).toBeVisible();
+  await expect(page.getByText('拍照', { exact: true })).toBeVisible();
+  await expect(page.getByText('取消', { exact: true })).toBeVisible();
+
+  const picture = await jpegPicture(page);
+  // The album's file input the camera puts in the page opens the chooser: give it the picture.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  const input = (await chooser).element();
+  expect(await input.getAttribute('capture')).toBeNull();
+  await input.setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+  // The crop step.
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByText('头像上传成功')).toBeVisible();
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/\d{8}\/[0-9a-f]{32}\.jpg$/);
+  const address = await avatar.getAttribute('src');
+
+  // The view beneath and the mine tab show the new picture too.
+  await page.goBack();
+  await expect(win(page, 'user_personal').locator('[data-test="personal-avatar"]')).toHaveAttribute(
+    'src',
+    address!,
+  );
+  await page.goBack();
+  await expect(tabFrame(page, 'user_index').locator('[data-test="mine-avatar"]')).toHaveAttribute(
+    'src',
+    address!,
+  );
+});
+
+test('with the camera refused, a tap on the avatar offers nothing', async ({ page, server }) => {
+  // The phone has granted notifications and location only.
+  const form = await openForm(page, server);
+  await form.locator('[data-test="personal-avatar"]').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('上传头像')).toHaveCount(0);
+});

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '../fixtures';
+
+/** A new account without a pupil, put straight into the test server's database; its user_id. */
+export function insertAccount(server: DevServer, mobile: string): string {
+  const token = randomBytes(32).toString('hex');
+  const db = new Database(server.dbPath, { fileMustExist: true });
+  try {
+    db.prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)').run(token, mobile);
+  } finally {
+    db.close();
+  }
+  return token;
+}
+
+export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
+export const tabFrame = (page: Page, name: string): Locator => page.locator(`[data-frame="${name}"]`);
+
+/** A form field of the profile form by its label. */
+export const field = (scope: Locator, label: string): Locator =>
+  scope.locator('.van-field').filter({ has: scope.page().getByText(label, { exact: true }) });
+
+/** Picks `text` in the open single-column picker and confirms. */
+export async function pickOption(page: Page, text: string, confirm = '确认'): Promise<void> {
+  const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
+  await popup.locator('.van-picker-column__item', { hasText: text }).first().click();
+  // The column settles on the tapped row before the choice is confirmed.
+  await page.waitForTimeout(400);
+  await popup.locator('.van-picker__toolbar button', { hasText: confirm }).click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+/** A small JPEG picture, drawn by the browser. */
+export async function jpegPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 180;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#f6c343';
+    g.fillRect(0, 0, 240, 180);
+    g.fillStyle = '#2d8cf0';
+    g.beginPath();
+    g.arc(120, 90, 60, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
