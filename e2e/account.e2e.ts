@@ -6,7 +6,6 @@ import {
   codesSent,
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  openMineTab,
   smsCode,
   tabFrame,
   win,
@@ -40,7 +39,11 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
 }) => {
   const mobile = '13912345678';
   await presetStorage(page, PAST_GUIDE);
-  await page.goto(server.url);
+  // The mine tab is open under the login window, signed out.
+  await page.goto(`${server.url}?index=3`);
+  const mine = tabFrame(page, 'user_index');
+  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('立即登录');
+  await expect(mine.locator('[data-test="mine-mobile"]')).toHaveText('登录或注册后查看更多功能');
   await agreeToNotice(page);
   await win(page, 'login_code').getByText('没有账号?去注册').click();
   const screen = win(page, 'login_register');
@@ -69,8 +72,8 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBe(token);
   expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.mobile'))).toBe(mobile);
 
-  await openMineTab(page);
-  const mine = tabFrame(page, 'user_index');
+  // The open tab was reloaded for the new parent.
+  await expect(mine).toBeVisible();
   await expect(mine.locator('[data-test="mine-mobile"]')).toHaveText(mobile);
   await expect(mine.locator('[data-test="mine-name"]')).toHaveText('139****5678');
   await expect(mine.locator('[data-test="mine-score"]')).toHaveText('0积分');

@@ -66,9 +66,3 @@ export function approvedParent(server: DevServer, mobile: string, pupil: string)
   });
   return token;
 }
-
-/** Opens the mine tab from the tab bar. */
-export async function openMineTab(page: Page): Promise<void> {
-  await page.locator('[data-tab="user_index"]').click();
-  await expect(tabFrame(page, 'user_index')).toBeVisible();
-}
