@@ -159,3 +159,45 @@ test('with the camera refused, a tap on the avatar offers nothing', async ({ pag
   await page.waitForTimeout(500);
   await expect(page.getByText('上传头像')).toHaveCount(0);
 });
+
+test('tutoring classes: one deleted at once, one added through its three pickers, both kept by the save', async ({
+  page,
+  server,
+}) => {
+  const form = await openForm(page, server);
+  const entries = form.locator('[data-test="personal-coach-entry"]');
+  await expect(entries).toHaveCount(2);
+
+  const deleted = page.waitForRequest((r) => r.url().includes('/api/user/del_coachclass'));
+  await entries.first().locator('[data-test="personal-coach-delete"]').click();
+  await expect(page.getByText('确定要删除该辅导科目?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  expect((await deleted).postData()).toMatch(/(^|&)id=\d+/);
+  await expect(entries).toHaveCount(1);
+
+  await form.getByText('添加科目').click();
+  const added = entries.nth(1);
+  await expect(added.getByText('课外辅导课2')).toBeVisible();
+  await field(added, '选择科目：').click();
+  await expect(page.locator('.van-picker__title')).toHaveText('请选择科目');
+  await pickOption(page, '书法', '确定');
+  await field(added, '上课日程：').click();
+  await expect(page.getByText('请选择上课日程')).toBeVisible();
+  const sheet = page.locator('.tv-select');
+  await sheet.getByText('周一', { exact: true }).click();
+  await sheet.getByText('周三', { exact: true }).click();
+  await sheet.locator('[data-test="select-done"]').click();
+  await expect(field(added, '上课日程：').locator('input')).toHaveValue('周一,周三');
+  await field(added, '上课时间：').click();
+  await expect(page.locator('.van-picker__title')).toHaveText('选择上课时间');
+  await page.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
+  await expect(field(added, '上课时间：').locator('input')).toHaveValue(/^\d{2}:\d{2}$/);
+
+  await form.locator('[data-test="personal-save"]').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  const view = win(page, 'user_personal');
+  await expect(view.locator('[data-test="personal-coach"]')).toHaveCount(2);
+  await expect(view.locator('[data-test="personal-coach"]').nth(0)).toContainText('美术');
+  await expect(view.locator('[data-test="personal-coach"]').nth(1)).toContainText('书法');
+  await expect(view.locator('[data-test="personal-coach"]').nth(1)).toContainText('周一,周三');
+});
