@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { optionalAccount, requireAccount, SIGN_IN_FIRST } from '../auth';
 import type { Account, Db } from '../db/index';
@@ -191,7 +190,7 @@ export const accountArea: Area = {
       return ok({ mobile: account.mobile ?? '', is_open: String(settingsOf(db, account.id).is_open) });
     });
 
-    api.post('/user/setinfo', async (request: FastifyRequest) => {
+    api.post('/user/setinfo', async (request) => {
       const account = requireAccount(request);
       const values = requestValues(request);
       const avatar = ownUpload(db, account.id, values);
@@ -252,14 +251,12 @@ export const accountArea: Area = {
       const account = requireAccount(request);
       const values = requestValues(request);
       const typedata = typedataOf(values);
-      const content = (
-        text(values, 'content', {
-          label: '建议',
-          required: true,
-          missing: '请先填写建议',
-          max: REPORT_MAX_CHARS,
-        }) ?? ''
-      ).trim();
+      const content = text(values, 'content', {
+        label: '建议',
+        required: true,
+        missing: '请先填写建议',
+        max: REPORT_MAX_CHARS,
+      }).trim();
       if (content === '') refuse('请先填写建议');
       db.prepare('INSERT INTO reports (account_id, typedata, content) VALUES (?, ?, ?)').run(
         account.id,
