@@ -1,0 +1,208 @@
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf, type DevServer } from './fixtures';
+
+const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+const dataTest = (name: string) => `[data-test="${name}"]`;
+
+/** A parent account written straight into the server's database; answers its user_id. */
+function addParent(server: DevServer, pupil?: { tested: boolean }): string {
+  const token = randomBytes(32).toString('hex');
+  const db = new Database(server.dbPath);
+  try {
+    const mobile = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+    const accountId = db
+      .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
+      .run(token, mobile).lastInsertRowid;
+    if (pupil) {
+      const studentId = db
+        .prepare(
+          "INSERT INTO students (account_id, true_name, school, school_id, grade_id, status) VALUES (?, '周小禾', 'Orvane校区', 13, 2, 1)",
+        )
+        .run(accountId).lastInsertRowid;
+      if (pupil.tested) db.prepare('INSERT INTO entrance_tests (student_id) VALUES (?)').run(studentId);
+    }
+  } finally {
+    db.close();
+  }
+  return token;
+}
+
+function removePupil(server: DevServer, token: string): void {
+  const db = new Database(server.dbPath);
+  try {
+    db.prepare('DELETE FROM students WHERE account_id = (SELECT id FROM accounts WHERE token = ?)').run(
+      token,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** Every picture of the tab has loaded (the seeded pictures are served). */
+async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      homeTab(page)
+        .locator('img')
+        .evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth).length),
+    )
+    .toBe(0);
+}
+
+test('the home tab of the demo account shows every section and offers the open survey', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(server.url);
+  const tab = homeTab(page);
+  await expect(tab.locator('.van-nav-bar__title')).toHaveText('Tovelin');
+  await expect(tab.locator('.van-nav-bar__arrow')).toHaveCount(0);
+  await expect(tab.locator(dataTest('campus-name'))).toHaveText('Orvane校区');
+  await expect(tab.locator(dataTest('banner'))).toHaveCount(3);
+  await expect(tab.getByText('今日打卡')).toBeVisible();
+  await expect(tab.locator(dataTest('today'))).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 星期[一二三四五六日]$/);
+  for (const title of ['综合测评', '学习', '记录', '校区简介', '每日推荐', '学习课程', '微课视频']) {
+    await expect(tab.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  }
+  for (const label of [
+    '学能测评',
+    '成长',
+    '日日清',
+    '作业',
+    '测试',
+    '题库',
+    '考勤',
+    '档案袋',
+    '营养午餐',
+    '实时看护',
+  ]) {
+    await expect(tab.locator(dataTest(`tile-${label}`))).toBeVisible();
+  }
+  await expect(tab.locator(dataTest('course'))).toHaveCount(3);
+  await expect(tab.locator(dataTest('course')).first()).toContainText('小学数学思维提升班');
+  await expect(tab.locator(dataTest('course')).first()).toContainText('¥1280.00');
+  await expect(tab.locator(dataTest('video'))).toHaveCount(4);
+  await expect(tab.getByRole('button', { name: '观看视频' })).toHaveCount(4);
+  await expect(tab.locator(dataTest('campus-picture'))).toHaveAttribute(
+    'src',
+    /\/uploads\/seed\/campus-gate\.svg$/,
+  );
+  await expect(tab.locator(dataTest('logo'))).toHaveAttribute('src', /\/uploads\/seed\/logo\.svg$/);
+  await picturesLoaded(page);
+
+  // Approved and past the entrance test: the survey is offered, without a mask.
+  await expect(tab.locator(dataTest('survey-notice'))).toContainText('满意度调查');
+  await expect(tab.locator(dataTest('survey-notice'))).toContainText('期待您的宝贵建议');
+  await expect(tab.locator(dataTest('entrance-test'))).toHaveCount(0);
+  await expect(tab.locator(dataTest('review-gate'))).toHaveCount(0);
+
+  // The grade, position and city are kept for the other screens.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['grade_id', 'grade_name', 'city'].map((k) => localStorage.getItem(`tovelin.pref.${k}`)),
+      ),
+    )
+    .toEqual(['1', '一年级', '合肥市']);
+});
+
+test('a banner of typedata 1 does nothing; one of typedata 2 opens its article', async ({ page, server }) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(server.url);
+  const tab = homeTab(page);
+  const pictureOnly = tab.locator('[data-test="banner"][data-typedata="1"]');
+  await expect(pictureOnly).toBeInViewport({ ratio: 0.9 });
+  await pictureOnly.tap();
+  await page.waitForTimeout(500);
+  await expect(win(page, 'index_detail')).toHaveCount(0);
+
+  const own = tab.locator('[data-test="banner"][data-typedata="2"]');
+  await expect(own).toBeInViewport({ ratio: 0.9, timeout: 8000 });
+  await own.tap();
+  const detail = win(page, 'index_detail');
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('详情');
+  await expect(detail.getByRole('heading', { name: '致家长的一封信:冬季安全与健康提示' })).toBeVisible();
+  await expect(detail.getByText('一、注意保暖,科学着装')).toBeVisible();
+  await expect(detail.getByRole('img', { name: '冬季安全小贴士' })).toBeVisible();
+});
+
+test('a pupil without profile sees the review gate on the home tab', async ({ page, server }) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(addParent(server)));
+  await page.goto(server.url);
+  const gate = homeTab(page).locator(dataTest('review-gate'));
+  await expect(gate).toContainText('完善学生信息');
+  await expect(gate.getByRole('button', { name: '去完善' })).toBeVisible();
+});
+
+test('an approved pupil without entrance test is asked to take it; a gated tile shows the gate once the profile is gone', async ({
+  page,
+  server,
+}) => {
+  const token = addParent(server, { tested: false });
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(token));
+  await page.goto(server.url);
+  const tab = homeTab(page);
+  const notice = tab.locator(dataTest('entrance-test'));
+  await expect(notice).toContainText('入学测试');
+  await expect(tab.locator(dataTest('survey-notice'))).toHaveCount(0);
+  await notice.getByRole('button', { name: '下次再测' }).tap();
+  await expect(notice).toHaveCount(0);
+
+  // "题库" opens without consulting the profile.
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await tab.locator(dataTest('tile-题库')).tap();
+  await expect(win(page, 'question_index').getByText('功能建设中')).toBeVisible();
+  expect(asked.filter((path) => path.endsWith('/user/getStudent'))).toEqual([]);
+  await page.goBack();
+  await expect(win(page, 'question_index')).toHaveCount(0);
+
+  removePupil(server, token);
+  await tab.locator(dataTest('tile-成长')).tap();
+  await expect(tab.locator(dataTest('review-gate'))).toContainText('完善学生信息');
+  await expect(tab.locator(dataTest('review-gate')).getByRole('button', { name: '去完善' })).toBeVisible();
+  await expect(win(page, 'grow_index')).toHaveCount(0);
+});
+
+test('the lunch calendar opens one dish panel at a time, and its pictures in the photo browser', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(server.url);
+  const tab = homeTab(page);
+  await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+  await tab.locator(dataTest('tile-营养午餐')).tap();
+
+  const lunch = win(page, 'index_lunch');
+  const now = new Date();
+  await expect(lunch.locator('.van-nav-bar__title')).toHaveText('营养午餐');
+  await expect(lunch.locator(dataTest('month-field'))).toContainText(
+    `${now.getFullYear()}-${now.getMonth() + 1}`,
+  );
+  await expect(lunch.locator(dataTest('lunch-heading'))).toHaveText(
+    `${now.getFullYear()}年${now.getMonth() + 1}月`,
+  );
+  for (const label of ['总数', '记录天数', '未记录'])
+    await expect(lunch.getByText(label, { exact: true })).toBeVisible();
+
+  const days = lunch.locator(dataTest('lunch-day'));
+  const panels = lunch.locator(dataTest('lunch-panel'));
+  await expect(panels.first()).toBeHidden();
+  await days.nth(0).getByRole('button', { name: '点击查看' }).tap();
+  await expect(panels.nth(0)).toBeVisible();
+  await days.nth(1).getByRole('button', { name: '点击查看' }).tap();
+  await expect(panels.nth(1)).toBeVisible();
+  await expect(panels.nth(0)).toBeHidden();
+  await days.nth(1).getByRole('button', { name: '点击查看' }).tap();
+  await expect(panels.nth(1)).toBeHidden();
+  await expect(lunch.locator('[data-test="lunch-panel"]:visible')).toHaveCount(0);
+
+  await days.nth(0).getByRole('button', { name: '点击查看' }).tap();
+  await panels.nth(0).locator('img').nth(1).tap();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+});

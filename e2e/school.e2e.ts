@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf } from './fixtures';
+
+const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+const dataTest = (name: string) => `[data-test="${name}"]`;
+
+/** The campus introduction, opened from the campus picture of the home tab. */
+async function openCampus(page: Page) {
+  const tab = homeTab(page);
+  await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+  await tab.locator(dataTest('campus-picture')).tap();
+  const campus = win(page, 'school_detail');
+  await expect(campus.locator('.van-nav-bar__title')).toHaveText('校区简介');
+  return campus;
+}
+
+const calendarRequests = (page: Page) => {
+  const sent: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/school/calendar')) sent.push(url.searchParams);
+  });
+  return sent;
+};
+
+test('the campus introduction shows its pictures, description, calendar and teachers', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(server.url);
+  const campus = await openCampus(page);
+  await expect(campus.getByRole('heading', { name: 'Orvane校区', exact: true })).toBeVisible();
+  await expect(campus.locator('.van-swipe-item img')).toHaveCount(3);
+  await expect(campus.getByText('我们的一天')).toBeVisible();
+  await expect(campus.getByRole('heading', { name: '校区日历' })).toBeVisible();
+  for (const name of ['课程安排', '校园活动', '休息安排'])
+    await expect(campus.getByRole('button', { name })).toBeVisible();
+  await expect(campus.getByRole('heading', { name: '人气教师' })).toBeVisible();
+  await expect(campus.locator(dataTest('teacher'))).toHaveCount(4);
+  await expect(campus.locator(dataTest('teacher')).first()).toContainText('陈思远老师');
+  await expect(campus.locator(dataTest('teacher')).first()).toContainText('数学');
+
+  await campus.locator(dataTest('teacher')).nth(1).tap();
+  const teacher = win(page, 'school_teacher');
+  await expect(teacher.locator('.van-nav-bar__title')).toHaveText('教师简介');
+  await expect(teacher.getByRole('heading', { name: '周晓雯 · 语文' })).toBeVisible();
+});
+
+test('the campus calendar goes back from January to December of the year before', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  const sent = calendarRequests(page);
+  await page.goto(server.url);
+  const campus = await openCampus(page);
+  const heading = campus.locator(dataTest('calendar-month'));
+  const now = new Date();
+  const year = now.getFullYear();
+  await expect(heading).toHaveText(`${year}年${now.getMonth() + 1}月`);
+
+  for (let month = now.getMonth(); month >= 1; month--) {
+    await campus.locator(dataTest('previous-month')).tap();
+    await expect(heading).toHaveText(`${year}年${month}月`);
+  }
+  const december = page.waitForRequest((request) => {
+    const params = new URL(request.url()).searchParams;
+    return (
+      request.url().includes('/school/calendar') &&
+      params.get('year') === String(year - 1) &&
+      params.get('month') === '12'
+    );
+  });
+  await campus.locator(dataTest('previous-month')).tap();
+  await december;
+  await expect(heading).toHaveText(`${year - 1}年12月`);
+  // Each day stands in its weekday's column.
+  const firstWeekday = new Date(year - 1, 11, 1).getDay();
+  await expect(campus.locator(dataTest('empty'))).toHaveCount(firstWeekday);
+  await expect(campus.locator('.calendar__cell').nth(firstWeekday)).toHaveText('1');
+
+  // A tap on the selected category sends nothing; another category loads the shown month.
+  const before = sent.length;
+  await campus.getByRole('button', { name: '课程安排' }).tap();
+  await page.waitForTimeout(500);
+  expect(sent.length).toBe(before);
+  await campus.getByRole('button', { name: '休息安排' }).tap();
+  await expect.poll(() => sent.length).toBe(before + 1);
+  expect(Object.fromEntries(sent[before])).toMatchObject({
+    year: String(year - 1),
+    month: '12',
+    calendar_id: '3',
+  });
+  await expect(heading).toHaveText(`${year - 1}年12月`);
+});

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf } from './fixtures';
+
+const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+
+test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(server.url);
+  const notice = homeTab(page).locator('[data-test="survey-notice"]');
+  await expect(notice).toContainText('满意度调查');
+  await notice.getByRole('button', { name: '立即参与' }).tap();
+
+  const survey = win(page, 'investigation_index');
+  await expect(survey.locator('.van-nav-bar__title')).toHaveText('问卷调查');
+  const questions = survey.locator('[data-test="question"]');
+  await expect(questions).toHaveCount(5);
+  await expect(questions.first()).toContainText('1. 您对孩子在校区的作业辅导是否满意?');
+
+  const submit = survey.getByRole('button', { name: '提交' });
+  await questions.nth(0).getByText('满意', { exact: true }).tap();
+  await questions.nth(1).getByText('安全看护').tap();
+  await submit.tap();
+  await expect(page.getByText('您还有未填写项')).toBeVisible();
+
+  // Ticks in any order are sent in the order of the options.
+  await questions.nth(1).getByText('作业辅导').tap();
+  await questions.nth(4).getByText('愿意', { exact: true }).tap();
+  const saved = page.waitForRequest((request) => request.url().includes('/survey/save'));
+  // The home tab is reloaded as soon as the answer is saved, and asks again for an open survey.
+  const askedAgain = page.waitForResponse((response) => response.url().includes('/index/is_survey'));
+  await submit.tap();
+  const form = new URLSearchParams((await saved).postData() ?? '');
+  expect(form.get('question[1][answer]')?.split(',')).toHaveLength(2);
+  const [first, second] = form.get('question[1][answer]')!.split(',').map(Number);
+  expect(first).toBeLessThan(second);
+  expect(form.get('question[2][answer]')).toBe('');
+  expect(form.get('question[3][question_id]')).not.toBeNull();
+
+  const alert = page.getByRole('dialog', { name: '提交成功,感谢您的参与!' });
+  await expect(alert).toBeVisible();
+  expect((await (await askedAgain).json()) as unknown).toMatchObject({ code: 1, data: 0 });
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(survey).toHaveCount(0);
+  await expect(homeTab(page).getByRole('heading', { name: '学习课程' })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});
