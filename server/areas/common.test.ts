@@ -18,11 +18,12 @@ async function upload(
   });
 }
 
-/** Every file under the upload folder. */
+/** Every file under the upload folder, but the pictures of the seeded content (in `seed/`). */
 function storedFiles(server: TestServer): string[] {
   const root = server.config.uploadDir;
+  const seeded = join(root, 'seed');
   return readdirSync(root, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && entry.parentPath !== seeded)
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
