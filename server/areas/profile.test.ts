@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
@@ -259,8 +260,8 @@ describe('user/studentInfo', () => {
     { name: 'a channel out of range', change: { channel: '5' }, msg: '入托渠道超出范围' },
     {
       name: 'a hobby too long',
-      change: { hobby: '好'.repeat(301) },
-      msg: '孩子性格特点爱好不能超过300个字符',
+      change: { hobby: '好'.repeat(201) },
+      msg: '孩子性格特点爱好不能超过200个字符',
     },
   ])('refuses $name with code 0 and stores nothing', async ({ change, msg }) => {
     const server = await build();
@@ -295,6 +296,54 @@ describe('user/studentInfo', () => {
     expect(envelope(await saveByQuery(server, form)).code).toBe(0);
     expect(await record(server, server.demoToken)).toEqual(before);
     expect((await status(server, server.demoToken)).data).toBe(2);
+  });
+
+  it('takes the longest form there can be through a real connection, but not one class more', async () => {
+    const server = await build();
+    const userId = await freshAccount(server);
+    const longest = (n: number) => '满'.repeat(n);
+    const classes = (count: number): [string, string][] =>
+      Array.from({ length: count }, (_, i): [string, string][] => [
+        [`coachclass[${i}][name]`, '奥数'],
+        [`coachclass[${i}][daytime]`, '周一,周二,周三,周四,周五,周六,周日'],
+        [`coachclass[${i}][classtime]`, '18:30'],
+      ]).flat();
+    const form = (count: number) =>
+      changed(
+        fullForm(userId).filter(([name]) => !name.startsWith('coachclass')),
+        {
+          true_name: longest(20),
+          school_name: longest(40),
+          class_no: longest(20),
+          guardian_name: longest(20),
+          household: '内蒙古自治区 呼伦贝尔市',
+          hobby: longest(200),
+          focus_on: longest(200),
+          allergydata_remark: longest(100),
+          specialremark: longest(100),
+        },
+      ).concat(classes(count));
+
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const send = async (pairs: [string, string][]) => {
+      const query = pairs.map(([name, value]) => encodeValues({ [name]: value })).join('&');
+      const response = await fetch(
+        `http://127.0.0.1:${port}${server.config.apiPrefix}user/studentInfo?${query}`,
+        {
+          method: 'POST',
+          headers: server.signed(),
+        },
+      );
+      return { status: response.status, body: (await response.json()) as { code: number; msg: string } };
+    };
+
+    expect(await send(form(10))).toMatchObject({ status: 200, body: { code: 1 } });
+    expect((await record(server, userId)).coachclass).toHaveLength(10);
+    expect(await send(form(11))).toMatchObject({
+      status: 200,
+      body: { code: 0, msg: '课外辅导课不能超过10门' },
+    });
   });
 
   it('never answers 500, whatever the values', async () => {

@@ -79,8 +79,11 @@ export const ILLNESSES = [
   '全无',
 ];
 
-/** Most tutoring classes one pupil can have. */
-export const MAX_COACH_CLASSES = 20;
+/**
+ * Most tutoring classes one pupil can have. With the longest texts below, the client's save stays
+ * well within the 16 KiB a request's address and headers may take.
+ */
+export const MAX_COACH_CLASSES = 10;
 
 /** Review of a profile as `user/getStudent` answers it. */
 export const REVIEWING = 1;
@@ -367,13 +370,13 @@ export function readProfile(values: Values, db: Db, now: number): ProfileInput {
     math_weakness: oneOf(values, 'math_weakness', '数学薄弱点', SUBJECT_POINTS.math),
     English_weakness: oneOf(values, 'English_weakness', '英语薄弱点', SUBJECT_POINTS.english),
     is_coach: isCoach,
-    hobby: multiline(values, 'hobby', '孩子性格特点爱好', 300),
-    focus_on: multiline(values, 'focus_on', '需要注意的地方', 300),
+    hobby: multiline(values, 'hobby', '孩子性格特点爱好', 200),
+    focus_on: multiline(values, 'focus_on', '需要注意的地方', 200),
     healthydata: healthOf(values),
     allergydata: flagOf(values, 'allergydata', '过敏史'),
-    allergydata_remark: multiline(values, 'allergydata_remark', '过敏源描述', 200),
+    allergydata_remark: multiline(values, 'allergydata_remark', '过敏源描述', 100),
     specialdata: flagOf(values, 'specialdata', '特殊健康情况'),
-    specialremark: multiline(values, 'specialremark', '特殊情况说明', 200),
+    specialremark: multiline(values, 'specialremark', '特殊情况说明', 100),
     channel: integer(values, 'channel', { label: '入托渠道', min: 1, max: CHANNELS.length }) ?? 0,
   };
   return {

@@ -6,12 +6,15 @@ import {
   daytimeOf,
   formOf,
   householdParts,
+  MAX_COACH_CLASSES,
+  MAX_LENGTH,
   householdText,
   moveItem,
   removeCoach,
   saveFailure,
   saveQuery,
   saveValues,
+  WEEKDAYS,
   weekdayItems,
   type ProfileForm,
 } from './profileForm';
@@ -216,6 +219,30 @@ describe('the values of a save', () => {
     expect([...new URLSearchParams(query)]).toEqual(values);
     expect(new URLSearchParams(query).get('hobby')).toBe(hobby);
     expect(query).toContain('coachclass%5B0%5D%5Bname%5D=%E9%92%A2%E7%90%B4');
+  });
+});
+
+describe('the size of a save', () => {
+  it('stays well within the 16 KiB a server reads of an address, for the longest form there can be', () => {
+    const longest = (n: number) => '满'.repeat(n);
+    const f = form({
+      true_name: longest(MAX_LENGTH.name),
+      school_name: longest(MAX_LENGTH.school),
+      class_no: longest(MAX_LENGTH.class),
+      guardian_name: longest(MAX_LENGTH.name),
+      household: '内蒙古自治区 呼伦贝尔市',
+      guardian_work: '初等、中等教育单位',
+      hobby: longest(MAX_LENGTH.text),
+      focus_on: longest(MAX_LENGTH.text),
+      allergydata_remark: longest(MAX_LENGTH.remark),
+      specialremark: longest(MAX_LENGTH.remark),
+      healthydata: ['1', '2', '3', '4', '5', '6', '7', '8', '9'],
+      coach: [],
+    });
+    for (let i = 0; i < MAX_COACH_CLASSES; i++) {
+      Object.assign(addCoach(f), { name: '奥数', daytime: WEEKDAYS.join(','), classtime: '18:30' });
+    }
+    expect(saveQuery(saveValues(f, 'a'.repeat(64))).length).toBeLessThan(12 * 1024);
   });
 });
 

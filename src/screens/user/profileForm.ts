@@ -48,8 +48,12 @@ export const CHANNELS = ['电话咨询', '上门咨询', '网络咨询', '其他
 }));
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
-/** Most characters of the form's texts (the server's limits: the whole form travels in one address). */
-export const MAX_LENGTH = { name: 20, school: 40, class: 20, text: 300, remark: 200 };
+/**
+ * Most characters of the form's texts, and most tutoring classes, as the server allows them: the
+ * whole form travels in one address, which a server reads only up to a size (16 KiB at most).
+ */
+export const MAX_LENGTH = { name: 20, school: 40, class: 20, text: 200, remark: 100 };
+export const MAX_COACH_CLASSES = 10;
 
 /** Items of a single-column picker whose values are its texts. */
 export const itemsOf = (texts: readonly string[]): PickerColumnItem[] =>
