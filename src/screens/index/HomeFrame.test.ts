@@ -170,7 +170,7 @@ describe('study home tab', () => {
     const { wrapper } = openTab({ 'index/getIsVerify': ok(1) });
     await flushPromises();
     expect(titles(wrapper)).not.toContain('记录');
-    expect(wrapper.findAll('.home__tile').map((t) => t.find('.home__tile-label').text())).toEqual([
+    expect(wrapper.findAll('.tiles__tile').map((t) => t.find('.tiles__tile-label').text())).toEqual([
       '学能测评',
       '成长',
       '日日清',
