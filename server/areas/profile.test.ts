@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { build, encodeValues, envelope, type TestServer } from '../testing/build';
-import { reviewStatus, WISHES } from './profile';
+import { WISHES } from '../../contract/areas/profile';
+import { reviewStatus } from './profile';
 
 const OTHER_TOKEN = 'c'.repeat(64);
 

@@ -8,6 +8,18 @@ import { fail, ok, refuse } from '../envelope';
 import { fileAddress } from '../urls';
 import { integer, requestValues, text, type Values } from '../validate';
 import { DEMO_MOBILE } from './user';
+import {
+  ACHIEVEMENTS,
+  CHANNELS,
+  CULTURES,
+  EXPECTS,
+  GENDERS,
+  MAX_COACH_CLASSES,
+  RELATIONSHIPS,
+  WEEKDAYS,
+  WISHES,
+  WORKS,
+} from '../../contract/areas/profile';
 
 /** Campuses of the institution, as the profile form offers them (`school`). */
 export const CAMPUSES = [
@@ -39,51 +51,6 @@ export const COACH_SUBJECTS = [
   { id: 11, name: '围棋' },
   { id: 12, name: '游泳' },
 ] as const;
-
-export const GENDERS = ['男', '女'] as const;
-export const RELATIONSHIPS = ['父子', '父女', '母子', '母女', '兄妹', '祖父母', '外祖', '父母', '其他'];
-export const CULTURES = ['研究生以上', '研究生', '本科', '专科', '高中', '初中', '小学', '文盲'];
-export const WORKS = [
-  '党政机关',
-  '科研设计单位',
-  '高等教育单位',
-  '初等、中等教育单位',
-  '医疗卫生单位',
-  '其他事业单位',
-  '国有企业',
-  '三资企业',
-  '其他企业',
-];
-export const ACHIEVEMENTS = ['90-100分', '80-90分', '80分及以下'];
-export const EXPECTS = ['100分', '90分', '80分'];
-export const WISHES = [
-  '改善学生行为习惯',
-  '改善学生学习态度',
-  '改善学生饮食习惯',
-  '完成作业并辅导',
-  '增强集体意识，培养集体荣誉感',
-  '提高学生学习成绩',
-];
-export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-export const CHANNELS = ['电话咨询', '上门咨询', '网络咨询', '其他家长推荐'];
-/** Medical history, values 1..9. */
-export const ILLNESSES = [
-  '癫痫病',
-  '先天性心脏病',
-  '严重哮喘',
-  '严重皮肤病',
-  '高血压',
-  '乙肝病毒携带者',
-  '梦游',
-  '心理疾病',
-  '全无',
-];
-
-/**
- * Most tutoring classes one pupil can have. With the longest texts below, the client's save stays
- * well within the 16 KiB a request's address and headers may take.
- */
-export const MAX_COACH_CLASSES = 10;
 
 /** Review of a profile as `user/getStudent` answers it. */
 export const REVIEWING = 1;

@@ -1,59 +1,35 @@
-import type { ProfileRecord } from '@contract/areas/profile';
+import {
+  ACHIEVEMENTS,
+  CHANNELS as CHANNEL_LABELS,
+  CULTURES,
+  EXPECTS,
+  GENDERS,
+  ILLNESSES as ILLNESS_LABELS,
+  MAX_COACH_CLASSES,
+  RELATIONSHIPS,
+  WEEKDAYS,
+  WISHES,
+  WORKS,
+  type ProfileRecord,
+} from '@contract/areas/profile';
 import { encodeValues } from '@/core/api/client';
 import type { PickerColumnItem, SelectItem } from '@/core/host/dialogs/types';
 import { firstFailure } from '@/core/ui/rules';
 
 /** The rules of the profile form: its value lists, its state, its checks and the values of a save. */
 
-export const GENDERS = ['男', '女'];
-export const RELATIONSHIPS = ['父子', '父女', '母子', '母女', '兄妹', '祖父母', '外祖', '父母', '其他'];
-export const CULTURES = ['研究生以上', '研究生', '本科', '专科', '高中', '初中', '小学', '文盲'];
-export const WORKS = [
-  '党政机关',
-  '科研设计单位',
-  '高等教育单位',
-  '初等、中等教育单位',
-  '医疗卫生单位',
-  '其他事业单位',
-  '国有企业',
-  '三资企业',
-  '其他企业',
-];
-export const ACHIEVEMENTS = ['90-100分', '80-90分', '80分及以下'];
-export const EXPECTS = ['100分', '90分', '80分'];
+export { GENDERS, RELATIONSHIPS, CULTURES, WORKS, ACHIEVEMENTS, EXPECTS, WEEKDAYS, MAX_COACH_CLASSES };
 /** Hours of homework and of reading: the field holds the number, the picker shows "1小时". */
 export const HOURS: PickerColumnItem[] = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}小时`, value: String(n) }));
-export const DEFAULT_WISHES = [
-  '改善学生行为习惯',
-  '改善学生学习态度',
-  '改善学生饮食习惯',
-  '完成作业并辅导',
-  '增强集体意识，培养集体荣誉感',
-  '提高学生学习成绩',
-];
-export const ILLNESSES = [
-  '癫痫病',
-  '先天性心脏病',
-  '严重哮喘',
-  '严重皮肤病',
-  '高血压',
-  '乙肝病毒携带者',
-  '梦游',
-  '心理疾病',
-  '全无',
-].map((label, i) => ({ value: String(i + 1), label }));
-export const CHANNELS = ['电话咨询', '上门咨询', '网络咨询', '其他家长推荐'].map((label, i) => ({
-  value: String(i + 1),
-  label,
-}));
-export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+export const DEFAULT_WISHES = WISHES;
+export const ILLNESSES = ILLNESS_LABELS.map((label, i) => ({ value: String(i + 1), label }));
+export const CHANNELS = CHANNEL_LABELS.map((label, i) => ({ value: String(i + 1), label }));
 
 /**
  * Most characters of the form's texts, and most tutoring classes, as the server allows them: the
  * whole form travels in one address, which a server reads only up to a size (16 KiB at most).
  */
 export const MAX_LENGTH = { name: 20, school: 40, class: 20, text: 200, remark: 100 };
-export const MAX_COACH_CLASSES = 10;
 
 /** Items of a single-column picker whose values are its texts. */
 export const itemsOf = (texts: readonly string[]): PickerColumnItem[] =>
