@@ -32,3 +32,32 @@ export function completeSignIn(
     host.backwin('root');
   }, SIGNED_IN_DELAY_MS);
 }
+
+type SignInServices = Pick<Services, 'dialogs' | 'session' | 'host' | 'api' | 'platform'>;
+
+/**
+ * The button of a sign-in screen: the first failing check is toasted and nothing is sent;
+ * otherwise the request goes out, and an accepted answer (code 1) completes the sign-in once —
+ * taps after it are ignored — while a refusal toasts the server's message and keeps the fields.
+ */
+export function signInButton(services: SignInServices, options: { saveStudent: boolean }) {
+  let accepted = false;
+  return async (
+    failure: string | undefined,
+    mobile: string,
+    send: () => Promise<SignedIn & { code: number }>,
+  ) => {
+    if (accepted) return;
+    if (failure) {
+      services.dialogs.toast(failure);
+      return;
+    }
+    const answer = await send();
+    if (Number(answer.code) === 1 && !accepted) {
+      accepted = true;
+      completeSignIn(services, mobile, answer, options);
+    } else if (Number(answer.code) !== 1) {
+      services.dialogs.toast(answer.msg);
+    }
+  };
+}
