@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { includesLoose, namesOf, range, removeFirst } from './utils';
+import { elementsOf, includesLoose, namesOf, range, removeFirst } from './utils';
 
 describe('list utilities', () => {
   it('namesOf takes the name of every record', () => {
@@ -28,5 +28,17 @@ describe('list utilities', () => {
     expect(range(2020, 2023)).toEqual([2020, 2021, 2022, 2023]);
     expect(range(5, 5)).toEqual([5]);
     expect(range(3, 1)).toEqual([]);
+  });
+});
+
+describe('elementsOf', () => {
+  it.each([
+    { name: 'a list', data: ['a', 'b'], out: ['a', 'b'] },
+    { name: 'an object, in the order of its keys', data: { x: 'a', y: 'b' }, out: ['a', 'b'] },
+    { name: 'an empty object', data: {}, out: [] },
+    { name: 'a text', data: 'a', out: undefined },
+    { name: 'null', data: null, out: undefined },
+  ])('takes the elements of $name', ({ data, out }) => {
+    expect(elementsOf(data)).toEqual(out);
   });
 });

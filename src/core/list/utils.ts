@@ -26,3 +26,13 @@ function looselyEqual(a: unknown, b: unknown): boolean {
   const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number';
   return scalar(a) && scalar(b) && String(a) === String(b);
 }
+
+/**
+ * The elements a list template is applied to: a list's elements, or an object's members in the
+ * order of its keys; nothing for anything else.
+ */
+export function elementsOf<T>(data: unknown): T[] | undefined {
+  if (Array.isArray(data)) return data as T[];
+  if (data && typeof data === 'object') return Object.values(data) as T[];
+  return undefined;
+}
