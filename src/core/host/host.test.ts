@@ -24,7 +24,7 @@ const counter = async () => ({ default: Counter });
 registerWindows([
   { name: 'test_a', title: 'A', frame: counter },
   { name: 'test_b', title: 'B', frame: counter },
-  { name: 'test_c', title: 'C', frame: counter },
+  { name: 'test_c', title: 'C', frame: counter, bounce: false },
   {
     name: 'test_tabs',
     title: 'T',
@@ -112,6 +112,9 @@ describe('window stack', () => {
       ['test_a_frame', 'test/a_frame', { id: 5 }],
     ]);
     expect(host.isOpen('test_a_frame')).toBe(true);
+    expect(host.current!.frames[0].bounce).toBeUndefined();
+    host.openWin('test_c');
+    expect(host.current!.frames[0].bounce).toBe(false);
     expect(host.isOpen('test_b_frame')).toBe(false);
   });
 });

@@ -21,6 +21,8 @@ export interface FrameState {
   title?: string;
   /** background colour; white when not given */
   background?: string;
+  /** false: no elastic over-scroll at the ends */
+  bounce?: boolean;
 }
 
 export interface GroupFrame {
@@ -58,6 +60,7 @@ export interface OpenFrameOptions {
   params?: Params;
   title?: string;
   background?: string;
+  bounce?: boolean;
 }
 
 /**
@@ -146,6 +149,7 @@ export class ScreenHost {
       z: this.z++,
       title: options.title,
       background: options.background,
+      bounce: options.bounce,
     };
   }
 

@@ -32,6 +32,8 @@ export interface WindowDef {
   exitOnBack?: boolean;
   /** shown as "功能建设中" until its screen is built */
   pending?: boolean;
+  /** false: the content frame has no elastic over-scroll at its ends */
+  bounce?: boolean;
 }
 
 const windows = new Map<string, WindowDef>();
