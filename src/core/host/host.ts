@@ -132,7 +132,11 @@ export class ScreenHost {
       return;
     }
     win.frames.push(
-      this.frame(`${win.name}_frame`, `${win.page}_frame`, { top: HEADER_HEIGHT, params: win.params }),
+      this.frame(`${win.name}_frame`, `${win.page}_frame`, {
+        top: HEADER_HEIGHT,
+        params: win.params,
+        bounce: def?.bounce,
+      }),
     );
   }
 
