@@ -178,6 +178,21 @@ describe('user/studentInfo', () => {
     });
   });
 
+  it('answers the avatar a parent without pupil chose, before and after the first save', async () => {
+    const server = await build();
+    const userId = await freshAccount(server);
+    const picture = '/uploads/20260101/0123456789abcdef0123456789abcdef.jpg';
+    server.app.db.prepare('INSERT INTO uploads (path) VALUES (?)').run(picture);
+    const set = envelope(await server.post('user/setinfo', { user_id: userId, avatar: picture }));
+    expect(set.code).toBe(1);
+
+    const address = (set.data as { avatar_text: string }).avatar_text;
+    expect(address).toMatch(new RegExp(`${picture}$`));
+    expect((await record(server, userId)).avatar).toBe(address);
+    expect(envelope(await saveByQuery(server, fullForm(userId))).code).toBe(1);
+    expect((await record(server, userId)).avatar).toBe(address);
+  });
+
   it('answers the demo pupil with every section filled and the avatar as a full address', async () => {
     const server = await build();
     server.app.db.prepare("UPDATE students SET avatar = '/uploads/20260101/a.jpg'").run();

@@ -537,6 +537,15 @@ function fieldsOf(json: string): Partial<ProfileFields> {
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The avatar a parent chose before the pupil's profile was first saved (kept with the account). */
+function chosenAvatar(db: Db, accountId: number): string {
+  const avatar = db
+    .prepare('SELECT avatar FROM account_settings WHERE account_id = ?')
+    .pluck()
+    .get(accountId);
+  return typeof avatar === 'string' ? avatar : '';
+}
+
 /** The student record of the profile view and form (`user/studentInfo`), with its display fields. */
 export function profileRecord(db: Db, accountId: number, request: FastifyRequest): Record<string, unknown> {
   const row = studentOf(db, accountId);
@@ -549,7 +558,7 @@ export function profileRecord(db: Db, accountId: number, request: FastifyRequest
   const channel = typeof fields.channel === 'number' ? fields.channel : 0;
   const yesNo = (on: boolean) => (on ? '是' : '否');
   return {
-    avatar: row ? fileAddress(request, row.avatar) : '',
+    avatar: fileAddress(request, row ? row.avatar : chosenAvatar(db, accountId)),
     true_name: row?.true_name ?? '',
     birthday: str(fields.birthday),
     gender: gender ? String(gender) : '',
