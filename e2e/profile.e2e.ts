@@ -30,6 +30,12 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   const form = win(page, 'user_edit_personal');
   await expect(form.locator('.van-nav-bar__title')).toHaveText('编辑个人资料');
   await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
+  // The form has no elastic over-scroll at its ends; the view keeps it.
+  await expect(form.locator('[data-frame="user_edit_personal_frame"]')).toHaveCSS(
+    'overscroll-behavior-y',
+    'none',
+  );
+  await expect(view.locator('[data-frame="user_personal_frame"]')).toHaveCSS('overscroll-behavior-y', 'auto');
   const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
   await expect(hobby).not.toHaveValue('');
   await hobby.fill(HOBBY);
