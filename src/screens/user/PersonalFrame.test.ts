@@ -46,6 +46,9 @@ describe('the profile view', () => {
     const ticked = wrapper.findAll('[data-test="personal-health"] .van-checkbox[aria-checked="true"]');
     expect(ticked.map((box) => box.text())).toEqual(['严重哮喘', '全无']);
     expect(text).toContain('过敏源描述: 芒果');
+    // The remark keeps its line breaks: nothing of the template's own layout may come before it.
+    const remarks = wrapper.findAll('[data-test="personal-health"] p').map((p) => p.element.textContent);
+    expect(remarks).toEqual(['过敏源描述: 芒果']);
     expect(text).not.toContain('特殊情况说明');
     expect(text).toContain('入托渠道：其他家长推荐');
   });
