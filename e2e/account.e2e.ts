@@ -48,6 +48,8 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   await win(page, 'login_code').getByText('没有账号?去注册').click();
   const screen = win(page, 'login_register');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('注册');
+  // The fields lie on the background picture (an inlined picture's address holds quotes).
+  await expect(screen.locator('.login')).toHaveCSS('background-image', /^url\("data:image\/svg/);
 
   await screen.getByPlaceholder('请输入手机号码').fill(mobile);
   await screen.getByText('获取验证码').click();
@@ -85,6 +87,7 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   await startOnMineTab(page, server);
   const mine = tabFrame(page, 'user_index');
   await expect(mine.locator('[data-test="mine-name"]')).toHaveText('林小满家长');
+  await expect(mine.locator('.mine__card')).toHaveCSS('background-image', /^url\("data:image\/svg/);
   await openSettings(page);
   await signOut(page);
   expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBeNull();
