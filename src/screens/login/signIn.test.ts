@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServices } from '@/core/testing/frame';
-import { completeSignIn } from './signIn';
+import { completeSignIn, signInButton } from './signIn';
 
 function signInOver(windows: string[]) {
   const t = testServices();
@@ -47,5 +47,24 @@ describe('an accepted sign-in', () => {
     expect(open(t)).toEqual(['root']);
     expect(t.server.count('user/getStudentInfo')).toBe(0);
     expect(t.prefs.get('user_id')).toBe('new');
+  });
+
+  it('a second tap sends again, but its refusal after the accepted first answer shows nothing', async () => {
+    vi.useFakeTimers();
+    const t = signInOver(['login_code']);
+    t.server.hold('login/code_login');
+    const tap = signInButton(t.services, { saveStudent: true });
+    const send = () => t.services.api._post('login/code_login', { mobile: '13800000000', code: '123456' });
+    void tap(undefined, '13800000000', send);
+    void tap(undefined, '13800000000', send);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.server.count('login/code_login')).toBe(2);
+
+    t.server.held[0].release({ code: 1, msg: '登录成功', data: 'tok' });
+    await vi.advanceTimersByTimeAsync(0);
+    t.server.held[1].release({ code: 0, msg: '验证码已使用,请重新获取', data: null });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.dialogs.toasts).toEqual(['登录成功']);
+    expect(open(t)).toEqual(['root']);
   });
 });

@@ -38,7 +38,8 @@ type SignInServices = Pick<Services, 'dialogs' | 'session' | 'host' | 'api' | 'p
 /**
  * The button of a sign-in screen: the first failing check is toasted and nothing is sent;
  * otherwise the request goes out, and an accepted answer (code 1) completes the sign-in once —
- * taps after it are ignored — while a refusal toasts the server's message and keeps the fields.
+ * taps and answers after it are ignored — while a refusal toasts the server's message and keeps
+ * the fields.
  */
 export function signInButton(services: SignInServices, options: { saveStudent: boolean }) {
   let accepted = false;
@@ -53,10 +54,13 @@ export function signInButton(services: SignInServices, options: { saveStudent: b
       return;
     }
     const answer = await send();
-    if (Number(answer.code) === 1 && !accepted) {
+    // The answer to a second tap, arriving after the first was accepted, is not shown: the code
+    // it brought is used up by then, and its refusal would replace the toast of the sign-in.
+    if (accepted) return;
+    if (Number(answer.code) === 1) {
       accepted = true;
       completeSignIn(services, mobile, answer, options);
-    } else if (Number(answer.code) !== 1) {
+    } else {
       services.dialogs.toast(answer.msg);
     }
   };
