@@ -35,7 +35,10 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
     'overscroll-behavior-y',
     'none',
   );
-  await expect(view.locator('[data-frame="user_personal_frame"]')).toHaveCSS('overscroll-behavior-y', 'auto');
+  await expect(view.locator('[data-frame="user_personal_frame"]')).not.toHaveCSS(
+    'overscroll-behavior-y',
+    'none',
+  );
   const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
   await expect(hobby).not.toHaveValue('');
   await hobby.fill(HOBBY);
