@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import type { Envelope } from '@contract/envelope';
+import { mountFrame, testServices } from '../testing/frame';
 import { gateFor } from './reviewGate';
+import TabPlaceholder from './TabPlaceholder.vue';
 
 describe('review gate', () => {
   it.each([
@@ -27,5 +32,93 @@ describe('review gate', () => {
     },
   ])('$name', ({ answer, gate }) => {
     expect(gateFor(answer)).toEqual(gate);
+  });
+});
+
+const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
+
+/** A placeholder tab of the root window, its gate answered `first` by `user/getStudent`, then `then`. */
+async function openTab(first: Envelope<unknown>, then: Envelope<unknown> = first) {
+  const t = testServices({ user_id: 'u1' });
+  let asked = 0;
+  t.server.on('user/getStudent', () => (asked++ === 0 ? first : then));
+  t.host.openWin('root');
+  for (const tab of TABS) {
+    t.host.openFrame(tab, tab.replace('_', '/'), {}, 'root');
+  }
+  const Tab = defineComponent({ render: () => h(TabPlaceholder, { title: '发现' }) });
+  const wrapper = mountFrame(Tab, t.services, { winName: 'root', frameName: 'find_index' });
+  await flushPromises();
+  const gate = () => wrapper.find('[data-test="review-gate"]');
+  const reloads = () =>
+    TABS.map((tab) => t.host.find('root')!.frames.find((frame) => frame.name === tab)?.key);
+  return { ...t, wrapper, gate, reloads };
+}
+
+const answer = (code: number, data: unknown): Envelope<unknown> => ({ code, msg: '', data });
+
+describe('the review gate of a tab', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'no profile', first: answer(0, null), button: '去完善', refresh: false },
+    { name: 'under review', first: answer(1, 1), button: '资料审核中', refresh: true },
+    { name: 'rejected', first: answer(1, 3), button: '审核失败', refresh: false },
+  ])('$name: the button of the gate opens the form', async ({ first, button, refresh }) => {
+    const t = await openTab(first);
+    expect(t.server.last('user/getStudent')?.query).toEqual({ user_id: 'u1' });
+    expect(t.gate().text()).toContain('完善学生信息');
+    expect(t.gate().find('button').text()).toBe(button);
+    expect(t.gate().text().includes('点击刷新审核状态')).toBe(refresh);
+    await t.gate().find('button').trigger('click');
+    expect(t.host.current?.name).toBe('user_edit_personal');
+  });
+
+  it('is not shown for an approved profile', async () => {
+    const t = await openTab(answer(1, 2));
+    expect(t.gate().exists()).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'still under review: "资料审核中", the gate stays',
+      then: answer(1, 1),
+      toast: '资料审核中',
+      button: '资料审核中',
+      refresh: true,
+      reloaded: false,
+    },
+    {
+      name: 'approved: "资料审核通过", the four tabs reload',
+      then: answer(1, 2),
+      toast: '资料审核通过',
+      button: '资料审核中',
+      refresh: true,
+      reloaded: true,
+    },
+    {
+      name: 'rejected: "审核失败", no refresh link',
+      then: answer(1, 3),
+      toast: undefined,
+      button: '审核失败',
+      refresh: false,
+      reloaded: false,
+    },
+  ])('refresh link, $name', async ({ then, toast, button, refresh, reloaded }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const t = await openTab(answer(1, 1), then);
+    await t.gate().find('a').trigger('click');
+    expect(t.dialogs.callsOf('loading')).toEqual([['刷新请求中']]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(t.server.count('user/getStudent')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+
+    expect(t.dialogs.loadingShown).toBe(false);
+    expect(t.server.count('user/getStudent')).toBe(2);
+    expect(t.dialogs.toasts.at(-1)).toBe(toast);
+    expect(t.reloads()).toEqual(reloaded ? [1, 1, 1, 1] : [0, 0, 0, 0]);
+    expect(t.gate().find('button').text()).toBe(button);
+    expect(t.gate().text().includes('点击刷新审核状态')).toBe(refresh);
   });
 });
