@@ -181,6 +181,8 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   const lunch = win(page, 'index_lunch');
   const now = new Date();
   await expect(lunch.locator('.van-nav-bar__title')).toHaveText('营养午餐');
+  // The calendar's frame has no elastic over-scroll at its ends.
+  await expect(lunch.locator('[data-frame="index_lunch_frame"]')).toHaveCSS('overscroll-behavior-y', 'none');
   await expect(lunch.locator(dataTest('month-field'))).toContainText(
     `${now.getFullYear()}-${now.getMonth() + 1}`,
   );
