@@ -202,6 +202,36 @@ describe('study home tab', () => {
     expect(host.find('index_detail')?.params).toEqual({ id: 3, url: 'https://example.org/', type: 3 });
   });
 
+  it.each([
+    {
+      name: 'a recommendation with a picture shows it, and a tap on its section opens the video',
+      video: { id: 11, video_image: '/v.svg', video_image_text: 'http://server.test/v.svg' },
+      picture: 'http://server.test/v.svg',
+      opened: { id: 11 },
+    },
+    {
+      name: 'a recommendation without a picture keeps the default one',
+      video: { id: 12, video_image: '', video_image_text: '' },
+      picture: null,
+      opened: { id: 12 },
+    },
+    {
+      name: 'a recommendation of id 0 opens nothing',
+      video: { id: 0, video_image: '', video_image_text: '' },
+      picture: null,
+      opened: undefined,
+    },
+  ])('$name', async ({ video, picture, opened }) => {
+    const { wrapper, host } = openTab({ 'video/getRecommend': ok(video) });
+    await flushPromises();
+    const section = wrapper.find('[data-test="recommend"]');
+    const src = section.find('img').attributes('src');
+    if (picture) expect(src).toBe(picture);
+    else expect(src).not.toMatch(/^http:\/\/server\.test\//);
+    await section.find('h3').trigger('click');
+    expect(host.find('video_detail')?.params).toEqual(opened);
+  });
+
   it('"题库" opens without asking for the profile; a gated tile without profile shows the gate instead', async () => {
     let profile = ok(2);
     const fixture = testServices(PREFS);
