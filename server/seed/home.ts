@@ -57,9 +57,10 @@ export const HOME_PICTURES: Record<string, string> = {
     subtitle: '语文素养',
     mark: 'book',
   }),
+  // Video pictures have the shape of the home tab's thumbnails (7:5), which would cut their titles otherwise.
   'video-clock': poster({
     width: 400,
-    height: 240,
+    height: 286,
     from: '#8e7cf0',
     to: '#5a43c9',
     title: '认识钟表',
@@ -68,7 +69,7 @@ export const HOME_PICTURES: Record<string, string> = {
   }),
   'video-poem': poster({
     width: 400,
-    height: 240,
+    height: 286,
     from: '#ef7b9c',
     to: '#c9416a',
     title: '古诗朗读',
@@ -77,7 +78,7 @@ export const HOME_PICTURES: Record<string, string> = {
   }),
   'video-words': poster({
     width: 400,
-    height: 240,
+    height: 286,
     from: '#33b5e5',
     to: '#1478a8',
     title: '颜色单词',
