@@ -1,12 +1,9 @@
 import type { Values } from './envelope';
-import type { IndexEndpoints } from './areas/index';
+import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
+import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
-import type { QingEndpoints } from './areas/qing';
 import type { SchoolEndpoints } from './areas/school';
-import type { SurveyEndpoints } from './areas/survey';
-import type { AccountEndpoints } from './areas/account';
-import type { ProfileEndpoints } from './areas/profile';
-import type { VideoEndpoints } from './areas/video';
+import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
 
 /**
  * The typed endpoint map both sides compile against: path → method, values and the type of `data`.
@@ -41,9 +38,9 @@ export interface Endpoints
     LoginEndpoints,
     AccountEndpoints,
     ProfileEndpoints,
-    IndexEndpoints,
+    HomeEndpoints,
     SchoolEndpoints,
-    SurveyEndpoints,
+    InvestigationEndpoints,
     QingEndpoints,
     VideoEndpoints {}
 

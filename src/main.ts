@@ -8,7 +8,7 @@ import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
 import { registerShell } from './core/shell/windows';
-import { registerAreas } from './screens';
+import { registerAreas } from './screens/registry';
 
 const settings = readSettings();
 const platform = createWebPlatform(settings);

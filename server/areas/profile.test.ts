@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { build, encodeValues, envelope, type TestServer } from '../testing/build';
-import { WISHES } from '../../contract/areas/profile';
+import { WISHES } from '../../contract/areas/user';
 import { reviewStatus } from './profile';
 
 const OTHER_TOKEN = 'c'.repeat(64);

@@ -19,7 +19,7 @@ import {
   WEEKDAYS,
   WISHES,
   WORKS,
-} from '../../contract/areas/profile';
+} from '../../contract/areas/user';
 
 /** Campuses of the institution, as the profile form offers them (`school`). */
 export const CAMPUSES = [

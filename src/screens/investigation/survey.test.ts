@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SurveyQuestion } from '@contract/areas/survey';
+import type { SurveyQuestion } from '@contract/areas/investigation';
 import {
   hasMissing,
   initialRecords,

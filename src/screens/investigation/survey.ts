@@ -1,4 +1,4 @@
-import type { SurveyAnswerValues, SurveyOption, SurveyQuestion } from '@contract/areas/survey';
+import type { SurveyAnswerValues, SurveyOption, SurveyQuestion } from '@contract/areas/investigation';
 
 /** What the survey keeps for each question, in the order of the list. */
 export interface AnswerRecord {

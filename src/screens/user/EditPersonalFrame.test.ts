@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { ProfileRecord } from '@contract/areas/profile';
+import type { ProfileRecord } from '@contract/areas/user';
 import type { Envelope } from '@contract/envelope';
 import { photoFile } from '@/core/platform/fake';
 import { mountFrame, testServices } from '@/core/testing/frame';

@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue';
-import type { SubjectPoints } from '@contract/areas/profile';
+import type { SubjectPoints } from '@contract/areas/user';
 import type { PickerColumnItem, SelectHandle } from '@/core/host/dialogs/types';
 import { useServices } from '@/core/services';
 import {

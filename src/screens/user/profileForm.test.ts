@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProfileRecord } from '@contract/areas/profile';
+import type { ProfileRecord } from '@contract/areas/user';
 import {
   addCoach,
   DEFAULT_WISHES,

@@ -11,7 +11,7 @@ import {
   WISHES,
   WORKS,
   type ProfileRecord,
-} from '@contract/areas/profile';
+} from '@contract/areas/user';
 import { encodeValues } from '@/core/api/client';
 import type { PickerColumnItem, SelectItem } from '@/core/host/dialogs/types';
 import { firstFailure } from '@/core/ui/rules';

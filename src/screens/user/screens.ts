@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../index';
+import type { AreaScreens } from '@/core/host/areaScreens';
 import { accountPages, accountWindows } from './account';
 import { profileWindows } from './profile';
 

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../index';
+import type { AreaScreens } from '@/core/host/areaScreens';
 
 export const screens: AreaScreens = {
   windows: [],

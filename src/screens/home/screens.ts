@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../index';
+import type { AreaScreens } from '@/core/host/areaScreens';
 
 /** The study home tab, the banner detail and the lunch calendar. */
 export const screens: AreaScreens = {

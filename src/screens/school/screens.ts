@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../index';
+import type { AreaScreens } from '@/core/host/areaScreens';
 
 /** The campus introduction and the teachers' pages. */
 export const screens: AreaScreens = {

@@ -44,7 +44,7 @@ export interface GradeRecord {
   name: string;
 }
 
-export interface IndexEndpoints {
+export interface HomeEndpoints {
   'index/banner': { method: 'GET'; values: Record<string, never>; data: Banner[] };
   'index/index_course': { method: 'GET'; values: { school_id: string }; data: HomeCourse[] };
   'index/index_video': { method: 'GET'; values: Record<string, never>; data: HomeVideo[] };
@@ -61,4 +61,58 @@ export interface IndexEndpoints {
   };
   /** code 1 when the pupil has taken the entrance test, 0 when not yet */
   'user/getEvaluationn': { method: 'GET'; values: { user_id: string }; data: null };
+}
+
+/** Endpoints of the nutritious-lunch calendar (`qing/`). */
+
+export interface LunchDish {
+  id: number;
+  name: string;
+  image: string;
+  image_text: string;
+}
+
+export interface LunchDay {
+  /** "2026-12-01" */
+  date: string;
+  /** "12月1日" */
+  day_text: string;
+  /** "星期二" */
+  week_text: string;
+  list: LunchDish[];
+}
+
+export interface LunchMonth {
+  /** heading of the month: "2026年12月" */
+  date: string;
+  count: {
+    /** lunch days of the month (school days) */
+    count_num: number;
+    /** days with their lunch recorded */
+    jl_num: number;
+    /** days without a record yet */
+    yc_num: number;
+  };
+  data: LunchDay[];
+}
+
+export interface QingEndpoints {
+  /** `date`: the month as "2026-12" or "2026-3" */
+  'qing/getLunchList': { method: 'GET'; values: { user_id: string; date: string }; data: LunchMonth };
+}
+
+/** Endpoints of the `video/` area that the study home tab calls. */
+
+/** The daily recommendation: one video of the library. */
+export interface RecommendedVideo {
+  id: number;
+  title: string;
+  /** '' when the video has no picture */
+  video_image: string;
+  video_image_text: string;
+}
+
+export interface VideoEndpoints {
+  /** the video recommended today, or null when there is none */
+  'video/getRecommend': { method: 'GET'; values: { user_id: string }; data: RecommendedVideo | null };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Banner, HomeCourse, HomeVideo } from '@contract/areas/index';
+import type { Banner, HomeCourse, HomeVideo } from '@contract/areas/home';
 import type { Services } from '@/core/services';
 import { isPresent, listOf, type Notice } from './home';
 

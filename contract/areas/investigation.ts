@@ -27,7 +27,7 @@ export type SurveyAnswerValues = {
   [name: `question[${number}][${SurveyAnswerField}]`]: string | number;
 };
 
-export interface SurveyEndpoints {
+export interface InvestigationEndpoints {
   /** the id of a survey open to this parent and not answered yet; 0 when there is none */
   'index/is_survey': { method: 'GET'; values: { user_id: string }; data: number };
   'survey/question_list': {

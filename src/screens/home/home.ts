@@ -1,4 +1,4 @@
-import type { Banner } from '@contract/areas/index';
+import type { Banner } from '@contract/areas/home';
 import assessment from '@/resources/index/tile-assessment.svg';
 import grow from '@/resources/index/tile-grow.svg';
 import dayqing from '@/resources/index/tile-dayqing.svg';

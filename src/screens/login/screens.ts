@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../index';
+import type { AreaScreens } from '@/core/host/areaScreens';
 
 /** Sign-in by code or password, and registration: window pages of their own, each with its header. */
 export const screens: AreaScreens = {
