@@ -11,7 +11,12 @@ const alias = {
 };
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    vue(),
+    // The declarations only grow: a build sees only the components its chunks use, and must not
+    // drop those of components no screen uses yet from the committed file.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', syncMode: 'append' }),
+  ],
   resolve: { alias },
   build: {
     outDir: 'dist',
