@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  presetStorage,
-  SIGNED_IN_PAST_GUIDE,
-  startServer,
-  test,
-  tokenOf,
-  type DevServer,
-} from './fixtures';
-import { field, insertAccount, jpegPicture, pickOption, tabFrame, win } from './support/profile';
+import { expect, startServer, test, type DevServer } from './fixtures';
+import { insertAccount } from './support/accounts';
+import { frame, startSignedIn, tapTab, win } from './support/app';
+import { field, jpegPicture, pickOption } from './support/profile';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
 
@@ -16,9 +10,8 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(`${server.url}?index=3`);
-  await tabFrame(page, 'user_index').getByText('个人资料', { exact: true }).click();
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await frame(page, 'user_index').getByText('个人资料', { exact: true }).click();
 
   const view = win(page, 'user_personal');
   await expect(view.locator('.van-nav-bar__title')).toHaveText('个人资料');
@@ -31,14 +24,8 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   await expect(form.locator('.van-nav-bar__title')).toHaveText('编辑个人资料');
   await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
   // The form has no elastic over-scroll at its ends; the view keeps it.
-  await expect(form.locator('[data-frame="user_edit_personal_frame"]')).toHaveCSS(
-    'overscroll-behavior-y',
-    'none',
-  );
-  await expect(view.locator('[data-frame="user_personal_frame"]')).not.toHaveCSS(
-    'overscroll-behavior-y',
-    'none',
-  );
+  await expect(frame(form, 'user_edit_personal_frame')).toHaveCSS('overscroll-behavior-y', 'none');
+  await expect(frame(view, 'user_personal_frame')).not.toHaveCSS('overscroll-behavior-y', 'none');
   const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
   await expect(hobby).not.toHaveValue('');
   await hobby.fill(HOBBY);
@@ -66,10 +53,9 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
   const server = await startServer({ DEMO_REVIEW_MS: '4000' });
   try {
     const userId = insertAccount(server, '13700000001');
-    await presetStorage(page, SIGNED_IN_PAST_GUIDE(userId));
-    await page.goto(`${server.url}?index=1`);
+    await startSignedIn(page, server, { userId, tab: 'find_index' });
 
-    const find = tabFrame(page, 'find_index');
+    const find = frame(page, 'find_index');
     const gate = find.locator('[data-test="review-gate"]');
     await expect(find.getByText('发现', { exact: true })).toBeVisible();
     await expect(gate.getByText('完善学生信息')).toBeVisible();
@@ -107,18 +93,17 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(find.getByText('功能建设中')).toBeVisible();
 
     // The other placeholder tab has no gate either now.
-    await page.locator('[data-tab="class_index"]').tap();
-    await expect(tabFrame(page, 'class_index').getByText('班级圈', { exact: true })).toBeVisible();
-    await expect(tabFrame(page, 'class_index').locator('[data-test="review-gate"]')).toHaveCount(0);
+    await tapTab(page, 'class_index');
+    await expect(frame(page, 'class_index').getByText('班级圈', { exact: true })).toBeVisible();
+    await expect(frame(page, 'class_index').locator('[data-test="review-gate"]')).toHaveCount(0);
   } finally {
     await server.stop();
   }
 });
 
 async function openForm(page: Page, server: DevServer) {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(`${server.url}?index=3`);
-  await tabFrame(page, 'user_index').getByText('个人资料', { exact: true }).click();
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await frame(page, 'user_index').getByText('个人资料', { exact: true }).click();
   await win(page, 'user_personal').getByRole('button', { name: '编辑' }).click();
   const form = win(page, 'user_edit_personal');
   await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
@@ -155,7 +140,7 @@ test('an avatar from the album, cropped, is uploaded and shown at once', async (
     address!,
   );
   await page.goBack();
-  await expect(tabFrame(page, 'user_index').locator('[data-test="mine-avatar"]')).toHaveAttribute(
+  await expect(frame(page, 'user_index').locator('[data-test="mine-avatar"]')).toHaveAttribute(
     'src',
     address!,
   );

@@ -1,15 +1,11 @@
-import type { Page } from '@playwright/test';
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf } from './fixtures';
-
-const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+import { expect, test } from './fixtures';
+import { homeTab, startSignedIn, win } from './support/app';
 
 test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
+  await startSignedIn(page, server);
   const notice = homeTab(page).locator('[data-test="survey-notice"]');
   await expect(notice).toContainText('满意度调查');
   await notice.getByRole('button', { name: '立即参与' }).tap();
