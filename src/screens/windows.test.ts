@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AreaScreens } from '@/core/host/areaScreens';
 import { useFrame } from '@/core/host/context';
 import { ScreenHost } from '@/core/host/host';
-import type { WindowName } from '@/core/host/windowParams';
+import type { NoParams, WindowName } from '@/core/host/windowParams';
 
 const openNames = (host: ScreenHost) => host.state.windows.map((w) => w.name);
 
@@ -56,8 +57,41 @@ describe('window names and page parameters are checked by the compiler', () => {
     return id;
   }
 
+  // An area's table holds exactly the windows its interface declares, with their parameters.
+  function tables() {
+    const frame = async () => ({ default: {} });
+    interface Area {
+      area_list: NoParams;
+      area_detail: { id: number };
+    }
+    const complete = {
+      windows: {
+        area_list: { title: '列表', frame },
+        area_detail: { title: (params) => `详情 ${params.id}`, frame },
+      },
+    } satisfies AreaScreens<Area>;
+    // @ts-expect-error a declared window without its entry
+    const missing = { windows: { area_list: { title: '列表', frame } } } satisfies AreaScreens<Area>;
+    const extra = {
+      windows: {
+        area_list: { title: '列表', frame },
+        area_detail: { title: '详情', frame },
+        // @ts-expect-error an entry whose window the interface does not declare
+        area_other: { title: '其他', frame },
+      },
+    } satisfies AreaScreens<Area>;
+    const title = {
+      windows: {
+        area_list: { title: '列表', frame },
+        // @ts-expect-error the title reads a parameter the window is not given
+        area_detail: { title: (params) => String(params.name), frame },
+      },
+    } satisfies AreaScreens<Area>;
+    return [complete, missing, extra, title];
+  }
+
   it('keeps the refused calls out of the run', () => {
-    expect([refused, framesRead].every((f) => typeof f === 'function')).toBe(true);
+    expect([refused, framesRead, tables].every((f) => typeof f === 'function')).toBe(true);
   });
 });
 

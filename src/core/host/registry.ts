@@ -11,8 +11,10 @@ export interface TabDef {
   name?: string;
 }
 
-/** A header title, or a function of the page parameters where the opener gives it. */
-// The method form lets a table's entry take its own window's parameter type.
+/**
+ * A header title, or a function of the page parameters where the opener gives it (in method
+ * form, so that a table's entry can take its own window's parameter type).
+ */
 export type Title<P> = string | { title(params: P): string }['title'];
 
 /**
