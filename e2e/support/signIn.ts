@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
-import { win } from './app';
+import { dataTest, win } from './app';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo123456';
@@ -35,7 +35,7 @@ export function codesSent(server: DevServer, mobile: string): number {
 
 /** Answers the agreement notice of the sign-in window with "同意". */
 export async function agreeToNotice(page: Page): Promise<void> {
-  const notice = win(page, 'login_code').locator('[data-test="agreement-notice"]');
+  const notice = win(page, 'login_code').locator(dataTest('agreement-notice'));
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: '同意' }).click();
   await expect(notice).toHaveCount(0);
