@@ -24,6 +24,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // An area adds its windows to the host's table by `interface WindowParams extends …Windows {}`.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       'vue/no-v-html': 'off',
     },
   },
@@ -43,6 +45,30 @@ export default tseslint.config(
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Only core/api talks HTTP.' }],
+    },
+  },
+  {
+    // Core never imports an area: areas reach core's types through `WindowParams` and its
+    // tables through what main.ts wires in.
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/screens',
+                '@/screens/**',
+                '../../screens',
+                '../../screens/**',
+                '../../../screens/**',
+              ],
+              message: 'Core never imports an area: an area adds its windows to WindowParams.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

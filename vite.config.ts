@@ -41,7 +41,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
-          setupFiles: ['src/core/testing/setup.ts'],
+          setupFiles: ['src/core/testing/setup.ts', 'src/testSetup.ts'],
         },
       },
       {

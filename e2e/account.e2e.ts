@@ -1,29 +1,31 @@
-import type { Page } from '@playwright/test';
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf, type DevServer } from './fixtures';
-import {
-  agreeToNotice,
-  approvedParent,
-  codesSent,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  smsCode,
-  tabFrame,
-  win,
-  withDb,
-} from './support/account';
-
-const PAST_GUIDE = { 'tovelin.flag.introt': '1' };
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type DevServer } from './fixtures';
+import { insertAccount } from './support/accounts';
+import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
+import { tokenOf, withDb } from './support/db';
+import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
 
 /** Starts signed in on the mine tab. */
-async function startOnMineTab(page: Page, server: DevServer, token = tokenOf(server)): Promise<void> {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(token));
-  await page.goto(`${server.url}?index=3`);
-  await expect(tabFrame(page, 'user_index')).toBeVisible();
+async function startOnMineTab(page: Page, server: DevServer, userId?: string): Promise<void> {
+  await startSignedIn(page, server, { userId, tab: 'user_index' });
+  await expect(frame(page, 'user_index')).toBeVisible();
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await tabFrame(page, 'user_index').getByText('设置', { exact: true }).click();
+  await frame(page, 'user_index').getByText('设置', { exact: true }).click();
   await expect(win(page, 'user_set')).toBeVisible();
+}
+
+/** From the login window: agrees to the notice, switches to the password window and signs in. */
+async function signInByPassword(page: Page, password: string): Promise<Locator> {
+  await agreeToNotice(page);
+  await win(page, 'login_code').getByText('切换至密码登录').click();
+  const pwd = win(page, 'login_pwd');
+  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await pwd.getByPlaceholder('输入密码').fill(password);
+  await pwd.locator(dataTest('agree')).click();
+  await pwd.getByRole('button', { name: '登录' }).click();
+  return pwd;
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -40,10 +42,10 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   const mobile = '13912345678';
   await presetStorage(page, PAST_GUIDE);
   // The mine tab is open under the login window, signed out.
-  await page.goto(`${server.url}?index=3`);
-  const mine = tabFrame(page, 'user_index');
-  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('立即登录');
-  await expect(mine.locator('[data-test="mine-mobile"]')).toHaveText('登录或注册后查看更多功能');
+  await page.goto(appUrl(server, 'user_index'));
+  const mine = frame(page, 'user_index');
+  await expect(mine.locator(dataTest('mine-name'))).toHaveText('立即登录');
+  await expect(mine.locator(dataTest('mine-mobile'))).toHaveText('登录或注册后查看更多功能');
   await agreeToNotice(page);
   await win(page, 'login_code').getByText('没有账号?去注册').click();
   const screen = win(page, 'login_register');
@@ -54,14 +56,14 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   await screen.getByPlaceholder('请输入手机号码').fill(mobile);
   await screen.getByText('获取验证码').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
-  await expect(screen.locator('[data-test="sms-link"]')).toHaveText(/^重新发送(60|59|58)s$/);
+  await expect(screen.locator(dataTest('sms-link'))).toHaveText(/^重新发送(60|59|58)s$/);
   await screen.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
   await screen.getByPlaceholder('请输入6-18位密码').fill('abc!123');
   await screen.getByPlaceholder('再次输入密码').fill('abc!123');
 
   await screen.getByRole('button', { name: '注册' }).click();
   await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
-  await screen.locator('[data-test="agree"]').click();
+  await screen.locator(dataTest('agree')).click();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/login/register'));
   await screen.getByRole('button', { name: '注册' }).click();
   expect(new URLSearchParams((await sent).postData() ?? '').get('repassword')).toBe('abc!123');
@@ -76,36 +78,30 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
 
   // The open tab was reloaded for the new parent.
   await expect(mine).toBeVisible();
-  await expect(mine.locator('[data-test="mine-mobile"]')).toHaveText(mobile);
-  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('139****5678');
-  await expect(mine.locator('[data-test="mine-score"]')).toHaveText('0积分');
+  await expect(mine.locator(dataTest('mine-mobile'))).toHaveText(mobile);
+  await expect(mine.locator(dataTest('mine-name'))).toHaveText('139****5678');
+  await expect(mine.locator(dataTest('mine-score'))).toHaveText('0积分');
   // A new account has no pupil yet: the review gate lies over the tab.
-  await expect(mine.locator('[data-test="review-gate"]')).toBeVisible();
+  await expect(mine.locator(dataTest('review-gate'))).toBeVisible();
 });
 
 test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, server }) => {
   await startOnMineTab(page, server);
-  const mine = tabFrame(page, 'user_index');
-  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('林小满家长');
+  const mine = frame(page, 'user_index');
+  await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
   await expect(mine.locator('.mine__card')).toHaveCSS('background-image', /^url\("data:image\/svg/);
   await openSettings(page);
   await signOut(page);
   expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBeNull();
 
-  await agreeToNotice(page);
-  await win(page, 'login_code').getByText('切换至密码登录').click();
-  const pwd = win(page, 'login_pwd');
-  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
-  await pwd.getByPlaceholder('输入密码').fill('wrong-pass');
-  await pwd.locator('[data-test="agree"]').click();
-  await pwd.getByRole('button', { name: '登录' }).click();
+  const pwd = await signInByPassword(page, 'wrong-pass');
   await expect(page.getByText('手机号或密码错误')).toBeVisible();
   await pwd.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
   await pwd.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(win(page, 'login_pwd')).toHaveCount(0);
   await expect(win(page, 'login_code')).toHaveCount(0);
-  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('林小满家长');
+  await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
   // The cached student record was refreshed after the sign-in.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('tovelin.pref.student_info')))
@@ -119,7 +115,7 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   await code.getByText('发送验证码').click();
   await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
   expect(codesSent(server, DEMO_MOBILE)).toBe(0);
-  await code.locator('[data-test="agree"]').click();
+  await code.locator(dataTest('agree')).click();
   await code.getByText('发送验证码').click();
   await code.getByPlaceholder('输入验证码').fill(await smsCode(server, DEMO_MOBILE, 'login'));
   await code.getByRole('button', { name: '登录' }).click();
@@ -133,11 +129,10 @@ test('the agreement notice: its links open the texts, "同意" ticks nothing, "�
   server,
 }) => {
   // A stored id the server no longer accepts: the sign-in alert leads to the login window.
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE('f'.repeat(64)));
-  await page.goto(server.url);
+  await startSignedIn(page, server, { userId: 'f'.repeat(64) });
   await page.getByRole('button', { name: '确定' }).click();
   const login = win(page, 'login_code');
-  const notice = login.locator('[data-test="agreement-notice"]');
+  const notice = login.locator(dataTest('agreement-notice'));
   await expect(notice.getByText('用户协议和隐私政策', { exact: true })).toBeVisible();
   await expect(notice).toContainText(
     '请您务必审慎阅读,充分理解"用户协议"和"隐私政策"各条款,包括但不限于向您提供即时通讯,内容分享等服务,',
@@ -169,7 +164,7 @@ test('the agreement notice: its links open the texts, "同意" ticks nothing, "�
 });
 
 test('change of number: a code sent to the new number, the settings show it', async ({ page, server }) => {
-  const token = approvedParent(server, '13700001111', '周可可');
+  const token = insertAccount(server, '13700001111', { true_name: '周可可' });
   await startOnMineTab(page, server, token);
   await openSettings(page);
   const settings = win(page, 'user_set');
@@ -211,20 +206,14 @@ test('change of password, then signing in with it', async ({ page, server }) => 
   await expect(screen).toHaveCount(0);
 
   await signOut(page);
-  await agreeToNotice(page);
-  await win(page, 'login_code').getByText('切换至密码登录').click();
-  const pwd = win(page, 'login_pwd');
-  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
-  await pwd.getByPlaceholder('输入密码').fill('new#1234');
-  await pwd.locator('[data-test="agree"]').click();
-  await pwd.getByRole('button', { name: '登录' }).click();
+  await signInByPassword(page, 'new#1234');
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(win(page, 'login_pwd')).toHaveCount(0);
 });
 
 test('feedback is sent with its types in the order they were marked', async ({ page, server }) => {
   await startOnMineTab(page, server);
-  await tabFrame(page, 'user_index').getByText('意见反馈').click();
+  await frame(page, 'user_index').getByText('意见反馈').click();
   const screen = win(page, 'user_report');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('投诉建议');
   await screen.getByRole('button', { name: '提交' }).click();

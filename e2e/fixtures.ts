@@ -2,8 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 
 export interface DevServer {
   url: string;
@@ -54,19 +53,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
   };
 }
 
-/** The account id (the client's `user_id`) of an account of the server's database. */
-export function tokenOf(server: DevServer, mobile = '13800000000'): string {
-  const db = new Database(server.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT token FROM accounts WHERE mobile = ?').get(mobile) as
-      { token: string } | undefined;
-    if (!row) throw new Error(`no account ${mobile}`);
-    return row.token;
-  } finally {
-    db.close();
-  }
-}
-
 export const test = base.extend<{ server: DevServer }>({
   server: async ({}, use) => {
     const server = await startServer();
@@ -76,37 +62,3 @@ export const test = base.extend<{ server: DevServer }>({
 });
 
 export { expect };
-
-/** Sets preferences before the app's own scripts run (only on the first load of the page). */
-export async function presetStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('tovelin.e2e.preset')) return;
-    sessionStorage.setItem('tovelin.e2e.preset', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
-
-/** A horizontal swipe with real touch events. */
-export async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-export const swipeLeft = (page: Page) => swipe(page, { x: 320, y: 330 }, { x: 40, y: 330 });
-
-/** A signed-in start past the guide. */
-export const SIGNED_IN_PAST_GUIDE = (userId: string) => ({
-  'tovelin.flag.introt': '1',
-  'tovelin.pref.user_id': userId,
-});

@@ -1,45 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf, type DevServer } from './fixtures';
+import { expect, test } from './fixtures';
+import { freshMobile, insertAccount, removePupil } from './support/accounts';
+import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
 
-const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const dataTest = (name: string) => `[data-test="${name}"]`;
-
-/** A parent account written straight into the server's database; answers its user_id. */
-function addParent(server: DevServer, pupil?: { tested: boolean }): string {
-  const token = randomBytes(32).toString('hex');
-  const db = new Database(server.dbPath);
-  try {
-    const mobile = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
-    const accountId = db
-      .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
-      .run(token, mobile).lastInsertRowid;
-    if (pupil) {
-      const studentId = db
-        .prepare(
-          "INSERT INTO students (account_id, true_name, school, school_id, grade_id, status) VALUES (?, '周小禾', 'Orvane校区', 13, 2, 1)",
-        )
-        .run(accountId).lastInsertRowid;
-      if (pupil.tested) db.prepare('INSERT INTO entrance_tests (student_id) VALUES (?)').run(studentId);
-    }
-  } finally {
-    db.close();
-  }
-  return token;
-}
-
-function removePupil(server: DevServer, token: string): void {
-  const db = new Database(server.dbPath);
-  try {
-    db.prepare('DELETE FROM students WHERE account_id = (SELECT id FROM accounts WHERE token = ?)').run(
-      token,
-    );
-  } finally {
-    db.close();
-  }
-}
+/** The pupil of the parents these tests add. */
+const PUPIL = { true_name: '周小禾', school: 'Orvane校区', school_id: 13, grade_id: 2 };
 
 /** Every picture of the tab has loaded (the seeded pictures are served). */
 async function picturesLoaded(page: Page): Promise<void> {
@@ -56,8 +21,7 @@ test('the home tab of the demo account shows every section and offers the open s
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
+  await startSignedIn(page, server);
   const tab = homeTab(page);
   await expect(tab.locator('.van-nav-bar__title')).toHaveText('Tovelin');
   await expect(tab.locator('.van-nav-bar__arrow')).toHaveCount(0);
@@ -111,8 +75,7 @@ test('the home tab of the demo account shows every section and offers the open s
 });
 
 test('a banner of typedata 1 does nothing; one of typedata 2 opens its article', async ({ page, server }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
+  await startSignedIn(page, server);
   const tab = homeTab(page);
   const pictureOnly = tab.locator('[data-test="banner"][data-typedata="1"]');
   await expect(pictureOnly).toBeInViewport({ ratio: 0.9 });
@@ -131,8 +94,7 @@ test('a banner of typedata 1 does nothing; one of typedata 2 opens its article',
 });
 
 test('a pupil without profile sees the review gate on the home tab', async ({ page, server }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(addParent(server)));
-  await page.goto(server.url);
+  await startSignedIn(page, server, { userId: insertAccount(server, freshMobile()) });
   const gate = homeTab(page).locator(dataTest('review-gate'));
   await expect(gate).toContainText('完善学生信息');
   await expect(gate.getByRole('button', { name: '去完善' })).toBeVisible();
@@ -142,9 +104,8 @@ test('an approved pupil without entrance test is asked to take it; a gated tile 
   page,
   server,
 }) => {
-  const token = addParent(server, { tested: false });
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(token));
-  await page.goto(server.url);
+  const token = insertAccount(server, freshMobile(), { ...PUPIL, tested: false });
+  await startSignedIn(page, server, { userId: token });
   const tab = homeTab(page);
   const notice = tab.locator(dataTest('entrance-test'));
   await expect(notice).toContainText('入学测试');
@@ -172,8 +133,7 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
+  await startSignedIn(page, server);
   const tab = homeTab(page);
   await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
   await tab.locator(dataTest('tile-营养午餐')).tap();
@@ -182,7 +142,7 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   const now = new Date();
   await expect(lunch.locator('.van-nav-bar__title')).toHaveText('营养午餐');
   // The calendar's frame has no elastic over-scroll at its ends.
-  await expect(lunch.locator('[data-frame="index_lunch_frame"]')).toHaveCSS('overscroll-behavior-y', 'none');
+  await expect(frame(lunch, 'index_lunch_frame')).toHaveCSS('overscroll-behavior-y', 'none');
   await expect(lunch.locator(dataTest('month-field'))).toContainText(
     `${now.getFullYear()}-${now.getMonth() + 1}`,
   );

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  presetStorage,
-  SIGNED_IN_PAST_GUIDE,
-  startServer,
-  test,
-  tokenOf,
-  type DevServer,
-} from './fixtures';
-import { field, insertAccount, jpegPicture, pickOption, tabFrame, win } from './support/profile';
+import { expect, startServer, test, type DevServer } from './fixtures';
+import { insertAccount } from './support/accounts';
+import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
+import { field, jpegPicture, pickOption } from './support/profile';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
 
@@ -16,29 +10,22 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(`${server.url}?index=3`);
-  await tabFrame(page, 'user_index').getByText('个人资料', { exact: true }).click();
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await frame(page, 'user_index').getByText('个人资料', { exact: true }).click();
 
   const view = win(page, 'user_personal');
   await expect(view.locator('.van-nav-bar__title')).toHaveText('个人资料');
   await expect(view.getByText('林小满')).toBeVisible();
-  await expect(view.locator('[data-test="personal-wish"]')).toHaveCount(6);
-  await expect(view.locator('[data-test="personal-coach"]')).toHaveCount(2);
+  await expect(view.locator(dataTest('personal-wish'))).toHaveCount(6);
+  await expect(view.locator(dataTest('personal-coach'))).toHaveCount(2);
   await view.getByRole('button', { name: '编辑' }).click();
 
   const form = win(page, 'user_edit_personal');
   await expect(form.locator('.van-nav-bar__title')).toHaveText('编辑个人资料');
   await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
   // The form has no elastic over-scroll at its ends; the view keeps it.
-  await expect(form.locator('[data-frame="user_edit_personal_frame"]')).toHaveCSS(
-    'overscroll-behavior-y',
-    'none',
-  );
-  await expect(view.locator('[data-frame="user_personal_frame"]')).not.toHaveCSS(
-    'overscroll-behavior-y',
-    'none',
-  );
+  await expect(frame(form, 'user_edit_personal_frame')).toHaveCSS('overscroll-behavior-y', 'none');
+  await expect(frame(view, 'user_personal_frame')).not.toHaveCSS('overscroll-behavior-y', 'none');
   const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
   await expect(hobby).not.toHaveValue('');
   await hobby.fill(HOBBY);
@@ -46,7 +33,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   const sent = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().includes('/api/user/studentInfo?'),
   );
-  await form.locator('[data-test="personal-save"]').click();
+  await form.locator(dataTest('personal-save')).click();
   const request = await sent;
   expect(request.postData() ?? '').toBe('');
   expect(new URL(request.url()).searchParams.get('hobby')).toBe(HOBBY);
@@ -57,7 +44,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   await expect(form).toHaveCount(0);
 
   // The view was asked to reload: it shows the text as it was typed.
-  await expect(view.locator('[data-test="personal-hobby"]')).toHaveText(HOBBY);
+  await expect(view.locator(dataTest('personal-hobby'))).toHaveText(HOBBY);
 });
 
 test('the review gate of a tab goes from "去完善" to "资料审核中" to approved through its refresh link', async ({
@@ -66,19 +53,18 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
   const server = await startServer({ DEMO_REVIEW_MS: '4000' });
   try {
     const userId = insertAccount(server, '13700000001');
-    await presetStorage(page, SIGNED_IN_PAST_GUIDE(userId));
-    await page.goto(`${server.url}?index=1`);
+    await startSignedIn(page, server, { userId, tab: 'find_index' });
 
-    const find = tabFrame(page, 'find_index');
-    const gate = find.locator('[data-test="review-gate"]');
+    const find = frame(page, 'find_index');
+    const gate = find.locator(dataTest('review-gate'));
     await expect(find.getByText('发现', { exact: true })).toBeVisible();
     await expect(gate.getByText('完善学生信息')).toBeVisible();
     await expect(gate.getByText('点击刷新审核状态')).toHaveCount(0);
     await gate.getByRole('button', { name: '去完善' }).click();
 
     const form = win(page, 'user_edit_personal');
-    await expect(form.locator('[data-test="personal-form"]')).toBeVisible();
-    await form.locator('[data-test="personal-save"]').click();
+    await expect(form.locator(dataTest('personal-form'))).toBeVisible();
+    await form.locator(dataTest('personal-save')).click();
     await expect(page.getByText('请先完善学生姓名')).toBeVisible();
 
     await field(form, '姓名：').first().locator('input').fill('赵小米');
@@ -88,7 +74,7 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await field(form, '所在学校班级：').locator('input').fill('二(3)班');
     await field(form, '选择校区：').click();
     await pickOption(page, 'Orvane校区');
-    await form.locator('[data-test="personal-save"]').click();
+    await form.locator(dataTest('personal-save')).click();
     await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(form).toHaveCount(0);
@@ -107,18 +93,17 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(find.getByText('功能建设中')).toBeVisible();
 
     // The other placeholder tab has no gate either now.
-    await page.locator('[data-tab="class_index"]').tap();
-    await expect(tabFrame(page, 'class_index').getByText('班级圈', { exact: true })).toBeVisible();
-    await expect(tabFrame(page, 'class_index').locator('[data-test="review-gate"]')).toHaveCount(0);
+    await tapTab(page, 'class_index');
+    await expect(frame(page, 'class_index').getByText('班级圈', { exact: true })).toBeVisible();
+    await expect(frame(page, 'class_index').locator(dataTest('review-gate'))).toHaveCount(0);
   } finally {
     await server.stop();
   }
 });
 
 async function openForm(page: Page, server: DevServer) {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(`${server.url}?index=3`);
-  await tabFrame(page, 'user_index').getByText('个人资料', { exact: true }).click();
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await frame(page, 'user_index').getByText('个人资料', { exact: true }).click();
   await win(page, 'user_personal').getByRole('button', { name: '编辑' }).click();
   const form = win(page, 'user_edit_personal');
   await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
@@ -128,7 +113,7 @@ async function openForm(page: Page, server: DevServer) {
 test('an avatar from the album, cropped, is uploaded and shown at once', async ({ page, server }) => {
   await page.context().grantPermissions(['camera', 'notifications', 'geolocation']);
   const form = await openForm(page, server);
-  const avatar = form.locator('[data-test="personal-avatar"]');
+  const avatar = form.locator(dataTest('personal-avatar'));
   await avatar.click();
   await expect(page.getByText('上传头像')).toBeVisible();
   await expect(page.getByText('拍照', { exact: true })).toBeVisible();
@@ -150,21 +135,18 @@ test('an avatar from the album, cropped, is uploaded and shown at once', async (
 
   // The view beneath and the mine tab show the new picture too.
   await page.goBack();
-  await expect(win(page, 'user_personal').locator('[data-test="personal-avatar"]')).toHaveAttribute(
+  await expect(win(page, 'user_personal').locator(dataTest('personal-avatar'))).toHaveAttribute(
     'src',
     address!,
   );
   await page.goBack();
-  await expect(tabFrame(page, 'user_index').locator('[data-test="mine-avatar"]')).toHaveAttribute(
-    'src',
-    address!,
-  );
+  await expect(frame(page, 'user_index').locator(dataTest('mine-avatar'))).toHaveAttribute('src', address!);
 });
 
 test('with the camera refused, a tap on the avatar offers nothing', async ({ page, server }) => {
   // The phone has granted notifications and location only.
   const form = await openForm(page, server);
-  await form.locator('[data-test="personal-avatar"]').click();
+  await form.locator(dataTest('personal-avatar')).click();
   await page.waitForTimeout(500);
   await expect(page.getByText('上传头像')).toHaveCount(0);
 });
@@ -174,11 +156,11 @@ test('tutoring classes: one deleted at once, one added through its three pickers
   server,
 }) => {
   const form = await openForm(page, server);
-  const entries = form.locator('[data-test="personal-coach-entry"]');
+  const entries = form.locator(dataTest('personal-coach-entry'));
   await expect(entries).toHaveCount(2);
 
   const deleted = page.waitForRequest((r) => r.url().includes('/api/user/del_coachclass'));
-  await entries.first().locator('[data-test="personal-coach-delete"]').click();
+  await entries.first().locator(dataTest('personal-coach-delete')).click();
   await expect(page.getByText('确定要删除该辅导科目?')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   expect((await deleted).postData()).toMatch(/(^|&)id=\d+/);
@@ -195,18 +177,18 @@ test('tutoring classes: one deleted at once, one added through its three pickers
   const sheet = page.locator('.tv-select');
   await sheet.getByText('周一', { exact: true }).click();
   await sheet.getByText('周三', { exact: true }).click();
-  await sheet.locator('[data-test="select-done"]').click();
+  await sheet.locator(dataTest('select-done')).click();
   await expect(field(added, '上课日程：').locator('input')).toHaveValue('周一,周三');
   await field(added, '上课时间：').click();
   await expect(page.locator('.van-picker__title')).toHaveText('选择上课时间');
   await page.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await expect(field(added, '上课时间：').locator('input')).toHaveValue(/^\d{2}:\d{2}$/);
 
-  await form.locator('[data-test="personal-save"]').click();
+  await form.locator(dataTest('personal-save')).click();
   await page.getByRole('button', { name: '确定' }).click();
   const view = win(page, 'user_personal');
-  await expect(view.locator('[data-test="personal-coach"]')).toHaveCount(2);
-  await expect(view.locator('[data-test="personal-coach"]').nth(0)).toContainText('美术');
-  await expect(view.locator('[data-test="personal-coach"]').nth(1)).toContainText('书法');
-  await expect(view.locator('[data-test="personal-coach"]').nth(1)).toContainText('周一,周三');
+  await expect(view.locator(dataTest('personal-coach'))).toHaveCount(2);
+  await expect(view.locator(dataTest('personal-coach')).nth(0)).toContainText('美术');
+  await expect(view.locator(dataTest('personal-coach')).nth(1)).toContainText('书法');
+  await expect(view.locator(dataTest('personal-coach')).nth(1)).toContainText('周一,周三');
 });

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf } from './fixtures';
-
-const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const dataTest = (name: string) => `[data-test="${name}"]`;
+import { expect, test } from './fixtures';
+import { dataTest, homeTab, startSignedIn, win } from './support/app';
 
 /** The campus introduction, opened from the campus picture of the home tab. */
 async function openCampus(page: Page) {
@@ -28,8 +25,7 @@ test('the campus introduction shows its pictures, description, calendar and teac
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
+  await startSignedIn(page, server);
   const campus = await openCampus(page);
   await expect(campus.getByRole('heading', { name: 'Orvane校区', exact: true })).toBeVisible();
   await expect(campus.locator('.van-swipe-item img')).toHaveCount(3);
@@ -52,9 +48,8 @@ test('the campus calendar goes back from January to December of the year before'
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
   const sent = calendarRequests(page);
-  await page.goto(server.url);
+  await startSignedIn(page, server);
   const campus = await openCampus(page);
   const heading = campus.locator(dataTest('calendar-month'));
   const now = new Date();

@@ -1,8 +1,21 @@
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, swipeLeft, test, tokenOf } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  dataTest,
+  frame,
+  homeTab,
+  PAST_GUIDE,
+  presetStorage,
+  startSignedIn,
+  swipeLeft,
+  TABS,
+  tapTab,
+  win,
+} from './support/app';
+import { tokenOf } from './support/db';
 
-const loginWindow = (page: Page) => page.locator('[data-window="login_code"]');
-const guide = (page: Page, n: number) => page.locator(`[data-test="guide${n}"]`);
+const loginWindow = (page: Page) => win(page, 'login_code');
+const guide = (page: Page, n: number) => page.locator(dataTest(`guide${n}`));
 
 test('first start: the guide, swiped to its fourth picture, whose tap shows the login window over tab 0', async ({
   page,
@@ -11,7 +24,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await page.goto(server.url);
   await expect(guide(page, 1)).toBeVisible();
   await expect(loginWindow(page)).toHaveCount(0);
-  await expect(page.locator('[data-frame="index_index"]')).toHaveCount(0);
+  await expect(homeTab(page)).toHaveCount(0);
 
   for (const n of [2, 3, 4]) {
     await swipeLeft(page);
@@ -24,7 +37,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await expect(loginWindow(page).locator('.van-nav-bar__title')).toHaveText('登录');
   await expect(loginWindow(page).locator('.van-nav-bar__arrow')).toHaveCount(0);
   await expect(loginWindow(page).getByPlaceholder('输入手机号码')).toBeVisible();
-  await expect(page.locator('[data-frame="index_index"]')).toHaveCount(1);
+  await expect(homeTab(page)).toHaveCount(1);
   await expect(guide(page, 1)).toHaveCount(0);
 
   // The second start goes straight to the login window.
@@ -46,7 +59,7 @@ test('only the fourth guide picture reacts to a tap', async ({ page, server }) =
 
 test.describe('back key on the login window', () => {
   test.beforeEach(async ({ page, server }) => {
-    await presetStorage(page, { 'tovelin.flag.introt': '1' });
+    await presetStorage(page, PAST_GUIDE);
     await page.goto(server.url);
     await expect(loginWindow(page)).toBeVisible();
   });
@@ -72,45 +85,42 @@ test.describe('back key on the login window', () => {
 });
 
 test('the four tabs switch and keep their frames', async ({ page, server }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
-  const frames = ['index_index', 'find_index', 'class_index', 'user_index'];
+  await startSignedIn(page, server);
+  const frames = TABS;
   const labels = ['学习', '发现', '班级圈', '我的'];
-  await expect(page.locator('[data-frame="index_index"]')).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   await expect(loginWindow(page)).toHaveCount(0);
 
   for (let i = 0; i < 4; i++) {
-    await page.locator(`[data-tab="${frames[i]}"]`).tap();
-    const frame = page.locator(`[data-frame="${frames[i]}"]`);
-    await expect(frame).toBeVisible();
-    await expect(frame.getByText(labels[i], { exact: true })).toBeVisible();
+    await tapTab(page, frames[i]);
+    const tab = frame(page, frames[i]);
+    await expect(tab).toBeVisible();
+    await expect(tab.getByText(labels[i], { exact: true })).toBeVisible();
     for (const other of frames.filter((f) => f !== frames[i])) {
-      await expect(page.locator(`[data-frame="${other}"]`)).toBeHidden();
+      await expect(frame(page, other)).toBeHidden();
     }
     // Mark the frame's content: a frame that is kept still carries the mark later.
-    await frame.evaluate((el, n) => el.firstElementChild?.setAttribute('data-mark', String(n)), i);
+    await tab.evaluate((el, n) => el.firstElementChild?.setAttribute('data-mark', String(n)), i);
   }
   for (let i = 0; i < 4; i++) {
-    await page.locator(`[data-tab="${frames[i]}"]`).tap();
+    await tapTab(page, frames[i]);
     await expect(page.locator(`[data-frame="${frames[i]}"] > [data-mark="${i}"]`)).toBeVisible();
   }
   await expect(page.locator('[data-frame$="_index"]')).toHaveCount(4);
 });
 
 test('the tab asked for by the index parameter is selected at start', async ({ page, server }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(`${server.url}?index=3`);
-  await expect(page.locator('[data-frame="user_index"]')).toBeVisible();
-  await expect(page.locator('[data-frame="index_index"]')).toHaveCount(0);
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await expect(frame(page, 'user_index')).toBeVisible();
+  await expect(homeTab(page)).toHaveCount(0);
 });
 
 test('a stored user the server does not accept: tab 0 shows, then the sign-in alert and the login window', async ({
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE('f'.repeat(64)));
-  await page.goto(server.url);
-  await expect(page.locator('[data-frame="index_index"]')).toBeVisible();
+  await startSignedIn(page, server, { userId: 'f'.repeat(64) });
+  await expect(homeTab(page)).toBeVisible();
   await expect(page.getByText('请先登录账号!')).toHaveCount(1);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(loginWindow(page)).toBeVisible();
@@ -133,7 +143,7 @@ test('with the server stopped, a request shows the network alert and the screen 
   await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
   await expect(page.getByText('网络连接错误,请重试...')).toHaveCount(1);
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('[data-frame="index_index"]')).toBeVisible();
-  await page.locator('[data-tab="user_index"]').tap();
-  await expect(page.locator('[data-frame="user_index"]')).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
+  await tapTab(page, 'user_index');
+  await expect(frame(page, 'user_index')).toBeVisible();
 });

@@ -1,22 +1,18 @@
-import type { Page } from '@playwright/test';
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf } from './fixtures';
-
-const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+import { expect, test } from './fixtures';
+import { dataTest, homeTab, startSignedIn, win } from './support/app';
 
 test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
-  const notice = homeTab(page).locator('[data-test="survey-notice"]');
+  await startSignedIn(page, server);
+  const notice = homeTab(page).locator(dataTest('survey-notice'));
   await expect(notice).toContainText('满意度调查');
   await notice.getByRole('button', { name: '立即参与' }).tap();
 
   const survey = win(page, 'investigation_index');
   await expect(survey.locator('.van-nav-bar__title')).toHaveText('问卷调查');
-  const questions = survey.locator('[data-test="question"]');
+  const questions = survey.locator(dataTest('question'));
   await expect(questions).toHaveCount(5);
   await expect(questions.first()).toContainText('1. 您对孩子在校区的作业辅导是否满意?');
 

@@ -7,8 +7,7 @@ import { createWebDialogs } from './core/host/dialogs/web';
 import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
-import { registerShell } from './core/shell/windows';
-import { registerAreas } from './screens/registry';
+import { registerScreens } from './registerScreens';
 
 const settings = readSettings();
 const platform = createWebPlatform(settings);
@@ -22,9 +21,8 @@ platform.device.exit = () => {
   exit();
 };
 
-registerShell();
-registerAreas();
-const params = new URLSearchParams(location.search);
-services.host.openWin('root', 'index', params.has('index') ? { index: params.get('index') } : {});
+registerScreens();
+const index = new URLSearchParams(location.search).get('index');
+services.host.openWin('root', index === null ? {} : { index });
 
 createApp(App).provide(SERVICES_KEY, services).mount('#app');

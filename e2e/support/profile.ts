@@ -1,22 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
-import type { DevServer } from '../fixtures';
-
-/** A new account without a pupil, put straight into the test server's database; its user_id. */
-export function insertAccount(server: DevServer, mobile: string): string {
-  const token = randomBytes(32).toString('hex');
-  const db = new Database(server.dbPath, { fileMustExist: true });
-  try {
-    db.prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)').run(token, mobile);
-  } finally {
-    db.close();
-  }
-  return token;
-}
-
-export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
-export const tabFrame = (page: Page, name: string): Locator => page.locator(`[data-frame="${name}"]`);
 
 /** A form field of the profile form by its label. */
 export const field = (scope: Locator, label: string): Locator =>

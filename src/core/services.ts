@@ -45,7 +45,7 @@ export function createServices(parts: ServiceParts): Services {
   const prefs = parts.prefs ?? new LocalPreferenceStore();
   const host = parts.host ?? new ScreenHost();
   const dialogs = parts.dialogs;
-  const openLogin = () => host.openWin('login_code', 'login/code');
+  const openLogin = () => host.openWin('login_code');
   const session = new Session({ prefs, confirm: (o) => dialogs.confirm(o), openLogin });
   const api = new ApiClient({
     apiBaseUrl: () => settings.apiBaseUrl,

@@ -1,11 +1,40 @@
-import type { WindowDef } from '@/core/host/registry';
+import type { WindowTable } from '@/core/host/registry';
+import type { NoParams } from '@/core/host/windowParams';
+
+/** Windows that screens already open, with the page parameters their openers pass. */
+interface PendingWindows {
+  assessment_index: NoParams;
+  grow_index: NoParams;
+  dayqing_index: NoParams;
+  job_index: NoParams;
+  evaluation_index: NoParams;
+  question_index: NoParams;
+  check_index: NoParams;
+  filebag_index: NoParams;
+  /** the video's id */
+  video_detail: { id: number };
+  video_index: NoParams;
+  /** the course's id */
+  course_detail: { id: number };
+  course_index: NoParams;
+  score_index: NoParams;
+  user_collect: NoParams;
+  order_index: NoParams;
+  refund_index: NoParams;
+  user_coupon: NoParams;
+  user_video_history: NoParams;
+}
+
+declare module '@/core/host/windowParams' {
+  interface WindowParams extends PendingWindows {}
+}
 
 /**
  * Windows that screens already open but whose own screens are not built yet: each shows its
- * title over "功能建设中". An area that builds one of them declares it in its own table, which
- * replaces the entry here.
+ * title over "功能建设中". An area that builds one of them moves its entry and its parameters
+ * into its own table.
  */
-const titles: Record<string, string> = {
+const titles = {
   assessment_index: '综合学能测评',
   grow_index: '成长',
   dayqing_index: '日日清',
@@ -24,10 +53,8 @@ const titles: Record<string, string> = {
   refund_index: '售后订单',
   user_coupon: '我的优惠券',
   user_video_history: '视频观看记录',
-};
+} as const satisfies Record<keyof PendingWindows, string>;
 
-export const pendingWindows: WindowDef[] = Object.entries(titles).map(([name, title]) => ({
-  name,
-  title,
-  pending: true,
-}));
+export const pendingWindows = Object.fromEntries(
+  Object.entries(titles).map(([name, title]) => [name, { title, pending: true }]),
+) as WindowTable<PendingWindows>;

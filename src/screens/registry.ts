@@ -1,5 +1,5 @@
 import type { AreaScreens } from '@/core/host/areaScreens';
-import { registerPages, registerWindows } from '@/core/host/registry';
+import { registerPages, registerWindows, type Params } from '@/core/host/registry';
 import { pendingWindows } from './pending';
 import { screens as classCircle } from './class/screens';
 import { screens as find } from './find/screens';
@@ -10,12 +10,20 @@ import { screens as school } from './school/screens';
 import { screens as user } from './user/screens';
 
 /** Every area's screen table; each area's frames load as their own chunk when first shown. */
-const areas: AreaScreens[] = [login, user, home, school, investigation, find, classCircle];
+const areas: AreaScreens<Record<string, Params>>[] = [
+  login,
+  user,
+  home,
+  school,
+  investigation,
+  find,
+  classCircle,
+];
 
 export function registerAreas(): void {
   registerWindows(pendingWindows);
   for (const area of areas) {
-    registerWindows(area.windows ?? []);
+    registerWindows(area.windows ?? {});
     registerPages(area.pages ?? {});
   }
 }

@@ -1,7 +1,12 @@
-import type { FrameLoader, WindowDef } from './registry';
+import type { FrameLoader, WindowTable } from './registry';
+import type { NoParams } from './windowParams';
 
-/** What an area declares: its windows, and frame pages opened by name (tab frames). */
-export interface AreaScreens {
-  windows?: WindowDef[];
+/**
+ * What an area declares: its windows (one entry per name of `T`, the area's window names and
+ * their page parameters, which the area also adds to `WindowParams`), and frame pages opened by
+ * name (tab frames).
+ */
+export interface AreaScreens<T = NoParams> {
+  windows?: WindowTable<T>;
   pages?: Record<string, FrameLoader>;
 }

@@ -6,6 +6,7 @@ import { ScreenHost } from './host';
 import { useFrame } from './context';
 import { holdBackKey } from './modal';
 import { registerWindows } from './registry';
+import type { NoParams } from './windowParams';
 
 const started: string[] = [];
 
@@ -20,28 +21,42 @@ const Counter = defineComponent({
   },
 });
 const counter = async () => ({ default: Counter });
+const blank = async () => ({ default: { render: () => null } });
 
-registerWindows([
-  { name: 'test_a', title: 'A', frame: counter },
-  { name: 'test_b', title: 'B', frame: counter },
-  { name: 'test_c', title: 'C', frame: counter, bounce: false },
-  {
-    name: 'test_tabs',
+/** The windows of these tests, in place of the app's. */
+interface TestWindows {
+  root: NoParams;
+  test_a: { id?: number; other?: number };
+  test_b: NoParams;
+  test_c: NoParams;
+  test_tabs: NoParams;
+  /** declared, never opened */
+  test_closed: NoParams;
+}
+type TestHost = ScreenHost<TestWindows>;
+
+registerWindows({
+  root: { title: '', component: blank },
+  test_a: { title: 'A', frame: counter },
+  test_b: { title: 'B', frame: counter },
+  test_c: { title: 'C', frame: counter, bounce: false },
+  test_tabs: {
     title: 'T',
     tabs: [
       { title: '一', frame: counter },
       { title: '二', frame: counter },
     ],
   },
-]);
+  test_closed: { title: 'X', frame: counter },
+});
 
-function names(host: ScreenHost) {
+function names(host: TestHost) {
   return host.state.stack.map((id) => host.state.windows.find((w) => w.id === id)!.name);
 }
 
-function stackOf(...windows: string[]) {
-  const host = new ScreenHost();
-  host.openWin('root', 'index');
+function stackOf(...windows: ('test_a' | 'test_b' | 'test_c' | 'test_tabs')[]) {
+  const host: TestHost = new ScreenHost();
+  host.openWin('root');
   for (const w of windows) host.openWin(w);
   return host;
 }
@@ -50,23 +65,23 @@ describe('window stack', () => {
   it.each([
     {
       name: 'backwin without a name closes the current window',
-      act: (h: ScreenHost) => h.backwin(),
+      act: (h: TestHost) => h.backwin(),
       left: ['root', 'test_a', 'test_b'],
     },
     {
       name: 'backwin with a name closes every window above it',
-      act: (h: ScreenHost) => h.backwin('test_a'),
+      act: (h: TestHost) => h.backwin('test_a'),
       left: ['root', 'test_a'],
     },
-    { name: 'backwin to root leaves only root', act: (h: ScreenHost) => h.backwin('root'), left: ['root'] },
+    { name: 'backwin to root leaves only root', act: (h: TestHost) => h.backwin('root'), left: ['root'] },
     {
       name: 'backwin to a window not on the stack does nothing',
-      act: (h: ScreenHost) => h.backwin('nope'),
+      act: (h: TestHost) => h.backwin('test_closed'),
       left: ['root', 'test_a', 'test_b', 'test_c'],
     },
     {
       name: 'reopening an open window brings it to the top',
-      act: (h: ScreenHost) => h.openWin('test_a'),
+      act: (h: TestHost) => h.openWin('test_a'),
       left: ['root', 'test_b', 'test_c', 'test_a'],
     },
   ])('$name', ({ act, left }) => {
@@ -107,7 +122,7 @@ describe('window stack', () => {
 
   it('opens a window with its content frame below the header, with the same parameters', () => {
     const host = stackOf();
-    host.openWin('test_a', undefined, { id: 5 });
+    host.openWin('test_a', { id: 5 });
     expect(host.current!.frames.map((f) => [f.name, f.page, f.params])).toEqual([
       ['test_a_frame', 'test/a_frame', { id: 5 }],
     ]);
@@ -144,7 +159,7 @@ describe('reload requests (mounted)', () => {
     const { host, wrapper } = await mounted();
     await frameOf(wrapper, 'test_b').trigger('click');
     host.reloadWin('test_c', 'test_c_frame');
-    host.reloadWin('test_b', 'nope');
+    host.reloadWin('test_b', 'test_b_frame2');
     await flushPromises();
     expect(frameOf(wrapper, 'test_b').text()).toBe('test_b_frame 1');
     expect(started).toHaveLength(2);
@@ -154,7 +169,7 @@ describe('reload requests (mounted)', () => {
   it('reopening an open window by name does not rerun its start steps', async () => {
     const { host, wrapper } = await mounted();
     await frameOf(wrapper, 'test_a').trigger('click');
-    host.openWin('test_a', undefined, { other: 1 });
+    host.openWin('test_a', { other: 1 });
     await flushPromises();
     expect(started).toHaveLength(2);
     expect(frameOf(wrapper, 'test_a').text()).toBe('test_a_frame 1');

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import { backKeyHeld } from './modal';
 import { pageOf, tabFrameName, windowDef, type Params, type WindowDef } from './registry';
+import { TAB_FRAMES, type FrameName, type ParamsArg, type WindowParams } from './windowParams';
+
+export { TAB_FRAMES };
 
 export const HEADER_HEIGHT = 46;
 
@@ -66,8 +69,10 @@ export interface OpenFrameOptions {
 /**
  * The window stack and everything on it. Windows are kept in the order they were opened
  * (`windows`, stable for rendering) and shown in stack order (`stack`, window ids bottom to top).
+ * `W` is the table of window names and their page parameters: the app's `WindowParams`, which
+ * the areas fill in; a test of the host brings a table of its own.
  */
-export class ScreenHost {
+export class ScreenHost<W extends object = WindowParams> {
   readonly state = reactive({
     windows: [] as WindowState[],
     stack: [] as number[],
@@ -86,19 +91,27 @@ export class ScreenHost {
     return this.state.windows.find((w) => w.name === name);
   }
 
-  /** Opens a window, or brings an open one back unchanged. */
-  openWin(name: string, page?: string, params: Params = {}): void {
+  /**
+   * Opens a window, or brings an open one back unchanged. Its page is the one its table gives,
+   * else the page of its name. A name no table declares (one read from the server or from stored
+   * state) opens nothing and is reported while developing.
+   */
+  openWin<N extends keyof W & string>(name: N, ...[params]: ParamsArg<W[N]>): void {
     const open = this.find(name);
     if (open) {
       this.state.stack = [...this.state.stack.filter((id) => id !== open.id), open.id];
       return;
     }
     const def = windowDef(name);
+    if (!def) {
+      undeclared('openWin', name);
+      return;
+    }
     const win: WindowState = {
       id: this.nextId++,
       name,
-      page: page ?? def?.page ?? pageOf(name),
-      params: { ...params },
+      page: def.page ?? pageOf(name),
+      params: { ...(params as Params | undefined) },
       def,
       frames: [],
       groups: [],
@@ -218,7 +231,17 @@ export class ScreenHost {
   }
 
   /** With a name: closes every window above it. Without: closes the current window. The root stays. */
-  backwin(name?: string): void {
+  backwin(name?: keyof W & string): void {
+    if (name && !windowDef(name)) return undeclared('backwin', name);
+    this.closeAbove(name);
+  }
+
+  /** The back arrow of window `win`: back to the window its table names, else the previous one. */
+  back(win: WindowState): void {
+    this.closeAbove(win.def?.backTo);
+  }
+
+  private closeAbove(name: string | undefined): void {
     const stack = this.state.stack;
     if (name) {
       const win = this.find(name);
@@ -243,9 +266,14 @@ export class ScreenHost {
    * parameters it was opened with. Without a frame name the window's own page starts again.
    * A window or frame that is not open is left alone.
    */
-  reloadWin(winName: string, frameName?: string): void {
+  reloadWin<N extends keyof W & string>(winName: N, frameName?: NoInfer<FrameName<N>>): void {
+    if (!windowDef(winName)) return undeclared('reloadWin', winName);
     const win = this.find(winName);
-    if (!win) return;
+    if (win) this.restart(win, frameName);
+  }
+
+  /** Reload request of an open window (from its own view): see `reloadWin`. */
+  restart(win: WindowState, frameName?: string): void {
     if (!frameName) {
       this.initialFrames(win);
       win.backKey = undefined;
@@ -265,7 +293,8 @@ export class ScreenHost {
 
   /** Reload request for the four tab frames of the root window. */
   reload(): void {
-    for (const name of TAB_FRAMES) this.reloadWin('root', name);
+    const root = this.find('root');
+    if (root) for (const name of TAB_FRAMES) this.restart(root, name);
   }
 
   /** True when a frame of that name is open in the current window. */
@@ -300,4 +329,8 @@ export class ScreenHost {
 }
 
 export const TAB_STRIP_HEIGHT = 44;
-export const TAB_FRAMES = ['index_index', 'find_index', 'class_index', 'user_index'] as const;
+
+/** A window name that no table declares: nothing happens; while developing the console says so. */
+function undeclared(call: string, name: string): void {
+  if (import.meta.env.DEV) console.error(`${call}: no window is declared under the name "${name}"`);
+}

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import type { WindowName } from './windowParams';
 
 export type Params = Record<string, unknown>;
 export type FrameLoader = () => Promise<{ default: Component }>;
@@ -11,21 +12,25 @@ export interface TabDef {
 }
 
 /**
- * One window of the app, declared as data: a header with a back arrow and the title above one
- * content frame (`<window>_frame`), or above a tab strip and a frame group, or a window page of
- * its own (`component`, used by the root window).
+ * A header title, or a function of the page parameters where the opener gives it (in method
+ * form, so that a table's entry can take its own window's parameter type).
  */
-export interface WindowDef {
-  name: string;
-  /** header title; a function of the page parameters where the opener gives it */
-  title: string | ((params: Params) => string);
+export type Title<P> = string | { title(params: P): string }['title'];
+
+/**
+ * One window of the app, declared as data under its name in its area's table: a header with a
+ * back arrow and the title above one content frame (`<window>_frame`), or above a tab strip and
+ * a frame group, or a window page of its own (`component`, used by the root window).
+ */
+export interface WindowEntry<P = Params> {
+  title: Title<P>;
   /** `area/page`; derived from the name when not given */
   page?: string;
   frame?: FrameLoader;
-  tabs?: TabDef[];
+  tabs?: readonly TabDef[];
   component?: FrameLoader;
   /** the window the back arrow returns to (`backwin(name)`); the previous one when not given */
-  backTo?: string;
+  backTo?: WindowName;
   /** no back arrow in the header */
   noBackArrow?: boolean;
   /** the device back key follows the app's exit rule here (root and sign-in windows) */
@@ -34,6 +39,14 @@ export interface WindowDef {
   pending?: boolean;
   /** false: the content frame has no elastic over-scroll at its ends */
   bounce?: boolean;
+}
+
+/** A table of windows: one entry per window name of `T`, with `T`'s page parameters. */
+export type WindowTable<T> = { readonly [N in keyof T & string]: WindowEntry<T[N]> };
+
+/** A declared window, as the host keeps it. */
+export interface WindowDef extends WindowEntry {
+  name: string;
 }
 
 const windows = new Map<string, WindowDef>();
@@ -49,10 +62,11 @@ export function tabFrameName(def: WindowDef, index: number): string {
   return def.tabs?.[index]?.name ?? `${def.name}_frame${index + 1}`;
 }
 
-/** Declares the windows of an area; their frame pages become openable by page path. */
-export function registerWindows(defs: WindowDef[]): void {
-  for (const def of defs) {
-    windows.set(def.name, def);
+/** Declares the windows of a table; their frame pages become openable by page path. */
+export function registerWindows(table: { readonly [name: string]: WindowEntry }): void {
+  for (const [name, entry] of Object.entries(table)) {
+    const def: WindowDef = { name, ...entry };
+    windows.set(name, def);
     const page = def.page ?? pageOf(def.name);
     if (def.component) pages.set(page, def.component);
     if (def.frame) pages.set(`${page}_frame`, def.frame);

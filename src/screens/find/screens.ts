@@ -1,6 +1,5 @@
 import type { AreaScreens } from '@/core/host/areaScreens';
 
-export const screens: AreaScreens = {
-  windows: [],
+export const screens = {
   pages: { 'find/index': () => import('./FindIndex.vue') },
-};
+} as const satisfies AreaScreens;

@@ -1,4 +1,5 @@
 import type { Banner } from '@contract/areas/home';
+import type { PlainWindowName } from '@/core/host/windowParams';
 import assessment from '@/resources/index/tile-assessment.svg';
 import grow from '@/resources/index/tile-grow.svg';
 import dayqing from '@/resources/index/tile-dayqing.svg';
@@ -16,7 +17,7 @@ export interface Tile {
   sub?: string;
   icon: string;
   /** the window opened; none for a tile that only says it is not open yet */
-  win?: string;
+  win?: PlainWindowName;
   /** the profile must exist first (`user/getStudent`), or the review gate shows */
   gated: boolean;
   toast?: string;

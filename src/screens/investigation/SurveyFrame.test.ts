@@ -43,7 +43,7 @@ async function openSurvey() {
   fixture.server.on('survey/question_list', QUESTIONS);
   fixture.host.openWin('root');
   fixture.host.openFrame('index_index', 'index/index', {}, 'root');
-  fixture.host.openWin('investigation_index', undefined, { id: 2 });
+  fixture.host.openWin('investigation_index', { id: 2 });
   const wrapper = mountFrame(SurveyFrame, fixture.services, {
     winName: 'investigation_index',
     params: { id: 2 },
@@ -141,7 +141,7 @@ describe('survey', () => {
     const fixture = testServices({ user_id: 'u1' });
     fixture.server.on('survey/question_list', { code: 0, msg: '您已提交过该问卷', data: null });
     fixture.host.openWin('root');
-    fixture.host.openWin('investigation_index', undefined, { id: 2 });
+    fixture.host.openWin('investigation_index', { id: 2 });
     mountFrame(SurveyFrame, fixture.services, { winName: 'investigation_index', params: { id: 2 } });
     await flushPromises();
     expect(fixture.dialogs.callsOf('apiAlert')).toEqual([['您已提交过该问卷']]);

@@ -7,5 +7,5 @@ export const AGREEMENTS = {
 } as const;
 
 export function openAgreement(host: ScreenHost, which: keyof typeof AGREEMENTS): void {
-  host.openWin('user_agreement', 'user/agreement', { ...AGREEMENTS[which] });
+  host.openWin('user_agreement', { ...AGREEMENTS[which] });
 }

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlainWindowName } from '@/core/host/windowParams';
 import { testServices } from '@/core/testing/frame';
 import { completeSignIn, signInButton } from './signIn';
 
-function signInOver(windows: string[]) {
+function signInOver(windows: PlainWindowName[]) {
   const t = testServices();
   t.server.on('user/getStudentInfo', { code: 1, msg: '', data: { true_name: '林小满' } });
   t.server.on('user/setDeviceToken', { code: 1, msg: '', data: null });
   t.server.on('user/getClassId', { code: 1, msg: '', data: 7 });
-  t.host.openWin('root', 'index');
+  t.host.openWin('root');
   t.host.openFrame('user_index', 'user/index', {}, 'root');
   for (const name of windows) t.host.openWin(name);
   return t;

@@ -6,7 +6,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function signedIn() {
   const t = testServices({ user_id: 'tok' });
-  t.host.openWin('root', 'index');
+  t.host.openWin('root');
   return t;
 }
 

@@ -1,3 +1,4 @@
+import type { PlainWindowName } from '@/core/host/windowParams';
 import type { Services } from '@/core/services';
 import orderIcon from '@/resources/user/order.svg';
 import refundIcon from '@/resources/user/refund.svg';
@@ -48,7 +49,7 @@ export const MINE_ENTRIES: MineEntry[] = [
 ];
 
 /** Entries that only open a window. */
-const WINDOWS: Partial<Record<MineAction, string>> = {
+const WINDOWS: Partial<Record<MineAction, PlainWindowName>> = {
   score: 'score_index',
   collect: 'user_collect',
   order: 'order_index',
@@ -84,7 +85,7 @@ export async function openMineEntry(deps: Deps, action: MineAction): Promise<voi
   } else if (action === 'survey') {
     const answer = await api._get('index/is_survey', { user_id: userId });
     if (Number(answer.code) > 0 && Number(answer.data) > 0) {
-      host.openWin('investigation_index', 'investigation/index', { id: answer.data });
+      host.openWin('investigation_index', { id: answer.data });
     } else {
       dialogs.toast(Number(answer.code) > 0 || !answer.msg ? '暂无调查问卷活动哦~' : answer.msg);
     }

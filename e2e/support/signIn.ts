@@ -1,13 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
+import { dataTest, win } from './app';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo123456';
-
-export const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-export const tabFrame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
 /**
  * The code the server's console gateway printed last for a number and purpose. Codes are read from
@@ -39,30 +35,8 @@ export function codesSent(server: DevServer, mobile: string): number {
 
 /** Answers the agreement notice of the sign-in window with "同意". */
 export async function agreeToNotice(page: Page): Promise<void> {
-  const notice = win(page, 'login_code').locator('[data-test="agreement-notice"]');
+  const notice = win(page, 'login_code').locator(dataTest('agreement-notice'));
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: '同意' }).click();
   await expect(notice).toHaveCount(0);
-}
-
-/** Runs a statement on the server's database. */
-export function withDb<T>(server: DevServer, use: (db: Database.Database) => T): T {
-  const db = new Database(server.dbPath, { fileMustExist: true });
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** A new parent with an approved pupil, straight in the database; answers its user id. */
-export function approvedParent(server: DevServer, mobile: string, pupil: string): string {
-  const token = randomBytes(32).toString('hex');
-  withDb(server, (db) => {
-    const id = db
-      .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
-      .run(token, mobile).lastInsertRowid;
-    db.prepare('INSERT INTO students (account_id, true_name, status) VALUES (?, ?, 1)').run(id, pupil);
-  });
-  return token;
 }
