@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import type { Envelope } from '@contract/envelope';
 import { mountFrame, testServices } from '../testing/frame';
+import { judge } from '../api/answer';
 import { gateFor } from './reviewGate';
 import TabPlaceholder from './TabPlaceholder.vue';
 
@@ -31,7 +32,7 @@ describe('review gate', () => {
       gate: { visible: true, button: '审核失败', refresh: false },
     },
   ])('$name', ({ answer, gate }) => {
-    expect(gateFor(answer)).toEqual(gate);
+    expect(gateFor(judge(answer, 'positive'))).toEqual(gate);
   });
 });
 
