@@ -32,7 +32,7 @@ describe('review gate', () => {
       gate: { visible: true, button: '审核失败', refresh: false },
     },
   ])('$name', ({ answer, gate }) => {
-    expect(gateFor(judge(answer, 'positive'))).toEqual(gate);
+    expect(gateFor(judge<unknown, 'positive'>(answer, 'positive'))).toEqual(gate);
   });
 });
 
