@@ -148,7 +148,7 @@ describe('answer handling', () => {
     { name: '_upload', call: (api: ApiClient) => api._upload('common/upload', { file: new Blob(['x']) }) },
   ])('$name: code -1 reaches the caller', async ({ call }) => {
     const { server, api, calls } = setup();
-    server.on('x/y', notSignedIn).on('common/upload', notSignedIn);
+    server.on('x/y' as never, notSignedIn).on('common/upload', notSignedIn);
     expect(await outcome(call(api))).toEqual(notSignedIn);
     expect(calls).toEqual([]);
   });
@@ -157,7 +157,10 @@ describe('answer handling', () => {
     'no usable answer (%s) to _get, _post and _delete sent together: progress closed each time, one alert, no callback',
     async (reply) => {
       const { server, api, calls } = setup();
-      server.on('index/getIsVerify', reply).on('user/setDeviceToken', reply).on('x/y', reply);
+      server
+        .on('index/getIsVerify', reply)
+        .on('user/setDeviceToken', reply)
+        .on('x/y' as never, reply);
       for (const call of [
         api._get('index/getIsVerify'),
         api._post('user/setDeviceToken', { user_id: 'u1' }),
@@ -235,7 +238,7 @@ describe('saveStudent', () => {
   it.each([
     { name: 'null data', reply: { code: 1, msg: '', data: null } },
     { name: 'empty record', reply: { code: 1, msg: '', data: {} } },
-    { name: 'empty text', reply: { code: 0, msg: '', data: '' } },
+    { name: 'empty text', reply: { raw: '{"code":0,"msg":"","data":""}' } },
     { name: 'no answer', reply: 'network-error' as const },
   ])('keeps the stored record on $name and shows nothing', async ({ reply }) => {
     const { server, api, prefs, calls } = setup();
