@@ -48,3 +48,36 @@ test('a survey with an unanswered compulsory question is refused; a complete one
   await expect(homeTab(page).getByRole('heading', { name: '学习课程' })).toBeVisible();
   await expect(notice).toHaveCount(0);
 });
+
+test('a submission that gets no answer keeps every choice, and the button sends the same answers again', async ({
+  page,
+  server,
+}) => {
+  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+  await page.goto(server.url);
+  const notice = homeTab(page).locator('[data-test="survey-notice"]');
+  await notice.getByRole('button', { name: '立即参与' }).tap();
+  const survey = win(page, 'investigation_index');
+  const questions = survey.locator('[data-test="question"]');
+  await expect(questions).toHaveCount(5);
+  await questions.nth(0).getByText('满意', { exact: true }).tap();
+  await questions.nth(1).getByText('作业辅导').tap();
+  await questions.nth(4).getByText('愿意', { exact: true }).tap();
+
+  await page.route('**/api/survey/save', (route) => route.abort('connectionfailed'), { times: 1 });
+  const lost = page.waitForRequest((request) => request.url().includes('/survey/save'));
+  const submit = survey.getByRole('button', { name: '提交' });
+  await submit.tap();
+  const firstForm = (await lost).postData();
+  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(submit).toBeEnabled();
+
+  const saved = page.waitForRequest((request) => request.url().includes('/survey/save'));
+  await submit.tap();
+  expect((await saved).postData()).toBe(firstForm);
+  const alert = page.getByRole('dialog', { name: '提交成功,感谢您的参与!' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(survey).toHaveCount(0);
+});
