@@ -1,20 +1,24 @@
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf } from './fixtures';
+import { expect, presetStorage, SIGNED_IN_PAST_GUIDE, test, tokenOf, type DevServer } from './fixtures';
 
 const homeTab = (page: Page) => page.locator('[data-frame="index_index"]');
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
-test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
-  page,
-  server,
-}) => {
+/** Signed in on the study home tab, opens the survey its notice offers. */
+async function openSurvey(page: Page, server: DevServer) {
   await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
   await page.goto(server.url);
   const notice = homeTab(page).locator('[data-test="survey-notice"]');
   await expect(notice).toContainText('满意度调查');
   await notice.getByRole('button', { name: '立即参与' }).tap();
+  return { notice, survey: win(page, 'investigation_index') };
+}
 
-  const survey = win(page, 'investigation_index');
+test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
+  page,
+  server,
+}) => {
+  const { notice, survey } = await openSurvey(page, server);
   await expect(survey.locator('.van-nav-bar__title')).toHaveText('问卷调查');
   const questions = survey.locator('[data-test="question"]');
   await expect(questions).toHaveCount(5);
@@ -53,11 +57,7 @@ test('a submission that gets no answer keeps every choice, and the button sends 
   page,
   server,
 }) => {
-  await presetStorage(page, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
-  await page.goto(server.url);
-  const notice = homeTab(page).locator('[data-test="survey-notice"]');
-  await notice.getByRole('button', { name: '立即参与' }).tap();
-  const survey = win(page, 'investigation_index');
+  const { survey } = await openSurvey(page, server);
   const questions = survey.locator('[data-test="question"]');
   await expect(questions).toHaveCount(5);
   await questions.nth(0).getByText('满意', { exact: true }).tap();

@@ -1,5 +1,5 @@
 import type { Envelope, Values } from '@contract/envelope';
-import type { DataOf, DeletePath, GetPath, PostPath, ValuesOf } from '@contract/endpoints';
+import type { DataOf, DeletePath, GetPath, Path, PostPath, ValuesOf } from '@contract/endpoints';
 import type { PreferenceStore } from '../prefs/store';
 import {
   judge,
@@ -54,7 +54,22 @@ function isEnvelope(body: unknown): body is Envelope {
 type Outcome = { kind: 'answer'; envelope: Envelope } | { kind: 'none' };
 
 /** A path of `Paths`, or that path with a query string of the caller's own. */
-type PathOf<P extends string> = P | `${P}?${string}`;
+export type PathOf<P extends string> = P | `${P}?${string}`;
+
+/** A reading call over the paths `Paths`; with `SETTLE` it also resolves what the client handled. */
+export interface Reading<Paths extends Path> {
+  <P extends Paths, R extends RuleFor<DataOf<P>> = 'positive'>(
+    path: PathOf<P>,
+    values?: ValuesOf<P>,
+    rule?: R,
+  ): Promise<Answer<Accepted<DataOf<P>, R>>>;
+  <P extends Paths, R extends RuleFor<DataOf<P>> = 'positive'>(
+    path: PathOf<P>,
+    values: ValuesOf<P> | undefined,
+    rule: R | undefined,
+    options: ReadOptions,
+  ): Promise<Settled<Accepted<DataOf<P>, R>>>;
+}
 
 /** The only path from the app to its server: signs, sends and decodes every request. */
 export class ApiClient {
@@ -77,36 +92,17 @@ export class ApiClient {
    * contract, or `{ ok: false, msg }`. Like `_get`, it never settles when the client handled the
    * outcome itself (code -1, no usable answer), unless a core mechanism asks with `SETTLE`.
    */
-  read<P extends GetPath, R extends RuleFor<DataOf<P>> = 'positive'>(
-    path: PathOf<P>,
-    values?: ValuesOf<P>,
-    rule?: R,
-  ): Promise<Answer<Accepted<DataOf<P>, R>>>;
-  read<P extends GetPath, R extends RuleFor<DataOf<P>> = 'positive'>(
-    path: PathOf<P>,
-    values: ValuesOf<P> | undefined,
-    rule: R | undefined,
-    options: ReadOptions,
-  ): Promise<Settled<Accepted<DataOf<P>, R>>>;
-  read(path: string, values?: Values, rule?: Rule, options?: ReadOptions): Promise<Settled<unknown>> {
-    return this.judged(this.getting(path, values), rule, true, options);
-  }
+  readonly read = ((path: string, values?: Values, rule?: Rule, options?: ReadOptions) =>
+    this.judged(this.getting(path, values), rule, true, options)) as Reading<GetPath>;
 
   /** POST `path` with a form body, judged by `rule` (default `positive`), as `read` does. */
-  send<P extends PostPath, R extends RuleFor<DataOf<P>> = 'positive'>(
-    path: PathOf<P>,
-    values?: ValuesOf<P>,
-    rule?: R,
-  ): Promise<Answer<Accepted<DataOf<P>, R>>>;
-  send<P extends PostPath, R extends RuleFor<DataOf<P>> = 'positive'>(
-    path: PathOf<P>,
-    values: ValuesOf<P> | undefined,
-    rule: R | undefined,
-    options: ReadOptions,
-  ): Promise<Settled<Accepted<DataOf<P>, R>>>;
-  send(path: string, values?: Values, rule?: Rule, options?: ReadOptions): Promise<Settled<unknown>> {
-    return this.judged(this.transmit(this.url(path), this.form('POST', values)), rule, true, options);
-  }
+  readonly send = ((path: string, values?: Values, rule?: Rule, options?: ReadOptions) =>
+    this.judged(
+      this.transmit(this.url(path), this.form('POST', values)),
+      rule,
+      true,
+      options,
+    )) as Reading<PostPath>;
 
   /** DELETE `path`, judged by `rule`; code -1 reaches the caller as a refusal, as with `_delete`. */
   remove<P extends DeletePath, R extends RuleFor<DataOf<P>> = 'positive'>(

@@ -21,6 +21,17 @@ function setup() {
   return { list, requests, answer };
 }
 
+/** A list showing row 'a' of page 1, whose page 2 has just been asked. */
+async function onPage2() {
+  const t = setup();
+  t.list.start();
+  t.answer(0, ['a']);
+  await vi.advanceTimersByTimeAsync(0);
+  t.list.reachEnd();
+  await vi.advanceTimersByTimeAsync(1000);
+  return t;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -61,12 +72,7 @@ describe('paged list', () => {
   });
 
   it('shows the end text once after an empty later page and asks nothing more', async () => {
-    const { list, requests, answer } = setup();
-    list.start();
-    answer(0, ['a']);
-    await vi.advanceTimersByTimeAsync(0);
-    list.reachEnd();
-    await vi.advanceTimersByTimeAsync(1000);
+    const { list, requests, answer } = await onPage2();
     answer(1, []);
     await vi.advanceTimersByTimeAsync(0);
     expect(list.state).toMatchObject({ phase: 'ended', items: ['a'] });
@@ -98,12 +104,7 @@ describe('paged list', () => {
   });
 
   it('retries a refused later page where it failed, keeping the rows shown', async () => {
-    const { list, requests, answer } = setup();
-    list.start();
-    answer(0, ['a']);
-    await vi.advanceTimersByTimeAsync(0);
-    list.reachEnd();
-    await vi.advanceTimersByTimeAsync(1000);
+    const { list, requests, answer } = await onPage2();
     answer(1, { refused: '请稍后再试' });
     await vi.advanceTimersByTimeAsync(0);
     expect(list.state).toMatchObject({ phase: 'failed', items: ['a'] });
