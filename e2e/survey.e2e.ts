@@ -1,16 +1,21 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type DevServer } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
+
+/** Signed in on the study home tab, opens the survey its notice offers. */
+async function openSurvey(page: Page, server: DevServer) {
+  await startSignedIn(page, server);
+  const notice = homeTab(page).locator(dataTest('survey-notice'));
+  await expect(notice).toContainText('满意度调查');
+  await notice.getByRole('button', { name: '立即参与' }).tap();
+  return { notice, survey: win(page, 'investigation_index') };
+}
 
 test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
   page,
   server,
 }) => {
-  await startSignedIn(page, server);
-  const notice = homeTab(page).locator(dataTest('survey-notice'));
-  await expect(notice).toContainText('满意度调查');
-  await notice.getByRole('button', { name: '立即参与' }).tap();
-
-  const survey = win(page, 'investigation_index');
+  const { notice, survey } = await openSurvey(page, server);
   await expect(survey.locator('.van-nav-bar__title')).toHaveText('问卷调查');
   const questions = survey.locator(dataTest('question'));
   await expect(questions).toHaveCount(5);
@@ -43,4 +48,33 @@ test('a survey with an unanswered compulsory question is refused; a complete one
   await expect(survey).toHaveCount(0);
   await expect(homeTab(page).getByRole('heading', { name: '学习课程' })).toBeVisible();
   await expect(notice).toHaveCount(0);
+});
+
+test('a submission that gets no answer keeps every choice, and the button sends the same answers again', async ({
+  page,
+  server,
+}) => {
+  const { survey } = await openSurvey(page, server);
+  const questions = survey.locator(dataTest('question'));
+  await expect(questions).toHaveCount(5);
+  await questions.nth(0).getByText('满意', { exact: true }).tap();
+  await questions.nth(1).getByText('作业辅导').tap();
+  await questions.nth(4).getByText('愿意', { exact: true }).tap();
+
+  await page.route('**/api/survey/save', (route) => route.abort('connectionfailed'), { times: 1 });
+  const lost = page.waitForRequest((request) => request.url().includes('/survey/save'));
+  const submit = survey.getByRole('button', { name: '提交' });
+  await submit.tap();
+  const firstForm = (await lost).postData();
+  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(submit).toBeEnabled();
+
+  const saved = page.waitForRequest((request) => request.url().includes('/survey/save'));
+  await submit.tap();
+  expect((await saved).postData()).toBe(firstForm);
+  const alert = page.getByRole('dialog', { name: '提交成功,感谢您的参与!' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(survey).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../prefs/store';
 import { FakeServer } from '../testing/fakeServer';
+import { SETTLE } from './answer';
 import { ApiClient, encodeValues, imageUrl } from './client';
 import { signHeaders } from './sign';
 
@@ -148,7 +149,7 @@ describe('answer handling', () => {
     { name: '_upload', call: (api: ApiClient) => api._upload('common/upload', { file: new Blob(['x']) }) },
   ])('$name: code -1 reaches the caller', async ({ call }) => {
     const { server, api, calls } = setup();
-    server.on('x/y', notSignedIn).on('common/upload', notSignedIn);
+    server.on('x/y' as never, notSignedIn).on('common/upload', notSignedIn);
     expect(await outcome(call(api))).toEqual(notSignedIn);
     expect(calls).toEqual([]);
   });
@@ -157,7 +158,10 @@ describe('answer handling', () => {
     'no usable answer (%s) to _get, _post and _delete sent together: progress closed each time, one alert, no callback',
     async (reply) => {
       const { server, api, calls } = setup();
-      server.on('index/getIsVerify', reply).on('user/setDeviceToken', reply).on('x/y', reply);
+      server
+        .on('index/getIsVerify', reply)
+        .on('user/setDeviceToken', reply)
+        .on('x/y' as never, reply);
       for (const call of [
         api._get('index/getIsVerify'),
         api._post('user/setDeviceToken', { user_id: 'u1' }),
@@ -235,7 +239,7 @@ describe('saveStudent', () => {
   it.each([
     { name: 'null data', reply: { code: 1, msg: '', data: null } },
     { name: 'empty record', reply: { code: 1, msg: '', data: {} } },
-    { name: 'empty text', reply: { code: 0, msg: '', data: '' } },
+    { name: 'empty text', reply: { raw: '{"code":0,"msg":"","data":""}' } },
     { name: 'no answer', reply: 'network-error' as const },
   ])('keeps the stored record on $name and shows nothing', async ({ reply }) => {
     const { server, api, prefs, calls } = setup();
@@ -245,6 +249,62 @@ describe('saveStudent', () => {
     expect(prefs.get('student_info')).toBe('{"true_name":"旧"}');
     expect(calls).toEqual([]);
   });
+});
+
+describe('reading calls', () => {
+  it.each([
+    { name: 'positive takes code 2', rule: 'positive', code: 2, data: 5, ok: true },
+    { name: 'positive refuses code 0', rule: 'positive', code: 0, data: 5, ok: false },
+    { name: 'one refuses code 2', rule: 'one', code: 2, data: 5, ok: false },
+    { name: 'one takes code 1', rule: 'one', code: 1, data: 5, ok: true },
+    { name: 'one takes code 1 sent as text', rule: 'one', code: '1', data: 5, ok: true },
+    { name: 'list takes a list', rule: 'list', code: 1, data: [5], ok: true },
+    { name: 'list refuses a record', rule: 'list', code: 1, data: { id: 5 }, ok: false },
+    { name: 'present refuses null data', rule: 'present', code: 1, data: null, ok: false },
+    { name: 'present refuses an empty text', rule: 'present', code: 1, data: '', ok: false },
+    { name: 'present takes 0', rule: 'present', code: 1, data: 0, ok: true },
+    { name: 'answered takes a refusal', rule: 'answered', code: 0, data: 5, ok: true },
+  ] as const)('$name', async ({ rule, code, data, ok }) => {
+    const { server, api } = setup();
+    server.on('index/getIsVerify', { raw: JSON.stringify({ code, msg: '说明', data }) });
+    const answer = await api.read('index/getIsVerify', {}, rule as 'positive');
+    expect(answer).toEqual(ok ? { ok: true, data, msg: '说明' } : { ok: false, msg: '说明' });
+  });
+
+  it('read, send and remove use GET with a query, POST and DELETE with a form; upload judges code 1', async () => {
+    const { server, api } = setup();
+    server
+      .on('user/getClassId', { code: 1, msg: '', data: 7 })
+      .on('user/setDeviceToken', { code: 1, msg: '已保存', data: null })
+      .on('x/y' as never, { code: -1, msg: '请先登录', data: null })
+      .on('common/upload', { code: 2, msg: '', data: { url: '/uploads/a.jpg' } });
+    expect(await api.read('user/getClassId', { user_id: 'u1' })).toEqual({ ok: true, data: 7, msg: '' });
+    expect(server.last()!).toMatchObject({ method: 'GET', query: { user_id: 'u1' } });
+    expect(await api.send('user/setDeviceToken', { user_id: 'u1' }, 'one')).toMatchObject({ ok: true });
+    expect(server.last()!).toMatchObject({ method: 'POST', form: { user_id: 'u1' } });
+    expect(await api.remove('x/y' as never)).toEqual({ ok: false, msg: '请先登录' });
+    expect(server.last()!.method).toBe('DELETE');
+    expect(await api.upload({ file: new Blob(['x']) })).toEqual({ ok: false, msg: '' });
+  });
+
+  it.each([
+    { name: 'no usable answer', reply: 'network-error' as const, alert: 'alert:网络连接错误,请重试...' },
+    { name: 'code -1', reply: { code: -1, msg: '', data: null }, alert: 'alert:请先登录账号!' },
+  ])(
+    'on $name a screen hears nothing; the core asking to be told hears it, after the same alert',
+    async ({ reply, alert }) => {
+      const { server, api, calls } = setup();
+      server.on('user/setDeviceToken', reply);
+      expect(await outcome(api.send('user/setDeviceToken', { user_id: 'u1' }))).toBe('pending');
+      expect(await api.send('user/setDeviceToken', { user_id: 'u1' }, 'positive', SETTLE)).toEqual({
+        ok: false,
+        msg: '',
+        unanswered: true,
+      });
+      expect(calls.filter((c) => c.startsWith('alert:'))).toEqual([alert, alert]);
+      expect(calls.filter((c) => c === 'closeLoading')).toHaveLength(2);
+    },
+  );
 });
 
 describe('imageUrl', () => {

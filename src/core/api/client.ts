@@ -1,6 +1,16 @@
 import type { Envelope, Values } from '@contract/envelope';
-import type { DataOf, DeletePath, GetPath, PostPath, ValuesOf } from '@contract/endpoints';
+import type { DataOf, DeletePath, GetPath, Path, PostPath, ValuesOf } from '@contract/endpoints';
 import type { PreferenceStore } from '../prefs/store';
+import {
+  judge,
+  UNANSWERED,
+  type Accepted,
+  type Answer,
+  type ReadOptions,
+  type Rule,
+  type RuleFor,
+  type Settled,
+} from './answer';
 import { signHeaders } from './sign';
 
 export interface ApiDeps {
@@ -43,6 +53,24 @@ function isEnvelope(body: unknown): body is Envelope {
 
 type Outcome = { kind: 'answer'; envelope: Envelope } | { kind: 'none' };
 
+/** A path of `Paths`, or that path with a query string of the caller's own. */
+export type PathOf<P extends string> = P | `${P}?${string}`;
+
+/** A reading call over the paths `Paths`; with `SETTLE` it also resolves what the client handled. */
+export interface Reading<Paths extends Path> {
+  <P extends Paths, R extends RuleFor<DataOf<P>> = 'positive'>(
+    path: PathOf<P>,
+    values?: ValuesOf<P>,
+    rule?: R,
+  ): Promise<Answer<Accepted<DataOf<P>, R>>>;
+  <P extends Paths, R extends RuleFor<DataOf<P>> = 'positive'>(
+    path: PathOf<P>,
+    values: ValuesOf<P> | undefined,
+    rule: R | undefined,
+    options: ReadOptions,
+  ): Promise<Settled<Accepted<DataOf<P>, R>>>;
+}
+
 /** The only path from the app to its server: signs, sends and decodes every request. */
 export class ApiClient {
   /** alerts of this client on screen: answers that arrive together bring one alert, not a pile */
@@ -59,21 +87,61 @@ export class ApiClient {
     });
   }
 
+  /**
+   * GET `path`, judged by `rule` (default `positive`): `{ ok: true, data }` with `data` typed by the
+   * contract, or `{ ok: false, msg }`. Like `_get`, it never settles when the client handled the
+   * outcome itself (code -1, no usable answer), unless a core mechanism asks with `SETTLE`.
+   */
+  readonly read = ((path: string, values?: Values, rule?: Rule, options?: ReadOptions) =>
+    this.judged(this.getting(path, values), rule, true, options)) as Reading<GetPath>;
+
+  /** POST `path` with a form body, judged by `rule` (default `positive`), as `read` does. */
+  readonly send = ((path: string, values?: Values, rule?: Rule, options?: ReadOptions) =>
+    this.judged(
+      this.transmit(this.url(path), this.form('POST', values)),
+      rule,
+      true,
+      options,
+    )) as Reading<PostPath>;
+
+  /** DELETE `path`, judged by `rule`; code -1 reaches the caller as a refusal, as with `_delete`. */
+  remove<P extends DeletePath, R extends RuleFor<DataOf<P>> = 'positive'>(
+    path: PathOf<P>,
+    values?: ValuesOf<P>,
+    rule?: R,
+  ): Promise<Answer<Accepted<DataOf<P>, R>>> {
+    const request = this.transmit(this.url(path), this.form('DELETE', values as Values));
+    return this.judged(request, rule, false) as Promise<Answer<Accepted<DataOf<P>, R>>>;
+  }
+
+  /** Uploads `files` to `common/upload`, judged by `rule` (default `one`: only code 1 stored the file). */
+  async upload<R extends Rule = 'one'>(
+    files: Record<string, Blob>,
+    rule?: R,
+  ): Promise<Answer<Accepted<DataOf<'common/upload'>, R>>> {
+    const answer = await this._upload('common/upload', files);
+    return judge(answer, rule ?? ('one' as R));
+  }
+
   _get<P extends GetPath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
-    const query = encodeValues(values as Values);
+    return this.handled(this.getting(path, values as Values), true);
+  }
+
+  private getting(path: string, values: Values | undefined): Promise<Outcome> {
+    const query = encodeValues(values);
     const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '');
-    return this.handled(this.send(url, { method: 'GET' }), true);
+    return this.transmit(url, { method: 'GET' });
   }
 
   _post<P extends PostPath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
-    return this.handled(this.send(this.url(path), this.form('POST', values as Values)), true);
+    return this.handled(this.transmit(this.url(path), this.form('POST', values as Values)), true);
   }
 
   _delete<P extends DeletePath>(
     path: P | `${P}?${string}`,
     values?: ValuesOf<P>,
   ): Promise<Envelope<DataOf<P>>> {
-    return this.handled(this.send(this.url(path), this.form('DELETE', values as Values)), false);
+    return this.handled(this.transmit(this.url(path), this.form('DELETE', values as Values)), false);
   }
 
   /** Multipart POST, one file part per entry of `files`. Transport failure is silent. */
@@ -85,7 +153,7 @@ export class ApiClient {
     for (const [name, file] of Object.entries(files)) {
       body.append(name, file, file instanceof File ? file.name : `${name}.jpg`);
     }
-    const outcome = await this.send(this.url(path), { method: 'POST', body });
+    const outcome = await this.transmit(this.url(path), { method: 'POST', body });
     if (outcome.kind === 'none') {
       this.deps.closeLoading();
       return never();
@@ -97,7 +165,7 @@ export class ApiClient {
   async saveStudent(): Promise<void> {
     const userId = this.deps.getUserId() ?? '';
     const url = `${this.url('user/getStudentInfo')}?${encodeValues({ user_id: userId })}`;
-    const outcome = await this.send(url, { method: 'GET' });
+    const outcome = await this.transmit(url, { method: 'GET' });
     if (outcome.kind !== 'answer') return;
     const data = outcome.envelope.data;
     if (isEmpty(data)) return;
@@ -116,7 +184,7 @@ export class ApiClient {
     };
   }
 
-  private async send(url: string, init: RequestInit): Promise<Outcome> {
+  private async transmit(url: string, init: RequestInit): Promise<Outcome> {
     const headers = new Headers(init.headers);
     const { timestamp, signature } = signHeaders(this.deps.now(), this.deps.signSalt);
     headers.set('timestamp', timestamp);
@@ -136,18 +204,35 @@ export class ApiClient {
   }
 
   private async handled<D>(request: Promise<Outcome>, signInCheck: boolean): Promise<Envelope<D>> {
+    const envelope = await this.usable(request, signInCheck);
+    return envelope ? (envelope as Envelope<D>) : never();
+  }
+
+  private async judged(
+    request: Promise<Outcome>,
+    rule: Rule | undefined,
+    signInCheck: boolean,
+    options?: ReadOptions,
+  ): Promise<Settled<unknown>> {
+    const envelope = await this.usable(request, signInCheck);
+    if (envelope) return judge(envelope, rule ?? 'positive');
+    return options?.settle ? UNANSWERED : never();
+  }
+
+  /** The envelope for the caller; null when the client handled the outcome itself (and alerted). */
+  private async usable(request: Promise<Outcome>, signInCheck: boolean): Promise<Envelope | null> {
     const outcome = await request;
     if (outcome.kind === 'none') {
       this.deps.closeLoading();
       this.alertOnce(NETWORK_ERROR);
-      return never();
+      return null;
     }
     if (signInCheck && Number(outcome.envelope.code) === -1) {
       this.deps.closeLoading();
       this.alertOnce(SIGN_IN_FIRST, () => this.deps.openLogin());
-      return never();
+      return null;
     }
-    return outcome.envelope as Envelope<D>;
+    return outcome.envelope;
   }
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { Envelope } from '@contract/envelope';
 import { FRAME_KEY, type FrameContext } from '../host/context';
 import PagedList from './PagedList.vue';
 import PullRefresh from './PullRefresh.vue';
@@ -10,12 +9,12 @@ import { createPagedList } from './pagedList';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function listOf(pages: unknown[][]) {
+function listOf(pages: string[][]) {
   const asked: number[] = [];
   const list = createPagedList<string>({
-    fetch: async (page): Promise<Envelope<unknown>> => {
+    fetch: async (page) => {
       asked.push(page);
-      return { code: 1, msg: '', data: pages[page - 1] ?? [] };
+      return { ok: true, data: pages[page - 1] ?? [], msg: '' };
     },
   });
   const wrapper = mount(PagedList, {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest';
-import type { Envelope } from '@contract/envelope';
-import { createLatest, createPagedList } from './pagedList';
+import type { Banner } from '@contract/areas/home';
+import { testServices } from '../testing/frame';
+import { createPagedList, listFace, pagedListOf, type PageAnswer } from './pagedList';
 
 interface Pending {
   page: number;
-  resolve(answer: Envelope<unknown>): void;
+  resolve(answer: PageAnswer<string>): void;
 }
 
 function setup() {
@@ -12,8 +13,23 @@ function setup() {
   const list = createPagedList<string>({
     fetch: (page) => new Promise((resolve) => requests.push({ page, resolve })),
   });
-  const answer = (i: number, data: unknown, code = 1) => requests[i].resolve({ code, msg: '', data });
+  /** answers request i with rows, or refuses it with `msg` */
+  const answer = (i: number, rows: string[] | { refused: string }) =>
+    requests[i].resolve(
+      Array.isArray(rows) ? { ok: true, data: rows, msg: '' } : { ok: false, msg: rows.refused },
+    );
   return { list, requests, answer };
+}
+
+/** A list showing row 'a' of page 1, whose page 2 has just been asked. */
+async function onPage2() {
+  const t = setup();
+  t.list.start();
+  t.answer(0, ['a']);
+  await vi.advanceTimersByTimeAsync(0);
+  t.list.reachEnd();
+  await vi.advanceTimersByTimeAsync(1000);
+  return t;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -22,13 +38,15 @@ afterEach(() => vi.useRealTimers());
 describe('paged list', () => {
   it('asks page 1 on start, then the next page 1000 ms after the end is reached', async () => {
     const { list, requests, answer } = setup();
+    expect(list.state.phase).toBe('idle');
     list.start();
+    expect(list.state.phase).toBe('loading');
     expect(requests.map((r) => r.page)).toEqual([1]);
     answer(0, ['a', 'b']);
     await vi.advanceTimersByTimeAsync(0);
     expect(list.state.items).toEqual(['a', 'b']);
     list.reachEnd();
-    expect(list.state.loadingMore).toBe(true);
+    expect(list.state.phase).toBe('more');
     await vi.advanceTimersByTimeAsync(999);
     expect(requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -36,13 +54,13 @@ describe('paged list', () => {
     answer(1, ['c']);
     await vi.advanceTimersByTimeAsync(0);
     expect(list.state.items).toEqual(['a', 'b', 'c']);
-    expect(list.state.loadingMore).toBe(false);
-    expect(list.state.busy).toBe(false);
+    expect(list.state.phase).toBe('loaded');
   });
 
   it('does not ask again while a page is waited for or loading', async () => {
     const { list, requests, answer } = setup();
     list.start();
+    list.reachEnd();
     answer(0, ['a']);
     await vi.advanceTimersByTimeAsync(0);
     list.reachEnd();
@@ -54,15 +72,10 @@ describe('paged list', () => {
   });
 
   it('shows the end text once after an empty later page and asks nothing more', async () => {
-    const { list, requests, answer } = setup();
-    list.start();
-    answer(0, ['a']);
-    await vi.advanceTimersByTimeAsync(0);
-    list.reachEnd();
-    await vi.advanceTimersByTimeAsync(1000);
+    const { list, requests, answer } = await onPage2();
     answer(1, []);
     await vi.advanceTimersByTimeAsync(0);
-    expect(list.state).toMatchObject({ ended: true, finished: true, empty: false, items: ['a'] });
+    expect(list.state).toMatchObject({ phase: 'ended', items: ['a'] });
     list.reachEnd();
     await vi.advanceTimersByTimeAsync(5000);
     expect(requests).toHaveLength(2);
@@ -71,31 +84,36 @@ describe('paged list', () => {
   it.each([
     {
       name: 'an empty first page shows only the empty state',
-      data: [],
-      code: 1,
-      state: { empty: true, ended: false, finished: true },
+      rows: [],
+      state: { phase: 'empty', failure: null },
     },
     {
-      name: 'a refusal stops paging without end text',
-      data: null,
-      code: 0,
-      state: { empty: false, ended: false, finished: true },
+      name: 'a refusal stops paging without end text, keeping its message',
+      rows: { refused: '暂无权限' },
+      state: { phase: 'failed', failure: { msg: '暂无权限', unanswered: false } },
     },
-    {
-      name: 'a first page that is not a list counts as empty',
-      data: { list: [] },
-      code: 1,
-      state: { empty: true, ended: false },
-    },
-  ])('$name', async ({ data, code, state }) => {
+  ])('$name', async ({ rows, state }) => {
     const { list, requests, answer } = setup();
     list.start();
-    answer(0, data, code);
+    answer(0, rows);
     await vi.advanceTimersByTimeAsync(0);
     expect(list.state).toMatchObject(state);
     list.reachEnd();
     await vi.advanceTimersByTimeAsync(2000);
     expect(requests).toHaveLength(1);
+  });
+
+  it('retries a refused later page where it failed, keeping the rows shown', async () => {
+    const { list, requests, answer } = await onPage2();
+    answer(1, { refused: '请稍后再试' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state).toMatchObject({ phase: 'failed', items: ['a'] });
+    list.retry();
+    expect(list.state.phase).toBe('more');
+    answer(2, ['b']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 2]);
+    expect(list.state).toMatchObject({ phase: 'loaded', items: ['a', 'b'], failure: null });
   });
 
   it('drops answers of requests superseded by a restart, whatever order they arrive in', async () => {
@@ -112,7 +130,7 @@ describe('paged list', () => {
     answer(1, ['a2']); // A's page 2 answers last
     await vi.advanceTimersByTimeAsync(0);
     expect(list.state.items).toEqual(['c1']);
-    expect(list.state.busy).toBe(false);
+    expect(list.state.phase).toBe('loaded');
     list.reachEnd();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requests[4].page).toBe(2);
@@ -138,22 +156,86 @@ describe('paged list', () => {
     list.start();
     answer(1, ['x']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(list.state).toMatchObject({ empty: false, finished: false, items: ['x'] });
+    expect(list.state).toMatchObject({ phase: 'loaded', items: ['x'] });
     list.reachEnd();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requests).toHaveLength(3);
   });
+
+  it.each([
+    { phase: 'idle', face: { loading: false, finished: false, indicator: false } },
+    { phase: 'loading', face: { loading: true, finished: false, indicator: false } },
+    { phase: 'more', face: { loading: true, finished: false, indicator: true } },
+    { phase: 'loaded', face: { loading: false, finished: false, indicator: false } },
+    { phase: 'empty', face: { loading: false, finished: true, indicator: false } },
+    { phase: 'ended', face: { loading: false, finished: true, indicator: false } },
+    { phase: 'failed', face: { loading: false, finished: true, indicator: false } },
+  ] as const)('Vant shows $phase as $face', ({ phase, face }) => {
+    expect(listFace(phase)).toEqual(face);
+  });
 });
 
-describe('createLatest', () => {
-  it('settles only the latest tracked request', async () => {
-    const latest = createLatest();
-    const seen: string[] = [];
-    let first!: (v: string) => void;
-    void latest.track(new Promise<string>((r) => (first = r))).then((v) => seen.push(v));
-    void latest.track(Promise.resolve('second')).then((v) => seen.push(v));
-    first('first');
+const banner = (id: number): Banner => ({
+  id,
+  title: `第${id}张`,
+  image: '',
+  image_text: '',
+  typedata: 1,
+  url: '',
+});
+
+describe('paged list of a path', () => {
+  it.each([
+    {
+      name: 'a list answer gives its rows',
+      reply: { code: 1, msg: '', data: [banner(1)] },
+      phase: 'loaded',
+      ids: [1],
+    },
+    {
+      name: 'a first page that is not a list counts as empty',
+      reply: { code: 1, msg: '', data: null },
+      phase: 'empty',
+      ids: [],
+    },
+    {
+      name: 'a refusal fails with its message',
+      reply: { code: 0, msg: '暂无数据', data: null },
+      phase: 'failed',
+      ids: [],
+    },
+    {
+      name: 'no usable answer fails, after the alert',
+      reply: 'network-error' as const,
+      phase: 'failed',
+      ids: [],
+    },
+  ])('$name', async ({ reply, phase, ids }) => {
+    const t = testServices();
+    t.server.on('index/banner', reply);
+    const list = pagedListOf(t.services.api, 'index/banner', () => ({}));
+    list.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(['second']);
+    expect(list.state.phase).toBe(phase);
+    expect(list.state.items.map((b) => b.id)).toEqual(ids);
+    if (reply === 'network-error') {
+      expect(list.state.failure).toEqual({ msg: '', unanswered: true });
+      expect(t.dialogs.callsOf('alert')).toEqual([['网络连接错误,请重试...']]);
+    }
+  });
+
+  it('sends the page with the screen values and takes the rows where the screen says', async () => {
+    const t = testServices();
+    t.server.on('school/teacher_detail', { code: 1, msg: '', data: { id: 3, name: '陈老师', content: '' } });
+    const list = pagedListOf(
+      t.services.api,
+      'school/teacher_detail',
+      (page) => ({ id: page }),
+      (data) => [data.name],
+    );
+    list.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.server.last('school/teacher_detail')!.query).toEqual({ id: '1' });
+    expect(list.state.items).toEqual(['陈老师']);
   });
 });

@@ -1,45 +1,69 @@
 import { reactive } from 'vue';
-import type { Envelope } from '@contract/envelope';
+import type { DataOf, GetPath, ValuesOf } from '@contract/endpoints';
+import { SETTLE, type Settled } from '../api/answer';
+import type { ApiClient } from '../api/client';
+import { createLatest } from '../api/latest';
+import { useServices } from '../services';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 500;
 
+/**
+ * Where a paged list is:
+ * - `idle` not started;
+ * - `loading` page 1 is out (no load-more indicator);
+ * - `more` a later page is waited for (1000 ms) or out: "正在加载" shows;
+ * - `loaded` rows shown, scrolling to the end asks the next page;
+ * - `empty` page 1 was empty: only the empty-state element shows;
+ * - `ended` a later page was empty: the end text shows once, nothing more is asked;
+ * - `failed` the server refused (`msg`) or no answer came (`unanswered`); nothing more is asked
+ *   until `retry()` or a restart.
+ * Only a restart (`start()`, a filter change) leaves `empty` and `ended`.
+ */
+export type ListPhase = 'idle' | 'loading' | 'more' | 'loaded' | 'empty' | 'ended' | 'failed';
+
+export interface ListFailure {
+  msg: string;
+  /** no answer came (the client alerted); a refusal otherwise */
+  unanswered: boolean;
+}
+
+export interface PagedListState<T> {
+  phase: ListPhase;
+  items: T[];
+  /** the page last asked for, from 1 */
+  page: number;
+  /** set in `failed` */
+  failure: ListFailure | null;
+}
+
+/** One page of rows: their list, a refusal, or no answer. */
+export type PageAnswer<T> = Settled<T[] | undefined>;
+
 export interface PagedListOptions<T> {
   /** requests one page (from 1) with the screen's other values */
-  fetch(page: number): Promise<Envelope<unknown>>;
-  /** the list inside `data`; `data` itself when it is an array */
-  pick?(data: unknown): T[] | undefined;
+  fetch(page: number): Promise<PageAnswer<T>>;
   delayMs?: number;
   wait?(ms: number): Promise<void>;
 }
 
-export interface PagedListState<T> {
-  items: T[];
-  page: number;
-  /** a page is being waited for or loaded; no further page is asked meanwhile */
-  busy: boolean;
-  /** no further page will be asked until the list starts again */
-  finished: boolean;
-  /** the load-more indicator ("正在加载") */
-  loadingMore: boolean;
-  /** page 1 came back empty: only the empty-state element shows */
-  empty: boolean;
-  /** a later page came back empty: the end text shows once */
-  ended: boolean;
-  /** page 1 has been answered at least once */
-  loaded: boolean;
-}
-
 export interface PagedList<T> {
-  state: PagedListState<T>;
+  readonly state: PagedListState<T>;
   /** (re)starts from page 1: on open and whenever a filter changes */
   start(): void;
   /** the user scrolled to the end of the content */
   reachEnd(): void;
+  /** asks the failed page again */
+  retry(): void;
 }
 
-function defaultPick<T>(data: unknown): T[] | undefined {
-  return Array.isArray(data) ? (data as T[]) : undefined;
+/** How Vant's List shows a phase: its busy flag, its finished flag, and the load-more indicator. */
+export function listFace(phase: ListPhase): { loading: boolean; finished: boolean; indicator: boolean } {
+  return {
+    loading: phase === 'loading' || phase === 'more',
+    finished: phase === 'empty' || phase === 'ended' || phase === 'failed',
+    indicator: phase === 'more',
+  };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -49,87 +73,91 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * out: their answers are dropped, so an earlier selection never overwrites the current one.
  */
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const pick = options.pick ?? defaultPick<T>;
   const wait = options.wait ?? sleep;
   const delay = options.delayMs ?? NEXT_PAGE_DELAY_MS;
-  const state = reactive({
-    items: [],
-    page: 1,
-    busy: false,
-    finished: false,
-    loadingMore: false,
-    empty: false,
-    ended: false,
-    loaded: false,
-  }) as PagedListState<T>;
+  const state: PagedListState<T> = reactive({ phase: 'idle', items: [], page: 1, failure: null });
+  // One request of a list is out at a time: the latest one asked is the only one whose answer counts.
+  const latest = createLatest();
   let generation = 0;
 
-  function answered(page: number, answer: Envelope<unknown>) {
-    state.busy = false;
-    state.loadingMore = false;
-    if (page === 1) state.loaded = true;
-    const list = Number(answer.code) > 0 ? pick(answer.data) : undefined;
-    if (Number(answer.code) <= 0) {
-      state.finished = true;
-    } else if (list && list.length) {
-      state.items.push(...list);
-    } else if (page === 1) {
-      state.empty = true;
-      state.finished = true;
+  function answered(page: number, answer: PageAnswer<T>) {
+    if (!answer.ok) {
+      state.phase = 'failed';
+      state.failure = { msg: answer.msg, unanswered: answer.unanswered === true };
+    } else if (answer.data && answer.data.length) {
+      state.items.push(...answer.data);
+      state.phase = 'loaded';
     } else {
-      state.ended = true;
-      state.finished = true;
+      state.phase = page === 1 ? 'empty' : 'ended';
     }
   }
 
-  function request(page: number, gen: number) {
-    void options.fetch(page).then((answer) => {
-      if (gen === generation) answered(page, answer);
+  function request(page: number) {
+    void latest.track(options.fetch(page)).then((answer) => answered(page, answer));
+  }
+
+  /** asks `page` after the wait, unless a restart came first */
+  function later(page: number) {
+    const gen = generation;
+    void wait(delay).then(() => {
+      if (gen === generation) request(page);
     });
+  }
+
+  function start() {
+    generation++;
+    Object.assign(state, { phase: 'loading', items: [], page: 1, failure: null });
+    request(1);
   }
 
   return {
     state,
-    start() {
-      const gen = ++generation;
-      state.page = 1;
-      state.items = [];
-      state.busy = true;
-      state.finished = false;
-      state.loadingMore = false;
-      state.empty = false;
-      state.ended = false;
-      request(1, gen);
-    },
+    start,
     reachEnd() {
-      if (state.busy || state.finished) return;
-      const gen = generation;
-      state.busy = true;
+      if (state.phase !== 'loaded') return;
+      state.phase = 'more';
       state.page += 1;
-      state.loadingMore = true;
-      const page = state.page;
-      void wait(delay).then(() => {
-        if (gen === generation) request(page, gen);
-      });
+      later(state.page);
+    },
+    retry() {
+      if (state.phase !== 'failed') return;
+      if (state.page === 1) return start();
+      state.failure = null;
+      state.phase = 'more';
+      request(state.page);
     },
   };
 }
 
+/** The rows a path answers: `data` itself when it is a list. */
+type RowsOf<D> = D extends readonly (infer E)[] ? E : never;
+
 /**
- * Keeps only the latest of a series of requests: `track(p)` settles like `p` while no later
- * request has been tracked, and never settles once one has.
+ * The paged list of a GET path: `values(page)` gives the request's values with the page, and
+ * `rows` the list inside `data` (by default `data` itself). An answer counts when `code` > 0.
  */
-export function createLatest(): { track<R>(request: Promise<R>): Promise<R> } {
-  let generation = 0;
-  return {
-    track<R>(request: Promise<R>): Promise<R> {
-      const gen = ++generation;
-      return new Promise<R>((resolve, reject) => {
-        request.then(
-          (value) => gen === generation && resolve(value),
-          (error: unknown) => gen === generation && reject(error),
-        );
-      });
+export function pagedListOf<P extends GetPath, T = RowsOf<DataOf<P>>>(
+  api: ApiClient,
+  path: P,
+  values: (page: number) => ValuesOf<P>,
+  rows?: (data: DataOf<P>) => T[] | undefined,
+  options: Omit<PagedListOptions<T>, 'fetch'> = {},
+): PagedList<T> {
+  const pick = rows ?? ((data: DataOf<P>) => (Array.isArray(data) ? (data as T[]) : undefined));
+  return createPagedList<T>({
+    ...options,
+    fetch: async (page) => {
+      const answer = await api.read(path, values(page), 'positive', SETTLE);
+      return answer.ok ? { ok: true, data: pick(answer.data), msg: answer.msg } : answer;
     },
-  };
+  });
+}
+
+/** `pagedListOf` with the frame's api. */
+export function usePagedList<P extends GetPath, T = RowsOf<DataOf<P>>>(
+  path: P,
+  values: (page: number) => ValuesOf<P>,
+  rows?: (data: DataOf<P>) => T[] | undefined,
+): PagedList<T> {
+  return pagedListOf(useServices().api, path, values, rows);
 }

@@ -16,7 +16,7 @@ export async function registerDeviceToken({ push, api, session }: PushDeps): Pro
   } catch {
     return;
   }
-  void api._post('user/setDeviceToken', { deviceToken, user_id: session.getUserId() ?? '' });
+  void api.send('user/setDeviceToken', { deviceToken, user_id: session.getUserId() ?? '' });
 }
 
 function notificationOf(payload: string): { title: string; content: string } | undefined {
@@ -41,12 +41,9 @@ export function getuiPush(deps: PushDeps): void {
   push.initialize((event) => {
     if (event.type === 'cid') {
       const userId = session.getUserId() ?? '';
-      void api._post('user/setDeviceToken', { getui_cid: event.cid, user_id: userId });
-      void api._get('user/getClassId', { user_id: userId }).then((answer) => {
-        const classId = answer.data;
-        if (Number(answer.code) > 0 && classId !== null && classId !== undefined && classId !== '') {
-          push.bindAlias(String(classId));
-        }
+      void api.send('user/setDeviceToken', { getui_cid: event.cid, user_id: userId });
+      void api.read('user/getClassId', { user_id: userId }, 'present').then((answer) => {
+        if (answer.ok) push.bindAlias(String(answer.data));
       });
     } else if (event.type === 'payload' && push.system === 'ios') {
       const message = notificationOf(event.payload);

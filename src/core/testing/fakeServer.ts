@@ -1,3 +1,4 @@
+import type { DataOf, Path } from '@contract/endpoints';
 import type { Envelope } from '@contract/envelope';
 
 export interface RecordedRequest {
@@ -12,8 +13,20 @@ export interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-type Reply = Envelope | 'network-error' | 'http-500' | 'not-json' | { raw: string };
-type Handler = (request: RecordedRequest) => Reply;
+/** An answer without `data`, as refusals come (code 0 or below): the one shape every path may answer. */
+export interface Refusal {
+  code: number;
+  msg: string;
+  data: null;
+}
+
+/** What a scripted path answers: an envelope of the path's `data` type, a refusal, or no usable answer. */
+export type Reply<D = unknown> =
+  Envelope<D> | Refusal | 'network-error' | 'http-500' | 'not-json' | { raw: string };
+type Handler<D = unknown> = (request: RecordedRequest) => Reply<D>;
+
+/** Answers of several paths at once, each of its path's shape. */
+export type Script = { [P in Path]?: Reply<DataOf<P>> };
 
 interface Held {
   request: RecordedRequest;
@@ -33,7 +46,7 @@ export class FakeServer {
   constructor(private readonly baseUrl = 'http://server.test/api/') {}
 
   /** Answers `path` with `reply` (a function of the request, or a fixed reply); later calls queue further answers. */
-  on(path: string, reply: Reply | Handler): this {
+  on<P extends Path>(path: P, reply: Reply<DataOf<P>> | Handler<DataOf<P>>): this {
     const handler: Handler = typeof reply === 'function' ? reply : () => reply;
     const list = this.handlers.get(path) ?? [];
     list.push(handler);
@@ -41,8 +54,17 @@ export class FakeServer {
     return this;
   }
 
+  /** Answers every path of `script` as `on` does. */
+  script(script: Script): this {
+    for (const path of Object.keys(script) as Path[]) {
+      const reply = script[path];
+      if (reply !== undefined) this.on(path, reply);
+    }
+    return this;
+  }
+
   /** Requests to `path` wait until released through `held`. */
-  hold(path: string): this {
+  hold(path: Path): this {
     this.holding.add(path);
     return this;
   }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import type { Envelope } from '@contract/envelope';
+import type { Reply } from '../testing/fakeServer';
 import { mountFrame, testServices } from '../testing/frame';
+import { judge } from '../api/answer';
 import { gateFor } from './reviewGate';
 import TabPlaceholder from './TabPlaceholder.vue';
 
@@ -31,14 +32,14 @@ describe('review gate', () => {
       gate: { visible: true, button: '审核失败', refresh: false },
     },
   ])('$name', ({ answer, gate }) => {
-    expect(gateFor(answer)).toEqual(gate);
+    expect(gateFor(judge<unknown, 'positive'>(answer, 'positive'))).toEqual(gate);
   });
 });
 
 const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
 
 /** A placeholder tab of the root window, its gate answered `first` by `user/getStudent`, then `then`. */
-async function openTab(first: Envelope<unknown>, then: Envelope<unknown> = first) {
+async function openTab(first: Reply<number>, then: Reply<number> = first) {
   const t = testServices({ user_id: 'u1' });
   let asked = 0;
   t.server.on('user/getStudent', () => (asked++ === 0 ? first : then));
@@ -55,7 +56,8 @@ async function openTab(first: Envelope<unknown>, then: Envelope<unknown> = first
   return { ...t, wrapper, gate, reloads };
 }
 
-const answer = (code: number, data: unknown): Envelope<unknown> => ({ code, msg: '', data });
+const answer = (code: number, data: number | null): Reply<number> =>
+  data === null ? { code, msg: '', data } : { code, msg: '', data };
 
 describe('the review gate of a tab', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Envelope } from '@contract/envelope';
+import type { Answer } from '../api/answer';
 import { useServices } from '../services';
 
 /** Profile status answered by `user/getStudent`: 1 under review, 2 approved, 3 rejected. */
@@ -14,8 +14,8 @@ export interface GateState {
 }
 
 /** What the gate shows for an answer of `user/getStudent`; null when the profile is approved. */
-export function gateFor(answer: Envelope<unknown>): GateState | null {
-  if (Number(answer.code) <= 0) return { visible: true, button: '去完善', refresh: false };
+export function gateFor(answer: Answer<unknown>): GateState | null {
+  if (!answer.ok) return { visible: true, button: '去完善', refresh: false };
   const status = Number(answer.data);
   if (status === APPROVED) return null;
   if (status === REVIEWING) return { visible: true, button: '资料审核中', refresh: true };
@@ -33,7 +33,7 @@ export function useReviewGate() {
   const { api, prefs, dialogs, host } = useServices();
   const state = reactive<GateState>({ visible: false, button: '去完善', refresh: false });
 
-  const ask = () => api._get('user/getStudent', { user_id: prefs.get('user_id') });
+  const ask = () => api.read('user/getStudent', { user_id: prefs.get('user_id') });
 
   async function check(): Promise<boolean> {
     const gate = gateFor(await ask());
@@ -45,7 +45,7 @@ export function useReviewGate() {
   /** A gated entry: opens only when a profile exists, otherwise shows the gate. */
   async function guard(open: () => void): Promise<void> {
     const answer = await ask();
-    if (Number(answer.code) <= 0) Object.assign(state, gateFor(answer));
+    if (!answer.ok) Object.assign(state, gateFor(answer));
     else open();
   }
 
@@ -59,7 +59,7 @@ export function useReviewGate() {
     if (gate === null) {
       dialogs.toast('资料审核通过');
       host.reload();
-    } else if (Number(answer.code) > 0 && Number(answer.data) === REVIEWING) {
+    } else if (answer.ok && Number(answer.data) === REVIEWING) {
       dialogs.toast('资料审核中');
     } else {
       Object.assign(state, gate);

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Envelope } from '@contract/envelope';
+import type { Refusal, Reply, Script } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import HomeFrame from './HomeFrame.vue';
 
-const ok = (data: unknown): Envelope => ({ code: 1, msg: '', data });
-const refused = (msg = ''): Envelope => ({ code: 0, msg, data: null });
+const ok = <D>(data: D): Envelope<D> => ({ code: 1, msg: '', data });
+const refused = (msg = ''): Refusal => ({ code: 0, msg, data: null });
 
 /** What the server answers when the tab opens, for an approved pupil who took the entrance test. */
-const ANSWERS: Record<string, Envelope> = {
+const ANSWERS: Script = {
   'index/getIsVerify': ok(0),
   'index/banner': ok([
     {
@@ -68,14 +69,21 @@ const ANSWERS: Record<string, Envelope> = {
   'user/getEvaluationn': ok(null),
   'index/is_survey': ok(2),
   'index/getStudentGrade': ok({ id: 3, name: '三年级' }),
-  'school/detail': ok({ images_text: ['http://server.test/campus.svg'] }),
+  'school/detail': ok({
+    id: 13,
+    name: 'Orvane校区',
+    images: ['/campus.svg'],
+    images_text: ['http://server.test/campus.svg'],
+    content: '',
+    teachers: [],
+  }),
 };
 
 const PREFS = { user_id: 'u1', school_id: '13', school_name: 'Orvane校区' };
 
-function openTab(answers: Record<string, Envelope> = {}, prefs: Record<string, string> = PREFS) {
+function openTab(answers: Script = {}, prefs: Record<string, string> = PREFS) {
   const fixture = testServices(prefs);
-  for (const [path, answer] of Object.entries({ ...ANSWERS, ...answers })) fixture.server.on(path, answer);
+  fixture.server.script({ ...ANSWERS, ...answers });
   fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
   const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
   return { ...fixture, wrapper };
@@ -122,7 +130,7 @@ describe('study home tab', () => {
     );
   });
 
-  it.each<{ name: string; answers: Record<string, Envelope>; shown: string | null; surveyAsked: number }>([
+  it.each<{ name: string; answers: Script; shown: string | null; surveyAsked: number }>([
     {
       name: 'an approved pupil without entrance test sees its notice, not the open survey',
       answers: { 'user/getEvaluationn': refused('孩子还未参加入学测试') },
@@ -205,19 +213,24 @@ describe('study home tab', () => {
   it.each([
     {
       name: 'a recommendation with a picture shows it, and a tap on its section opens the video',
-      video: { id: 11, video_image: '/v.svg', video_image_text: 'http://server.test/v.svg' },
+      video: {
+        id: 11,
+        title: '认识钟表',
+        video_image: '/v.svg',
+        video_image_text: 'http://server.test/v.svg',
+      },
       picture: 'http://server.test/v.svg',
       opened: { id: 11 },
     },
     {
       name: 'a recommendation without a picture keeps the default one',
-      video: { id: 12, video_image: '', video_image_text: '' },
+      video: { id: 12, title: '整理书包', video_image: '', video_image_text: '' },
       picture: null,
       opened: { id: 12 },
     },
     {
       name: 'a recommendation of id 0 opens nothing',
-      video: { id: 0, video_image: '', video_image_text: '' },
+      video: { id: 0, title: '', video_image: '', video_image_text: '' },
       picture: null,
       opened: undefined,
     },
@@ -233,9 +246,9 @@ describe('study home tab', () => {
   });
 
   it('"题库" opens without asking for the profile; a gated tile without profile shows the gate instead', async () => {
-    let profile = ok(2);
+    let profile: Reply<number> = ok(2);
     const fixture = testServices(PREFS);
-    for (const [path, answer] of Object.entries(ANSWERS)) fixture.server.on(path, answer);
+    fixture.server.script(ANSWERS);
     fixture.server.on('user/getStudent', () => profile);
     const { server, host, dialogs } = fixture;
     const wrapper = mountFrame(HomeFrame, fixture.services);
@@ -259,7 +272,7 @@ describe('study home tab', () => {
 
   it('asks for notifications while they are off, and asks the phone when the parent agrees', async () => {
     const fixture = testServices(PREFS);
-    for (const [path, answer] of Object.entries(ANSWERS)) fixture.server.on(path, answer);
+    fixture.server.script(ANSWERS);
     fixture.platform.permissions.answer('notification', { granted: true, never: false });
     mountFrame(HomeFrame, fixture.services);
     await flushPromises();
@@ -284,7 +297,7 @@ describe('study home tab', () => {
 
   it('keeps the last position and city when location is refused', async () => {
     const fixture = testServices({ ...PREFS, city: '南京市', lon: '118.8', lat: '32.06' });
-    for (const [path, answer] of Object.entries(ANSWERS)) fixture.server.on(path, answer);
+    fixture.server.script(ANSWERS);
     fixture.platform.permissions.answer('location', { granted: false, never: false });
     fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
     mountFrame(HomeFrame, fixture.services);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { LunchMonth } from '@contract/areas/home';
 import type { Envelope } from '@contract/envelope';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import LunchFrame from './LunchFrame.vue';
@@ -17,7 +18,7 @@ const dish = (id: number, name: string) => ({
   image_text: `http://server.test/d${id}.svg`,
 });
 
-function month(heading: string): Envelope {
+function month(heading: string): Envelope<LunchMonth> {
   return {
     code: 1,
     msg: '',

@@ -70,11 +70,6 @@ export function bannerTarget(
 /** Which notice an approved pupil sees: the entrance test first, else an open survey. */
 export type Notice = { kind: 'none' } | { kind: 'test' } | { kind: 'survey'; id: number };
 
-/** A list out of an answer's `data`, empty when the answer failed or holds no list. */
-export function listOf<T>(answer: { code: number; data: unknown }): T[] {
-  return Number(answer.code) > 0 && Array.isArray(answer.data) ? (answer.data as T[]) : [];
-}
-
 /** Whether an answer's `data` holds a record: an object with at least one field. */
 export function isPresent(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;

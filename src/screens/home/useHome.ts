@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Banner, HomeCourse, HomeVideo } from '@contract/areas/home';
+import { listOf } from '@/core/api/answer';
 import type { Services } from '@/core/services';
-import { isPresent, listOf, type Notice } from './home';
+import { isPresent, type Notice } from './home';
 
 export interface HomeState {
   schoolName: string;
@@ -41,44 +42,46 @@ export function openHome(services: Services, gate: { check(): Promise<boolean> }
   const schoolId = prefs.get('school_id');
   state.schoolName = prefs.get('school_name');
 
-  void api._get('index/getIsVerify').then((answer) => {
-    if (Number(answer.data) <= 0) state.showRecord = true;
+  // The review flag is read from `data` whatever the code.
+  void api.read('index/getIsVerify', {}, 'answered').then((answer) => {
+    if (answer.ok && Number(answer.data) <= 0) state.showRecord = true;
   });
-  void api._get('index/banner').then((answer) => (state.banners = listOf<Banner>(answer)));
+  void api.read('index/banner', {}, 'list').then((answer) => (state.banners = listOf(answer)));
   void api
-    ._get('index/index_course', { school_id: schoolId })
-    .then((answer) => (state.courses = listOf<HomeCourse>(answer)));
-  void api._get('index/index_video').then((answer) => (state.videos = listOf<HomeVideo>(answer)));
-  void api._get('video/getRecommend', { user_id: userId }).then(({ code, data }) => {
-    if (Number(code) <= 0 || !isPresent(data)) return;
+    .read('index/index_course', { school_id: schoolId }, 'list')
+    .then((answer) => (state.courses = listOf(answer)));
+  void api.read('index/index_video', {}, 'list').then((answer) => (state.videos = listOf(answer)));
+  void api.read('video/getRecommend', { user_id: userId }, 'present').then((answer) => {
+    if (!answer.ok || !isPresent(answer.data)) return;
+    const video = answer.data;
     state.recommend = {
-      id: Number(data.id) || 0,
-      picture: data.video_image ? String(data.video_image_text ?? '') : '',
+      id: Number(video.id) || 0,
+      picture: video.video_image ? String(video.video_image_text ?? '') : '',
     };
   });
-  void api._get('index/getDate', { user_id: userId, type: 1 }).then(({ code, data }) => {
-    if (Number(code) > 0 && data !== null && data !== undefined) state.today = String(data);
+  void api.read('index/getDate', { user_id: userId, type: 1 }).then((answer) => {
+    if (answer.ok && answer.data !== null && answer.data !== undefined) state.today = String(answer.data);
   });
 
   // The logo is fetched once and kept.
   state.logo = prefs.get('logo');
   if (!state.logo) {
-    void api._get('index/getLogo').then(({ code, data }) => {
-      if (Number(code) <= 0 || typeof data !== 'string' || data === '') return;
-      prefs.set('logo', data);
-      state.logo = data;
+    void api.read('index/getLogo', {}, 'present').then((answer) => {
+      if (!answer.ok || typeof answer.data !== 'string') return;
+      prefs.set('logo', answer.data);
+      state.logo = answer.data;
     });
   }
 
   void gate.check().then((approved) => {
     if (!approved) return;
-    void api._get('user/getEvaluationn', { user_id: userId }).then(({ code }) => {
-      if (Number(code) <= 0) {
+    void api.read('user/getEvaluationn', { user_id: userId }).then((taken) => {
+      if (!taken.ok) {
         state.notice = { kind: 'test' };
         return;
       }
-      void api._get('index/is_survey', { user_id: userId }).then(({ code, data }) => {
-        if (Number(code) > 0 && Number(data) > 0) state.notice = { kind: 'survey', id: Number(data) };
+      void api.read('index/is_survey', { user_id: userId }).then((survey) => {
+        if (survey.ok && Number(survey.data) > 0) state.notice = { kind: 'survey', id: Number(survey.data) };
       });
     });
     void askForNotifications(services);
@@ -86,15 +89,16 @@ export function openHome(services: Services, gate: { check(): Promise<boolean> }
 
   void cachePosition(services);
 
-  void api._get('index/getStudentGrade', { user_id: userId }).then(({ code, data }) => {
-    if (Number(code) <= 0 || !isPresent(data) || data.id === undefined || data.id === null) return;
-    prefs.set('grade_id', String(data.id));
-    prefs.set('grade_name', String(data.name ?? ''));
+  void api.read('index/getStudentGrade', { user_id: userId }, 'present').then((answer) => {
+    if (!answer.ok || !isPresent(answer.data)) return;
+    const grade = answer.data;
+    if (grade.id === undefined || grade.id === null) return;
+    prefs.set('grade_id', String(grade.id));
+    prefs.set('grade_name', String(grade.name ?? ''));
   });
 
-  void api._get('school/detail', { id: schoolId, user_id: userId }).then(({ code, data }) => {
-    const pictures =
-      Number(code) > 0 && isPresent(data) && Array.isArray(data.images_text) ? data.images_text : [];
+  void api.read('school/detail', { id: schoolId, user_id: userId }, 'present').then((answer) => {
+    const pictures = answer.ok && Array.isArray(answer.data.images_text) ? answer.data.images_text : [];
     if (pictures.length > 0) state.campusPicture = String(pictures[0]);
   });
 

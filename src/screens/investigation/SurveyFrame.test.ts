@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { SurveyQuestionList } from '@contract/areas/investigation';
 import type { Envelope } from '@contract/envelope';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import SurveyFrame from './SurveyFrame.vue';
 
-const QUESTIONS: Envelope = {
+const QUESTIONS: Envelope<SurveyQuestionList> = {
   code: 1,
   msg: '',
   data: {

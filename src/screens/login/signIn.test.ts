@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlainWindowName } from '@/core/host/windowParams';
 import { testServices } from '@/core/testing/frame';
-import { completeSignIn, signInButton } from './signIn';
+import { completeSignIn, signInSubmit } from './signIn';
 
 function signInOver(windows: PlainWindowName[]) {
   const t = testServices();
@@ -50,22 +50,28 @@ describe('an accepted sign-in', () => {
     expect(t.prefs.get('user_id')).toBe('new');
   });
 
-  it('a second tap sends again, but its refusal after the accepted first answer shows nothing', async () => {
+  it('a second tap while the first is out sends nothing; the accepted answer signs in once', async () => {
     vi.useFakeTimers();
     const t = signInOver(['login_code']);
     t.server.hold('login/code_login');
-    const tap = signInButton(t.services, { saveStudent: true });
-    const send = () => t.services.api._post('login/code_login', { mobile: '13800000000', code: '123456' });
-    void tap(undefined, '13800000000', send);
-    void tap(undefined, '13800000000', send);
+    const submit = signInSubmit(t.services, {
+      saveStudent: true,
+      check: () => undefined,
+      mobile: () => '13800000000',
+      send: (post, mobile) => post('login/code_login', { mobile, code: '123456' }, 'one'),
+    });
+    void submit.run();
+    void submit.run();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.server.count('login/code_login')).toBe(2);
+    expect(t.server.count('login/code_login')).toBe(1);
 
     t.server.held[0].release({ code: 1, msg: '登录成功', data: 'tok' });
     await vi.advanceTimersByTimeAsync(0);
-    t.server.held[1].release({ code: 0, msg: '验证码已使用,请重新获取', data: null });
+    void submit.run();
     await vi.advanceTimersByTimeAsync(1500);
+    expect(t.server.count('login/code_login')).toBe(1);
     expect(t.dialogs.toasts).toEqual(['登录成功']);
+    expect(t.prefs.get('user_id')).toBe('tok');
     expect(open(t)).toEqual(['root']);
   });
 });

@@ -1,5 +1,7 @@
+import type { Settled } from '@/core/api/answer';
 import { getuiPush } from '@/core/push/register';
 import type { Services } from '@/core/services';
+import { createSubmit, type Post, type Submit } from '@/core/submit/submit';
 
 /** Between the toast of an accepted sign-in and the return to the root window. */
 export const SIGNED_IN_DELAY_MS = 1500;
@@ -33,35 +35,28 @@ export function completeSignIn(
   }, SIGNED_IN_DELAY_MS);
 }
 
-type SignInServices = Pick<Services, 'dialogs' | 'session' | 'host' | 'api' | 'platform'>;
-
 /**
  * The button of a sign-in screen: the first failing check is toasted and nothing is sent;
- * otherwise the request goes out, and an accepted answer (code 1) completes the sign-in once —
- * taps and answers after it are ignored — while a refusal toasts the server's message and keeps
- * the fields.
+ * otherwise the request goes out once, and an accepted answer (code 1) completes the sign-in —
+ * taps after it are ignored — while a refusal toasts the server's message and keeps the fields.
  */
-export function signInButton(services: SignInServices, options: { saveStudent: boolean }) {
-  let accepted = false;
-  return async (
-    failure: string | undefined,
-    mobile: string,
-    send: () => Promise<SignedIn & { code: number }>,
-  ) => {
-    if (accepted) return;
-    if (failure) {
-      services.dialogs.toast(failure);
-      return;
-    }
-    const answer = await send();
-    // The answer to a second tap, arriving after the first was accepted, is not shown: the code
-    // it brought is used up by then, and its refusal would replace the toast of the sign-in.
-    if (accepted) return;
-    if (Number(answer.code) === 1) {
-      accepted = true;
-      completeSignIn(services, mobile, answer, options);
-    } else {
-      services.dialogs.toast(answer.msg);
-    }
-  };
+export function signInSubmit(
+  services: Pick<Services, 'dialogs' | 'session' | 'host' | 'api' | 'platform'>,
+  steps: {
+    saveStudent: boolean;
+    check(): string | undefined;
+    /** the number the request sends, taken when it goes out */
+    mobile(): string;
+    send(post: Post, mobile: string): Promise<Settled<string>>;
+  },
+): Submit {
+  let sent = '';
+  return createSubmit(services, undefined, {
+    check: steps.check,
+    send: (post) => {
+      sent = steps.mobile();
+      return steps.send(post, sent);
+    },
+    accepted: (data, msg) => completeSignIn(services, sent, { msg, data }, steps),
+  });
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ProfileRecord } from '@contract/areas/user';
-import type { Envelope } from '@contract/envelope';
 import { photoFile } from '@/core/platform/fake';
+import type { Reply } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import EditPersonalFrame from './EditPersonalFrame.vue';
 import { DEFAULT_WISHES } from './profileForm';
+import { profileRecord } from './profileRecord.testdata';
 
 const RECORD: Partial<ProfileRecord> = {
   avatar: 'http://server.test/uploads/old.jpg',
@@ -21,10 +22,10 @@ const RECORD: Partial<ProfileRecord> = {
 };
 
 /** The form opened from the profile view over the mine tab, its record and lists answered. */
-async function openForm(save: Envelope = { code: 1, msg: '保存成功,请等待审核', data: null }) {
+async function openForm(save: Reply<null> = { code: 1, msg: '保存成功,请等待审核', data: null }) {
   const t = testServices({ user_id: 'u1' });
   t.server.on('user/studentInfo', (request) =>
-    request.method === 'GET' ? { code: 1, msg: '', data: RECORD } : save,
+    request.method === 'GET' ? { code: 1, msg: '', data: profileRecord(RECORD) } : save,
   );
   t.server.on('index/getSubjectPoints', { code: 1, msg: '', data: { chinese: [], math: [], english: [] } });
   t.server.on('index/getGradePnames', { code: 1, msg: '', data: ['一年级'] });
@@ -117,7 +118,7 @@ describe('the avatar of the profile form', () => {
     t.server.on('user/setinfo', {
       code: 1,
       msg: '设置成功',
-      data: { avatar: '/uploads/new.jpg', avatar_text: 'http://server.test/uploads/new.jpg' },
+      data: { avatar: '/uploads/new.jpg', avatar_text: 'http://server.test/uploads/new.jpg', is_open: '1' },
     });
     await t.wrapper.find('[data-test="personal-avatar"]').trigger('click');
     await flushPromises();

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { ProfileRecord } from '@contract/areas/user';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import PersonalFrame from './PersonalFrame.vue';
+import { profileRecord } from './profileRecord.testdata';
 
 const RECORD: Partial<ProfileRecord> = {
   avatar: '',
@@ -25,7 +26,7 @@ const RECORD: Partial<ProfileRecord> = {
 
 async function view(change: Partial<ProfileRecord> = {}) {
   const t = testServices({ user_id: 'u1' });
-  t.server.on('user/studentInfo', { code: 1, msg: '', data: { ...RECORD, ...change } });
+  t.server.on('user/studentInfo', { code: 1, msg: '', data: profileRecord({ ...RECORD, ...change }) });
   t.host.openWin('user_personal');
   const wrapper = mountFrame(PersonalFrame, t.services, { winName: 'user_personal' });
   await flushPromises();
@@ -74,7 +75,7 @@ describe('the profile view', () => {
 
   it('reloaded beneath another window, loads without a progress over it', async () => {
     const t = testServices({ user_id: 'u1' });
-    t.server.on('user/studentInfo', { code: 1, msg: '', data: RECORD });
+    t.server.on('user/studentInfo', { code: 1, msg: '', data: profileRecord(RECORD) });
     t.host.openWin('user_personal');
     t.host.openWin('user_edit_personal');
     const wrapper = mountFrame(PersonalFrame, t.services, { winName: 'user_personal' });

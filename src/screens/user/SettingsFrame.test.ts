@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '@contract/envelope';
+import type { SetInfoAnswer } from '@contract/areas/user';
+import type { Reply } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import SettingsFrame from './SettingsFrame.vue';
 
 afterEach(() => vi.useRealTimers());
 
-const STORED = (form: Record<string, string>): Envelope => ({
+const STORED = (form: Record<string, string>): Reply<SetInfoAnswer> => ({
   code: 1,
   msg: '设置成功',
   data: { avatar: '', avatar_text: '', is_open: form.is_open === '1' ? '1' : '0' },
@@ -13,7 +14,7 @@ const STORED = (form: Record<string, string>): Envelope => ({
 
 function mountSettings(
   isOpen: '0' | '1' = '1',
-  setinfo: (form: Record<string, string>) => Envelope = STORED,
+  setinfo: (form: Record<string, string>) => Reply<SetInfoAnswer> = STORED,
 ) {
   const t = testServices({ user_id: 'tok' });
   t.server.on('user/getInfo', { code: 1, msg: '', data: { mobile: '13800000000', is_open: isOpen } });

@@ -65,8 +65,8 @@ type Deps = Pick<Services, 'session' | 'api' | 'host' | 'dialogs' | 'platform'>;
 
 /** Calls the customer service: its number comes from the server, the phone's dialler asks before calling. */
 async function callService({ api, dialogs, platform }: Deps): Promise<void> {
-  const answer = await api._get('index/getConfig', { name: 'custom_tel' });
-  if (Number(answer.code) > 0 && answer.data) platform.device.dial(String(answer.data));
+  const answer = await api.read('index/getConfig', { name: 'custom_tel' }, 'present');
+  if (answer.ok) platform.device.dial(String(answer.data));
   else dialogs.toast(answer.msg);
 }
 
@@ -80,14 +80,14 @@ export async function openMineEntry(deps: Deps, action: MineAction): Promise<voi
   const userId = session.getUserId();
   if (!userId) return;
   if (action === 'profile') {
-    const answer = await api._get('user/is_put', { id: userId });
-    host.openWin(Number(answer.code) > 0 ? 'user_personal' : 'user_edit_personal');
+    const answer = await api.read('user/is_put', { id: userId });
+    host.openWin(answer.ok ? 'user_personal' : 'user_edit_personal');
   } else if (action === 'survey') {
-    const answer = await api._get('index/is_survey', { user_id: userId });
-    if (Number(answer.code) > 0 && Number(answer.data) > 0) {
+    const answer = await api.read('index/is_survey', { user_id: userId });
+    if (answer.ok && Number(answer.data) > 0) {
       host.openWin('investigation_index', { id: answer.data });
     } else {
-      dialogs.toast(Number(answer.code) > 0 || !answer.msg ? '暂无调查问卷活动哦~' : answer.msg);
+      dialogs.toast(answer.ok || !answer.msg ? '暂无调查问卷活动哦~' : answer.msg);
     }
   } else {
     const name = WINDOWS[action];

@@ -24,14 +24,14 @@ export function useAvatarUpload(userId: string, shown: (address: string) => void
     });
     if (!file) return;
 
-    const uploaded = await api._upload('common/upload', { file });
-    const path = Number(uploaded.code) === 1 ? uploaded.data?.url : undefined;
+    const uploaded = await api.upload({ file });
+    const path = uploaded.ok ? uploaded.data?.url : undefined;
     if (!path) {
       dialogs.toast('上传失败,请重试...');
       return;
     }
-    const saved = await api._post('user/setinfo', { avatar: path, user_id: userId });
-    if (Number(saved.code) !== 1 || !saved.data?.avatar_text) {
+    const saved = await api.send('user/setinfo', { avatar: path, user_id: userId }, 'one');
+    if (!saved.ok || !saved.data?.avatar_text) {
       dialogs.toast('头像上传失败,请重试...');
       return;
     }

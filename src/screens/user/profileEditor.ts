@@ -1,6 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import type { SubjectPoints } from '@contract/areas/user';
 import type { PickerColumnItem, SelectHandle } from '@/core/host/dialogs/types';
+import { listOf } from '@/core/api/answer';
 import { useServices } from '@/core/services';
 import {
   daytimeOf,
@@ -89,9 +90,8 @@ export function provideEditor(form: ProfileForm, lists: ProfileLists, userId: st
 
     async pickSubject(entry) {
       // The subjects are asked for at every tap.
-      const answer = await api._get('index/getCoachClass');
-      const names =
-        Number(answer.code) > 0 && Array.isArray(answer.data) ? answer.data.map((s) => s.name) : [];
+      const answer = await api.read('index/getCoachClass', {}, 'list');
+      const names = listOf(answer).map((s) => s.name);
       const value = await dialogs.pickOne({
         title: '请选择科目',
         items: itemsOf(names),
@@ -124,7 +124,7 @@ export function provideEditor(form: ProfileForm, lists: ProfileLists, userId: st
       if (button !== 1) return;
       removeCoach(form, entry);
       // A stored class goes at once; the answer changes nothing here.
-      if (entry.id !== undefined) void api._post('user/del_coachclass', { user_id: userId, id: entry.id });
+      if (entry.id !== undefined) void api.send('user/del_coachclass', { user_id: userId, id: entry.id });
     },
   };
   provide(EDITOR, editor);

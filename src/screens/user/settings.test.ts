@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cacheMegabytes, closeLater, mobileChangeFailure, passwordChangeFailure } from './settings';
+import { describe, expect, it } from 'vitest';
+import { cacheMegabytes, mobileChangeFailure, passwordChangeFailure } from './settings';
 
 describe('change of number', () => {
   it.each([
@@ -42,23 +42,5 @@ describe('cache size', () => {
     { bytes: 12_345_678, text: '11.77' },
   ])('$bytes bytes show as $text', ({ bytes, text }) => {
     expect(cacheMegabytes(bytes)).toBe(text);
-  });
-});
-
-describe('closing after a success', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    { name: 'closes the window still on top', top: 'user_mobile', closed: 1 },
-    { name: 'leaves the one below when the parent went back already', top: 'user_set', closed: 0 },
-  ])('$name', ({ top, closed }) => {
-    vi.useFakeTimers();
-    const host = { current: { name: 'user_mobile' }, backwin: vi.fn() };
-    closeLater(host, 'user_mobile');
-    host.current = { name: top };
-    vi.advanceTimersByTime(1499);
-    expect(host.backwin).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(host.backwin).toHaveBeenCalledTimes(closed);
   });
 });

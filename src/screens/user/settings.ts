@@ -18,10 +18,3 @@ export function cacheMegabytes(bytes: number): string {
 /** Closing a window a while after its success, unless the parent has left it already. */
 export const CLOSE_AFTER_MS = 1500;
 export const SETTINGS_ACTION_MS = 2000;
-
-/** Closes window `winName` after 1500 ms, if it is still the one on top. */
-export function closeLater(host: { current?: { name: string }; backwin(): void }, winName: string): void {
-  setTimeout(() => {
-    if (host.current?.name === winName) host.backwin();
-  }, CLOSE_AFTER_MS);
-}

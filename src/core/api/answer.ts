@@ -1,0 +1,65 @@
+import type { Envelope } from '@contract/envelope';
+
+/**
+ * How a screen judges an answer. Every screen names one of these rules instead of testing `code`
+ * itself:
+ * - `positive`: `code` > 0 (lists, records and most reading requests);
+ * - `one`: `code` = 1 exactly (the submissions and sign-ins that say so);
+ * - `list`: `code` > 0 and `data` is a list;
+ * - `present`: `code` > 0 and `data` holds something (neither null, missing nor '');
+ * - `answered`: every usable answer, whatever its code (the review flag reads `data` alone).
+ */
+export type Rule = 'positive' | 'one' | 'list' | 'present' | 'answered';
+
+const RULES: Record<Rule, (answer: Envelope<unknown>) => boolean> = {
+  positive: (a) => Number(a.code) > 0,
+  one: (a) => Number(a.code) === 1,
+  list: (a) => Number(a.code) > 0 && Array.isArray(a.data),
+  present: (a) => Number(a.code) > 0 && a.data !== null && a.data !== undefined && a.data !== '',
+  answered: () => true,
+};
+
+/** The type of `data` once rule `R` has accepted an answer whose `data` is declared as `D`. */
+export type Accepted<D, R extends Rule> = R extends 'list'
+  ? Extract<D, readonly unknown[]>
+  : R extends 'present'
+    ? Exclude<D, null | undefined>
+    : D;
+
+/** The rules that make sense for `data` of type `D`: `list` only where `data` may be a list. */
+export type RuleFor<D> = [Extract<D, readonly unknown[]>] extends [never] ? Exclude<Rule, 'list'> : Rule;
+
+/** An answer as a screen reads it: accepted by its rule with typed `data`, or refused with `msg`. */
+export type Answer<D> = { ok: true; data: D; msg: string } | { ok: false; msg: string; unanswered?: false };
+
+/**
+ * A request that ended without an answer for the caller: no usable answer, or `code` -1. The
+ * client has shown its alert already; only core mechanisms ask to be told (`settle`).
+ */
+export interface Unanswered {
+  ok: false;
+  msg: '';
+  unanswered: true;
+}
+
+export type Settled<D> = Answer<D> | Unanswered;
+
+/** Reading options of the core: `settle` also resolves the requests the client handled itself. */
+export interface ReadOptions {
+  settle: true;
+}
+
+export const SETTLE: ReadOptions = { settle: true };
+export const UNANSWERED: Unanswered = { ok: false, msg: '', unanswered: true };
+
+/** Judges one envelope by `rule`. */
+export function judge<D, R extends Rule>(answer: Envelope<D>, rule: R): Answer<Accepted<D, R>> {
+  const msg = typeof answer.msg === 'string' ? answer.msg : String(answer.msg ?? '');
+  if (!RULES[rule](answer)) return { ok: false, msg };
+  return { ok: true, data: answer.data as Accepted<D, R>, msg };
+}
+
+/** The list of an answer judged by the `list` rule; empty when it was refused. */
+export function listOf<T>(answer: Answer<T[]>): T[] {
+  return answer.ok ? answer.data : [];
+}
