@@ -22,6 +22,8 @@ const names = readdirSync(beforeDir).filter((name) => name.endsWith('.png'));
 const afterNames = new Set(readdirSync(afterDir));
 const browser = await chromium.launch(config.use?.launchOptions ?? {});
 const page = await browser.newPage();
+// tsx names the functions it compiles with a helper the page does not have.
+await page.evaluate('window.__name = (f) => f');
 const dataUrl = (file: string) => `data:image/png;base64,${readFileSync(file).toString('base64')}`;
 
 for (const name of names) {

@@ -180,7 +180,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await tab
       .locator('[data-test="banner"][data-typedata="2"]')
       .first()
-      .evaluate((el) => el.click());
+      .evaluate((el) => (el as HTMLElement).click());
     await win(page, 'index_detail').getByRole('heading').first().waitFor();
     await scrollShots(page, 'banner-detail');
     await page.goBack();
