@@ -193,7 +193,7 @@ describe('study home tab', () => {
     await flushPromises();
     expect(wrapper.find('[data-test="courses"]').exists()).toBe(false);
     expect(wrapper.text()).not.toContain('学习课程');
-    expect(wrapper.findAll('.lists__more').map((a) => a.text())).toEqual(['查看更多']);
+    expect(wrapper.findAll('.card-section__more').map((a) => a.text())).toEqual(['查看更多']);
   });
 
   it('a banner of typedata 1 does nothing; the others open their detail', async () => {

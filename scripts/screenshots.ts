@@ -1,0 +1,307 @@
+/**
+ * Pictures of every built screen, for comparing the look before and after a change by eye.
+ *
+ *   npx vite build && npx tsx scripts/screenshots.ts <outdir>
+ *
+ * Builds nothing itself: it serves the current dist/ with the development server on a free port and
+ * a fresh database, drives Debian's Chromium at phone size (the browser tests' settings) and writes one
+ * PNG per screen, and one per further screenful of a screen that scrolls. A screen that cannot be
+ * reached is reported and skipped; the others are still taken. Not part of the test suite.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { startServer, type DevServer } from '../e2e/fixtures';
+import { insertAccount } from '../e2e/support/accounts';
+import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
+import { tokenOf, withDb } from '../e2e/support/db';
+
+const outDir = process.argv[2];
+if (!outDir) {
+  console.error('usage: npx tsx scripts/screenshots.ts <outdir>');
+  process.exit(2);
+}
+mkdirSync(outDir, { recursive: true });
+
+const dataTest = (name: string) => `[data-test="${name}"]`;
+
+/** Waits until requests are answered, pictures are drawn, progress and toasts are gone and windows have slid in. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page
+    .waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 5000 })
+    .catch(() => undefined);
+  await page
+    .locator('.van-toast')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(700);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  console.log(`  ${name}.png`);
+}
+
+/**
+ * Pictures of a screen screenful by screenful: the first as it opens, then each further screenful of
+ * the tallest scrolling area of the topmost window, until its end.
+ */
+async function scrollShots(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await settle(page);
+  const found = await page.evaluate(() => {
+    document.querySelectorAll('[data-shot-scroll]').forEach((el) => el.removeAttribute('data-shot-scroll'));
+    const windows = [...document.querySelectorAll<HTMLElement>('.host__window')];
+    const top = windows.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0] ?? document.body;
+    const areas = [...top.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      const style = getComputedStyle(el);
+      const rect = el.getBoundingClientRect();
+      return (
+        /(auto|scroll)/.test(style.overflowY) &&
+        el.scrollHeight > el.clientHeight + 4 &&
+        rect.width > 0 &&
+        rect.height > 0 &&
+        style.visibility !== 'hidden' &&
+        el.offsetParent !== null
+      );
+    });
+    const tallest = areas.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    tallest?.setAttribute('data-shot-scroll', '');
+    return !!tallest;
+  });
+  if (!found) return;
+  const area = page.locator('[data-shot-scroll]');
+  for (let i = 2; i <= 12; i++) {
+    const moved = await area.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + Math.round(el.clientHeight * 0.85);
+      return el.scrollTop > before;
+    });
+    if (!moved) return;
+    await shot(page, `${name}-${i}`);
+  }
+}
+
+/** A new parent without pupil, or with one waiting for review; answers its user id. */
+function addParent(server: DevServer, pupil: 'none' | 'reviewing'): string {
+  const token = insertAccount(server, `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+  if (pupil === 'reviewing') {
+    withDb(server, (db) => {
+      const id = db.prepare('SELECT id FROM accounts WHERE token = ?').pluck().get(token);
+      db.prepare(
+        "INSERT INTO students (account_id, true_name, status, submitted_at) VALUES (?, '赵小米', 0, ?)",
+      ).run(id, Date.now());
+    });
+  }
+  return token;
+}
+
+async function openPage(browser: Browser, url: string, storage: Record<string, string>): Promise<Page> {
+  const use = config.use ?? {};
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    locale: use.locale,
+    permissions: use.permissions,
+    geolocation: use.geolocation,
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('tovelin.shots.preset')) return;
+    sessionStorage.setItem('tovelin.shots.preset', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+const PAST_GUIDE = { 'tovelin.flag.introt': '1' };
+const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
+
+/** Each scene opens its own page and takes its pictures. */
+const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<void>> = {
+  async guide(browser, server) {
+    const page = await openPage(browser, server.url, {});
+    await page.locator(dataTest('guide1')).waitFor();
+    await shot(page, 'guide-1');
+    for (let i = 2; i <= 4; i++) {
+      await swipeLeft(page);
+      await page.waitForTimeout(500);
+    }
+    await shot(page, 'guide-4');
+  },
+
+  async login(browser, server) {
+    const page = await openPage(browser, server.url, PAST_GUIDE);
+    const code = win(page, 'login_code');
+    await code.locator(dataTest('agreement-notice')).waitFor();
+    await shot(page, 'login_code-notice');
+    await code.locator(dataTest('agreement-notice')).getByText('《用户协议》').click();
+    await win(page, 'user_agreement').waitFor();
+    await scrollShots(page, 'agreement-user');
+    await page.goBack();
+    await win(page, 'user_agreement').waitFor({ state: 'detached' });
+    await code.getByRole('button', { name: '同意' }).click();
+    await shot(page, 'login_code');
+    await code.getByText('切换至密码登录').click();
+    await win(page, 'login_pwd').waitFor();
+    await shot(page, 'login_pwd');
+    await win(page, 'login_pwd').getByText('没有账号?去注册').click();
+    await win(page, 'login_register').waitFor();
+    await shot(page, 'login_register');
+  },
+
+  async home(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).waitFor();
+    await shot(page, 'home-survey-notice');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '立即参与' }).tap();
+    await win(page, 'investigation_index').locator(dataTest('question')).first().waitFor();
+    await scrollShots(page, 'survey');
+    await page.goBack();
+    await win(page, 'investigation_index').waitFor({ state: 'detached' });
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await scrollShots(page, 'home');
+
+    await tab
+      .locator('[data-test="banner"][data-typedata="2"]')
+      .first()
+      .evaluate((el) => (el as HTMLElement).click());
+    await win(page, 'index_detail').getByRole('heading').first().waitFor();
+    await scrollShots(page, 'banner-detail');
+    await page.goBack();
+    await win(page, 'index_detail').waitFor({ state: 'detached' });
+
+    await tab.locator(dataTest('tile-营养午餐')).tap();
+    const lunch = win(page, 'index_lunch');
+    await lunch.locator(dataTest('lunch-day')).first().waitFor();
+    await shot(page, 'lunch');
+    await lunch.locator(dataTest('lunch-day')).first().getByRole('button', { name: '点击查看' }).tap();
+    await scrollShots(page, 'lunch-open');
+    await page.goBack();
+    await lunch.waitFor({ state: 'detached' });
+
+    await tab.locator(dataTest('tile-题库')).tap();
+    await win(page, 'question_index').waitFor();
+    await shot(page, 'pending-window');
+    await page.goBack();
+    await win(page, 'question_index').waitFor({ state: 'detached' });
+
+    await tab.locator(dataTest('campus-picture')).tap();
+    const campus = win(page, 'school_detail');
+    await campus.locator(dataTest('teacher')).first().waitFor();
+    await campus.locator(dataTest('day')).first().waitFor();
+    await scrollShots(page, 'campus');
+    await campus.locator(dataTest('teacher')).nth(1).tap();
+    await win(page, 'school_teacher').getByRole('heading').first().waitFor();
+    await scrollShots(page, 'teacher');
+
+    await page.goBack();
+    await page.goBack();
+    await campus.waitFor({ state: 'detached' });
+    for (const name of ['find_index', 'class_index']) {
+      await page.locator(`[data-tab="${name}"]`).tap();
+      await frame(page, name).locator(dataTest('placeholder')).waitFor();
+      await shot(page, `tab-${name}`);
+    }
+  },
+
+  async mine(browser, server) {
+    const page = await openPage(browser, `${server.url}?index=3`, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'user_index');
+    await tab.locator(dataTest('mine-score')).waitFor();
+    await shot(page, 'mine');
+
+    await tab.getByText('设置', { exact: true }).click();
+    const settings = win(page, 'user_set');
+    await settings.getByText('13800000000').waitFor();
+    await shot(page, 'settings');
+    await settings.getByText('修改密码').click();
+    await win(page, 'user_password').waitFor();
+    await shot(page, 'password');
+    await page.goBack();
+    await win(page, 'user_password').waitFor({ state: 'detached' });
+    await settings.getByText('修改手机号码').click();
+    await win(page, 'user_mobile').waitFor();
+    await shot(page, 'mobile');
+    await page.goBack();
+    await win(page, 'user_mobile').waitFor({ state: 'detached' });
+    await settings.getByText('退出当前账号').scrollIntoViewIfNeeded();
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+
+    await tab.getByText('意见反馈', { exact: true }).click();
+    const report = win(page, 'user_report');
+    await report.getByText('建议类型').waitFor();
+    await report.locator('button').first().click();
+    await shot(page, 'report');
+    await page.goBack();
+    await report.waitFor({ state: 'detached' });
+
+    await tab.getByText('使用指南', { exact: true }).click();
+    await win(page, 'user_manual').locator('p, h1, h2, h3, li').first().waitFor();
+    await scrollShots(page, 'manual');
+    await page.goBack();
+    await win(page, 'user_manual').waitFor({ state: 'detached' });
+
+    await tab.getByText('个人资料', { exact: true }).click();
+    const view = win(page, 'user_personal');
+    await view.getByRole('button', { name: '编辑' }).waitFor();
+    await view.getByText('林小满').first().waitFor();
+    await scrollShots(page, 'profile-view');
+    await view.getByRole('button', { name: '编辑' }).click();
+    const form = win(page, 'user_edit_personal');
+    await form.locator(dataTest('personal-form')).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('input')].some((input) => input.value === '合肥市南门小学'),
+    );
+    await scrollShots(page, 'profile-form');
+  },
+
+  async gates(browser, server) {
+    for (const [kind, pupil] of [
+      ['missing', 'none'],
+      ['reviewing', 'reviewing'],
+    ] as const) {
+      for (const [i, name] of TABS.entries()) {
+        const page = await openPage(
+          browser,
+          `${server.url}?index=${i}`,
+          SIGNED_IN_PAST_GUIDE(addParent(server, pupil)),
+        );
+        await frame(page, name).locator(dataTest('review-gate')).waitFor();
+        await shot(page, `gate-${kind}-${name}`);
+        await page.context().close();
+      }
+    }
+  },
+};
+
+const server = await startServer({ DEMO_REVIEW_MS: String(24 * 60 * 60 * 1000) });
+const launch = config.use?.launchOptions ?? {};
+const browser = await chromium.launch({ ...launch, executablePath: launch.executablePath });
+let failed = 0;
+try {
+  for (const [name, scene] of Object.entries(scenes)) {
+    console.log(name);
+    try {
+      await scene(browser, server);
+    } catch (error) {
+      failed++;
+      console.error(`  ${name} stopped: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    }
+    for (const context of browser.contexts()) await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+process.exit(failed ? 1 : 0);
