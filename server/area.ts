@@ -4,15 +4,22 @@ import type { Db, Seed } from './db/index';
 import type { PushHub } from './sim/push';
 
 /**
- * One area of the API (`user`, `common`, …): its routes, registered under the API prefix behind the
- * signature check, and optionally a seed that fills a newly created database. Seeds run in the order
- * of the area list in app.ts, so an area may rely on the seeds of the areas before it.
+ * One area of the API, named as the app's screens are (`user`, `home`, …), in its folder
+ * server/areas/<name>/: schema.ts (its tables' steps and its routes' value schemas), repository.ts
+ * (its statements, prepared once), routes.ts (its routes, each registered with `route()`), and
+ * index.ts (this object). Its routes are registered under the API prefix behind the signature check;
+ * its seed fills a newly created database. Seeds run in the order of the area list in app.ts, so an
+ * area may rely on the seeds of the areas before it.
  */
 export interface Area {
   name: string;
   routes: FastifyPluginAsync;
-  /** schema steps of the area's own tables, applied in order (append only) */
-  migrations?: readonly string[];
+  /**
+   * Schema steps of the area's own tables, applied in order (append only), by migration key: the
+   * name `area_versions` keeps their version under. A key never changes, even when the area is
+   * renamed or merged with another (the user area keeps the keys `account` and `profile`).
+   */
+  migrations?: Readonly<Record<string, readonly string[]>>;
   seed?: Seed;
 }
 
