@@ -110,15 +110,18 @@ export function newToken(): string {
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
+type AccountByToken = Database.Statement<[token: string], Account>;
+/** Every request reads its account: the statement is prepared once per database. */
+const accountByToken = new WeakMap<Db, AccountByToken>();
+
 export function findAccountByToken(db: Db, token: string): Account | undefined {
   if (!TOKEN.test(token)) return undefined;
-  return db.prepare<[string], Account>('SELECT * FROM accounts WHERE token = ?').get(token);
-}
-
-/** A setting of the `settings` table, or `fallback` when it is not there. */
-export function readSetting(db: Db, key: string, fallback = ''): string {
-  const value = db.prepare<[string], string>('SELECT value FROM settings WHERE key = ?').pluck().get(key);
-  return value ?? fallback;
+  let statement = accountByToken.get(db);
+  if (!statement) {
+    statement = db.prepare<[token: string], Account>('SELECT * FROM accounts WHERE token = ?');
+    accountByToken.set(db, statement);
+  }
+  return statement.get(token);
 }
 
 export function writeSetting(db: Db, key: string, value: string): void {
