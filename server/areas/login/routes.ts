@@ -1,16 +1,23 @@
 // The routes of sign-in and registration.
 import type { FastifyInstance } from 'fastify';
-import { newToken } from '../../db/index';
+import { newToken, type Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
 import { hashPassword, verifyPassword } from '../../passwords';
 import { route } from '../../route';
 import { smsCodes } from '../../sms';
 import { MAX_WRONG_PASSWORDS, PASSWORD_PAUSE_MS, type LoginRepository } from './repository';
+import { repeatedPassword } from '../user/schema';
 import { CODE_LOGIN, PASSWORD_LOGIN, REGISTER, SEND_CODE } from './schema';
 
 export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Promise<void> {
   const sms = () => smsCodes(api);
   const cost = api.config.passwordHashCost;
+
+  /** The answer of a sign-in: the account's id; wrong passwords so far are forgotten. */
+  const signedIn = (account: Account) => {
+    r.clearPasswordFailures.run(account.id);
+    return ok(account.token, '登录成功');
+  };
 
   const passwordPaused = (accountId: number, now: number) => {
     const row = r.passwordFailures.get(accountId);
@@ -37,8 +44,7 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
     handler: async ({ values: { mobile, code } }) => {
       const account = r.accountByMobile.get(mobile) ?? refuse('该手机号尚未注册');
       sms().consume(mobile, 'login', code);
-      r.clearPasswordFailures.run(account.id);
-      return ok(account.token, '登录成功');
+      return signedIn(account);
     },
   });
 
@@ -57,8 +63,7 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
         if (account) r.countPasswordFailure.run(account.id, now, now, PASSWORD_PAUSE_MS);
         refuse('手机号或密码错误');
       }
-      r.clearPasswordFailures.run(account.id);
-      return ok(account.token, '登录成功');
+      return signedIn(account);
     },
   });
 
@@ -66,9 +71,9 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
     method: 'POST',
     auth: 'none',
     values: REGISTER,
-    handler: async ({ values: { mobile, code, password, repassword } }) => {
-      if (repassword !== password) refuse('两次密码不一致');
-      const hash = await hashPassword(password, cost);
+    handler: async ({ values }) => {
+      const { mobile, code } = values;
+      const hash = await hashPassword(repeatedPassword(values), cost);
       // From here on nothing waits: the number's check, the code and the new account go together.
       if (r.accountByMobile.get(mobile)) refuse('该手机号已注册');
       sms().consume(mobile, 'register', code);

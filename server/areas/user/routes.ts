@@ -22,6 +22,7 @@ import {
   EDIT_PASSWORD,
   NO_VALUES,
   PROFILE_FORM,
+  repeatedPassword,
   REPORT,
   SET_INFO,
   SUBJECT_POINTS,
@@ -206,9 +207,8 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     method: 'POST',
     auth: 'required',
     values: EDIT_PASSWORD,
-    handler: async ({ account, values: { password, repassword } }) => {
-      if (repassword !== password) refuse('两次密码不一致');
-      const hash = await hashPassword(password, api.config.passwordHashCost);
+    handler: async ({ account, values }) => {
+      const hash = await hashPassword(repeatedPassword(values), api.config.passwordHashCost);
       r.setPasswordHash.run(hash, account.id);
       r.clearPasswordFailures.run(account.id);
       return ok(null, '密码修改成功');

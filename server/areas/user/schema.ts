@@ -10,6 +10,7 @@ import {
   WORKS,
   type SubjectPoints,
 } from '../../../contract/areas/user';
+import { refuse } from '../../envelope';
 import { CODE_PATTERN } from '../../sms';
 import { accountId, choice, integer, repeated, text } from '../../values';
 
@@ -151,6 +152,12 @@ export const newPassword = () => ({
   }),
   repassword: text({ label: '确认密码', missing: '请再次输入密码' }),
 });
+
+/** The new password of values read by `newPassword()`, when its repetition is the same. */
+export function repeatedPassword(values: { password: string; repassword: string }): string {
+  if (values.repassword !== values.password) refuse('两次密码不一致');
+  return values.password;
+}
 
 /** Ids the push services hand a phone: letters, digits and `_ - : .`. */
 const DEVICE_ID = /^[A-Za-z0-9_\-:.]+$/;
