@@ -1,6 +1,6 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { areas } from './app';
+import { areas } from './areas/index';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/index';
 import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/user/profile';

@@ -11,12 +11,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Area } from './area';
-import { commonArea, UPLOADS_PREFIX } from './areas/common/index';
-import { userArea } from './areas/user/index';
-import { loginArea } from './areas/login/index';
-import { homeArea } from './areas/home/index';
-import { schoolArea } from './areas/school/index';
-import { investigationArea } from './areas/investigation/index';
+import { UPLOADS_PREFIX } from './areas/common/index';
+import { areas } from './areas/index';
 import type { Config } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
@@ -26,15 +22,7 @@ import { valuesCompiler } from './values';
 import { cashierSimulator } from './sim/cashier';
 import { PushHub, pushSimulator } from './sim/push';
 
-/** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
-export const areas: readonly Area[] = [
-  commonArea,
-  userArea,
-  loginArea,
-  homeArea,
-  schoolArea,
-  investigationArea,
-];
+export { areas };
 
 export interface BuildOptions {
   /** Off unless asked; request lines are logged without their query (it carries user_id). */

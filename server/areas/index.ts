@@ -1,0 +1,19 @@
+// The list of the API's areas, apart from the server itself so that the admin command can open the
+// database without loading the web server.
+import type { Area } from '../area';
+import { commonArea } from './common/index';
+import { homeArea } from './home/index';
+import { investigationArea } from './investigation/index';
+import { loginArea } from './login/index';
+import { schoolArea } from './school/index';
+import { userArea } from './user/index';
+
+/** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
+export const areas: readonly Area[] = [
+  commonArea,
+  userArea,
+  loginArea,
+  homeArea,
+  schoolArea,
+  investigationArea,
+];
