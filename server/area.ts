@@ -5,9 +5,10 @@ import type { PushHub } from './sim/push';
 
 /**
  * One area of the API, named as the app's screens are (`user`, `home`, …), in its folder
- * server/areas/<name>/: schema.ts (its tables' steps and its routes' value schemas), repository.ts
- * (its statements, prepared once), routes.ts (its routes, each registered with `route()`), and
- * index.ts (this object). Its routes are registered under the API prefix behind the signature check;
+ * server/areas/<name>/: tables.ts (its tables' steps), schema.ts (its routes' value schemas),
+ * repository.ts (its statements, prepared once), routes.ts (its routes, each registered with
+ * `route()`), seed.ts, and index.ts (this object, which loads the routes only when the server
+ * registers them). Its routes are registered under the API prefix behind the signature check;
  * its seed fills a newly created database. Seeds run in the order of the area list in app.ts, so an
  * area may rely on the seeds of the areas before it.
  */

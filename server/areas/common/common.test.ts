@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, envelope, jpegBytes, multipartBody, type TestServer } from '../../testing/build';
-import { tooLargeMessage } from './routes';
+import { tooLargeMessage } from './uploads';
 
 async function upload(
   server: TestServer,

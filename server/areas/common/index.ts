@@ -1,11 +1,17 @@
-// The app core's area: uploads and the review flag. The list of areas is in app.ts.
+// The app core's area: uploads and the review flag. The list of areas is in areas/index.ts.
 import type { Area } from '../../area';
-import { commonRepository } from './repository';
-import { commonRoutes } from './routes';
 
-export { tooLargeMessage, UPLOADS_PREFIX } from './routes';
+export { tooLargeMessage, UPLOADS_PREFIX } from './uploads';
 
 export const commonArea: Area = {
   name: 'common',
-  routes: (api) => commonRoutes(api, commonRepository(api.db)),
+  // Loaded when the server registers the area: the admin command, which only opens the database,
+  // never loads the routes and their schemas.
+  async routes(api) {
+    const [{ commonRoutes }, { commonRepository }] = await Promise.all([
+      import('./routes'),
+      import('./repository'),
+    ]);
+    await commonRoutes(api, commonRepository(api.db));
+  },
 };

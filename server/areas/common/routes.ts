@@ -2,31 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { optionalAccount } from '../../auth';
 import { ok, Refusal, refuse } from '../../envelope';
 import { route } from '../../route';
 import type { Values } from '../../validate';
 import type { CommonRepository } from './repository';
-
-/** Where uploaded files are served from; a stored file's address is `/uploads/YYYYMMDD/<name>.jpg`. */
-export const UPLOADS_PREFIX = '/uploads/';
-
-const JPEG_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/pjpeg']);
-
-export function isJpeg(bytes: Buffer): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}
-
-/** "图片不能超过5M" for 5 MiB; limits that are not whole megabytes are said in K. */
-export function tooLargeMessage(maxBytes: number): string {
-  const mib = 1024 * 1024;
-  return maxBytes % mib === 0
-    ? `图片不能超过${maxBytes / mib}M`
-    : `图片不能超过${Math.ceil(maxBytes / 1024)}K`;
-}
+import { isJpeg, JPEG_TYPES, tooLargeMessage, UPLOADS_PREFIX } from './uploads';
 
 function day(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

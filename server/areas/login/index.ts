@@ -1,8 +1,6 @@
 // The sign-in area: SMS codes, sign-in by code or password, registration.
 import type { Area } from '../../area';
-import { loginRepository } from './repository';
-import { loginRoutes } from './routes';
-import { loginMigrations } from './schema';
+import { loginMigrations } from './tables';
 import { seedLogin } from './seed';
 
 export { DEMO_PASSWORD } from './seed';
@@ -12,5 +10,13 @@ export const loginArea: Area = {
   name: 'login',
   migrations: loginMigrations,
   seed: seedLogin,
-  routes: (api) => loginRoutes(api, loginRepository(api.db)),
+  // Loaded when the server registers the area: the admin command, which only opens the database,
+  // never loads the routes and their schemas.
+  async routes(api) {
+    const [{ loginRoutes }, { loginRepository }] = await Promise.all([
+      import('./routes'),
+      import('./repository'),
+    ]);
+    await loginRoutes(api, loginRepository(api.db));
+  },
 };

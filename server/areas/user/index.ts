@@ -1,8 +1,6 @@
 // The user area: the mine tab, the settings and account, and the pupil's profile.
 import type { Area } from '../../area';
-import { userRepository } from './repository';
-import { userRoutes } from './routes';
-import { userMigrations } from './schema';
+import { userMigrations } from './tables';
 import { seedUser } from './seed';
 
 export { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from './seed';
@@ -11,5 +9,13 @@ export const userArea: Area = {
   name: 'user',
   migrations: userMigrations,
   seed: seedUser,
-  routes: (api) => userRoutes(api, userRepository(api.db)),
+  // Loaded when the server registers the area: the admin command, which only opens the database,
+  // never loads the routes and their schemas.
+  async routes(api) {
+    const [{ userRoutes }, { userRepository }] = await Promise.all([
+      import('./routes'),
+      import('./repository'),
+    ]);
+    await userRoutes(api, userRepository(api.db));
+  },
 };
