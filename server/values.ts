@@ -241,12 +241,19 @@ export function valuesReader(schema: TObject): (values: Values) => Record<string
   };
 }
 
+/** A schema is compiled once per process, however many servers (tests) register its route. */
+const readers = new WeakMap<TObject, (values: Values) => Record<string, unknown>>();
+
 /**
  * Fastify's validator compiler for the API's value schemas: a bad value answers the refusal of its
  * schema (through the error handler, as HTTP 200 with a code-0 envelope), never Fastify's own 400.
  */
 export const valuesCompiler: FastifySchemaCompiler<TObject> = ({ schema }) => {
-  const read = valuesReader(schema);
+  let read = readers.get(schema);
+  if (!read) {
+    read = valuesReader(schema);
+    readers.set(schema, read);
+  }
   return (values) => {
     try {
       return { value: read(values as Values) };
