@@ -7,7 +7,7 @@ import { runAdmin } from './admin';
 import { areas } from './app';
 import { PROJECT_ROOT } from './config';
 import { openDatabase, type Db } from './db/index';
-import { reviewStatus } from './areas/user/profile';
+import { reviewStatus } from './areas/user/review';
 import { userRepository } from './areas/user/repository';
 
 const WAITING_MOBILE = '13700000002';

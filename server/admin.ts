@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { areas } from './areas/index';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/index';
-import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/user/profile';
+import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/user/review';
 import { userRepository } from './areas/user/repository';
 
 /**

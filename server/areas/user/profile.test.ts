@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../../config';
 import { build, encodeValues, envelope, type TestServer } from '../../testing/build';
 import { WISHES } from '../../../contract/areas/user';
-import { reviewStatus } from './profile';
+import { reviewStatus } from './review';
 import { userRepository } from './repository';
 
 const OTHER_TOKEN = 'c'.repeat(64);

@@ -9,7 +9,8 @@ import { hashPassword } from '../../passwords';
 import { route } from '../../route';
 import { smsCodes } from '../../sms';
 import { fileAddress } from '../../urls';
-import { NO_PROFILE, profileJson, profileRecord, readProfile, reviewStatus, saveProfile } from './profile';
+import { NO_PROFILE, profileJson, profileRecord, readProfile, saveProfile } from './profile';
+import { reviewStatus } from './review';
 import type { UserRepository } from './repository';
 import {
   ACCOUNT_BY_ID,
