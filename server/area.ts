@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Config } from './config';
 import type { Db, Seed } from './db/index';
 import type { PushHub } from './sim/push';
@@ -22,6 +22,21 @@ export interface Area {
    */
   migrations?: Readonly<Record<string, readonly string[]>>;
   seed?: Seed;
+}
+
+/**
+ * The `routes` of an area whose routes and repository are loaded when the server registers them:
+ * the admin command, which only opens the database, never loads the routes and their schemas. The
+ * repository is built once, for the server's database.
+ */
+export function loadedRoutes<R>(
+  routes: () => Promise<(api: FastifyInstance, repository: R) => Promise<void>>,
+  repository: () => Promise<(db: Db) => R>,
+): FastifyPluginAsync {
+  return async (api) => {
+    const [register, build] = await Promise.all([routes(), repository()]);
+    await register(api, build(api.db));
+  };
 }
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 // The sign-in area: SMS codes, sign-in by code or password, registration.
-import type { Area } from '../../area';
+import { loadedRoutes, type Area } from '../../area';
 import { loginMigrations } from './tables';
 import { seedLogin } from './seed';
 
@@ -10,13 +10,8 @@ export const loginArea: Area = {
   name: 'login',
   migrations: loginMigrations,
   seed: seedLogin,
-  // Loaded when the server registers the area: the admin command, which only opens the database,
-  // never loads the routes and their schemas.
-  async routes(api) {
-    const [{ loginRoutes }, { loginRepository }] = await Promise.all([
-      import('./routes'),
-      import('./repository'),
-    ]);
-    await loginRoutes(api, loginRepository(api.db));
-  },
+  routes: loadedRoutes(
+    async () => (await import('./routes')).loginRoutes,
+    async () => (await import('./repository')).loginRepository,
+  ),
 };

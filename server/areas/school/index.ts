@@ -1,5 +1,5 @@
 // The school area: the campus introduction, its teachers and its calendar.
-import type { Area } from '../../area';
+import { loadedRoutes, type Area } from '../../area';
 import { schoolMigrations } from './tables';
 import { seedSchool } from './seed';
 
@@ -7,13 +7,8 @@ export const schoolArea: Area = {
   name: 'school',
   migrations: schoolMigrations,
   seed: seedSchool,
-  // Loaded when the server registers the area: the admin command, which only opens the database,
-  // never loads the routes and their schemas.
-  async routes(api) {
-    const [{ schoolRoutes }, { schoolRepository }] = await Promise.all([
-      import('./routes'),
-      import('./repository'),
-    ]);
-    await schoolRoutes(api, schoolRepository(api.db));
-  },
+  routes: loadedRoutes(
+    async () => (await import('./routes')).schoolRoutes,
+    async () => (await import('./repository')).schoolRepository,
+  ),
 };

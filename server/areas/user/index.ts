@@ -1,5 +1,5 @@
 // The user area: the mine tab, the settings and account, and the pupil's profile.
-import type { Area } from '../../area';
+import { loadedRoutes, type Area } from '../../area';
 import { userMigrations } from './tables';
 import { seedUser } from './seed';
 
@@ -9,13 +9,8 @@ export const userArea: Area = {
   name: 'user',
   migrations: userMigrations,
   seed: seedUser,
-  // Loaded when the server registers the area: the admin command, which only opens the database,
-  // never loads the routes and their schemas.
-  async routes(api) {
-    const [{ userRoutes }, { userRepository }] = await Promise.all([
-      import('./routes'),
-      import('./repository'),
-    ]);
-    await userRoutes(api, userRepository(api.db));
-  },
+  routes: loadedRoutes(
+    async () => (await import('./routes')).userRoutes,
+    async () => (await import('./repository')).userRepository,
+  ),
 };
