@@ -51,6 +51,9 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
+          // A low password hash cost for the tests only (and the commands they start): production
+          // and `npm start` keep the full one.
+          env: { PASSWORD_HASH_COST: '10' },
         },
       },
     ],

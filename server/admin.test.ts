@@ -7,7 +7,8 @@ import { runAdmin } from './admin';
 import { areas } from './app';
 import { PROJECT_ROOT } from './config';
 import { openDatabase, type Db } from './db/index';
-import { reviewStatus } from './areas/profile';
+import { reviewStatus } from './areas/user/review';
+import { userRepository } from './areas/user/repository';
 
 const WAITING_MOBILE = '13700000002';
 
@@ -36,7 +37,7 @@ function run(db: Db, ...args: string[]) {
 
 function statusOf(db: Db, mobile: string) {
   const { id } = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number };
-  return reviewStatus(db, id, { demo: false, demoReviewMs: 0, now: Date.now() });
+  return reviewStatus(userRepository(db), id, { demo: false, demoReviewMs: 0, now: Date.now() });
 }
 
 describe('admin command', () => {

@@ -1,9 +1,10 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { areas } from './app';
+import { areas } from './areas/index';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/index';
-import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/profile';
+import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/user/review';
+import { userRepository } from './areas/user/repository';
 
 /**
  * What the institution does by hand, from the command line:
@@ -42,7 +43,7 @@ export function runAdmin(args: readonly string[], db: Db, output: AdminOutput): 
     output.error(`手机号格式不正确: "${mobile}",应为11位数字`);
     return 1;
   }
-  const outcome = decideReview(db, mobile, action.decision);
+  const outcome = decideReview(userRepository(db), mobile, action.decision);
   switch (outcome.kind) {
     case 'no-account':
       output.error(`没有手机号为 ${mobile} 的账号`);
@@ -68,7 +69,7 @@ function main(): void {
   }
   let db: Db;
   try {
-    db = openDatabase(config.dbPath, areas);
+    db = openDatabase(config.dbPath, areas, config);
   } catch (error) {
     console.error(
       `无法打开数据库 ${config.dbPath}: ${error instanceof Error ? error.message : String(error)}`,

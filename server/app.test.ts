@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Area } from './area';
+import { areas } from './app';
 import { ok } from './envelope';
 import { requestValues } from './validate';
 import { build, encodeValues, envelope } from './testing/build';
@@ -224,5 +225,23 @@ describe('the single page', () => {
 describe('test helper encoding', () => {
   it('percent-encodes brackets so they reach the server as sent', () => {
     expect(encodeValues({ 'a[0]': '&' })).toBe('a%5B0%5D=%26');
+  });
+});
+
+describe('areas', () => {
+  it('keep the migration keys that existing databases record their steps under', () => {
+    const keys = areas.flatMap((area) => Object.keys(area.migrations ?? {}));
+    expect(keys.sort()).toEqual(['account', 'home', 'login', 'lunch', 'profile', 'school', 'survey']);
+  });
+
+  it('are named as the screens of the app', () => {
+    expect(areas.map((area) => area.name)).toEqual([
+      'common',
+      'user',
+      'login',
+      'home',
+      'school',
+      'investigation',
+    ]);
   });
 });

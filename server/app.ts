@@ -11,37 +11,18 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Area } from './area';
-import { commonArea, UPLOADS_PREFIX } from './areas/common';
-import { indexArea } from './areas/index';
-import { userArea } from './areas/user';
-import { loginArea } from './areas/login';
-import { accountArea } from './areas/account';
-import { profileArea } from './areas/profile';
-import { homeArea } from './areas/home';
-import { schoolArea } from './areas/school';
-import { surveyArea } from './areas/survey';
-import { lunchArea } from './areas/lunch';
+import { UPLOADS_PREFIX } from './areas/common/index';
+import { areas } from './areas/index';
 import type { Config } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
 import { errorHandler } from './errors';
 import { signatureCheck } from './sign';
+import { valuesCompiler } from './values';
 import { cashierSimulator } from './sim/cashier';
 import { PushHub, pushSimulator } from './sim/push';
 
-/** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
-export const areas: readonly Area[] = [
-  indexArea,
-  userArea,
-  commonArea,
-  loginArea,
-  accountArea,
-  profileArea,
-  homeArea,
-  schoolArea,
-  surveyArea,
-  lunchArea,
-];
+export { areas };
 
 export interface BuildOptions {
   /** Off unless asked; request lines are logged without their query (it carries user_id). */
@@ -77,7 +58,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
 
-  const db = openDatabase(config.dbPath, allAreas);
+  const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());
   app.decorate('config', config);
   app.decorate('db', db);
@@ -100,6 +81,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(
     async (api) => {
       api.addHook('onRequest', signatureCheck(config.signSalt));
+      // Route values are checked by their TypeBox schemas, a bad one answering its refusal.
+      api.setValidatorCompiler(valuesCompiler);
       for (const area of allAreas) await api.register(area.routes);
     },
     { prefix: apiPrefix.slice(0, -1) },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPrefixOf, loadConfig, parseEnvFile } from './config';
+import { FULL_HASH_COST } from './passwords';
 
 describe('parseEnvFile', () => {
   it.each([
@@ -48,6 +49,7 @@ const SETTING_NAMES = [
   'UPLOAD_MAX_BYTES',
   'PAY_SECRET',
   'DEMO',
+  'PASSWORD_HASH_COST',
 ];
 
 describe('loadConfig', () => {
@@ -78,6 +80,11 @@ describe('loadConfig', () => {
     expect(config.paySecret).not.toBe('');
   });
 
+  it('hashes passwords at the full cost unless told otherwise', () => {
+    expect(loadConfig({}, root).passwordHashCost).toBe(FULL_HASH_COST);
+    expect(FULL_HASH_COST).toBe(15);
+  });
+
   it('takes .env, then the environment, then the overrides', () => {
     writeFileSync(join(root, '.env'), 'PORT=9000\nHOST=0.0.0.0\nVITE_SIGN_SALT=fromfile\nDEMO=0\n');
     vi.stubEnv('HOST', '127.0.0.2');
@@ -102,6 +109,11 @@ describe('loadConfig', () => {
     { name: 'a zero upload limit', settings: { UPLOAD_MAX_BYTES: '0' }, error: /UPLOAD_MAX_BYTES/ },
     { name: 'a demo flag that is not one', settings: { DEMO: 'maybe' }, error: /DEMO/ },
     { name: 'an empty payment key', settings: { PAY_SECRET: '' }, error: /PAY_SECRET/ },
+    {
+      name: 'a hash cost below the lowest',
+      settings: { PASSWORD_HASH_COST: '4' },
+      error: /PASSWORD_HASH_COST/,
+    },
   ])('refuses $name', ({ settings, error }) => {
     expect(() => loadConfig(settings, root)).toThrow(error);
   });

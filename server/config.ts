@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FULL_HASH_COST, MIN_HASH_COST } from './passwords';
 
 /** Settings of the development server, read once at start-up. */
 export interface Config {
@@ -26,6 +27,8 @@ export interface Config {
   demoReviewMs: number;
   /** Where SMS codes go: `console` prints them on the server's standard output. */
   smsGateway: SmsGatewayName;
+  /** log2 of scrypt's N for new password hashes: 15 unless set (tests set a low one). */
+  passwordHashCost: number;
 }
 
 export const SMS_GATEWAYS = ['console'] as const;
@@ -49,6 +52,8 @@ const DEFAULTS = {
   DEMO: '1',
   DEMO_REVIEW_MS: '15000',
   SMS_GATEWAY: 'console',
+  // The full cost: only the tests' own settings lower it.
+  PASSWORD_HASH_COST: String(FULL_HASH_COST),
 } satisfies Settings;
 
 /** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
@@ -142,5 +147,6 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     demo: flag('DEMO', get('DEMO')),
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
     smsGateway: smsGateway(get('SMS_GATEWAY')),
+    passwordHashCost: integer('PASSWORD_HASH_COST', get('PASSWORD_HASH_COST'), MIN_HASH_COST, 20),
   };
 }

@@ -9,11 +9,20 @@ export const CODE_OK = 1;
 export const CODE_REFUSED = 0;
 export const CODE_NOT_SIGNED_IN = -1;
 
-export function ok<D>(data: D, msg = ''): Envelope<D> {
+export type RefusalCode = typeof CODE_REFUSED | typeof CODE_NOT_SIGNED_IN;
+
+/** A success: code 1 and the data of the path. */
+export type Success<D> = Envelope<D> & { code: typeof CODE_OK };
+/** A refusal: code 0 or -1, no data. */
+export type Refused = Envelope<null> & { code: RefusalCode };
+/** What a route of a path answers: its data, or a refusal. */
+export type Answer<D> = Success<D> | Refused;
+
+export function ok<D>(data: D, msg = ''): Success<D> {
   return { code: CODE_OK, msg, data };
 }
 
-export function fail(msg: string, code = CODE_REFUSED): Envelope<null> {
+export function fail(msg: string, code: RefusalCode = CODE_REFUSED): Refused {
   return { code, msg, data: null };
 }
 
@@ -22,15 +31,15 @@ export function fail(msg: string, code = CODE_REFUSED): Envelope<null> {
  * so a handler can write `const account = requireAccount(request)` and carry on.
  */
 export class Refusal extends Error {
-  readonly envelope: Envelope<null>;
+  readonly envelope: Refused;
 
-  constructor(msg: string, code = CODE_REFUSED) {
+  constructor(msg: string, code: RefusalCode = CODE_REFUSED) {
     super(msg);
     this.name = 'Refusal';
     this.envelope = fail(msg, code);
   }
 }
 
-export function refuse(msg: string, code = CODE_REFUSED): never {
+export function refuse(msg: string, code: RefusalCode = CODE_REFUSED): never {
   throw new Refusal(msg, code);
 }

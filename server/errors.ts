@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Refusal } from './envelope';
-import { tooLargeMessage } from './areas/common';
+import { tooLargeMessage } from './areas/common/index';
 
 /** What the parent is told when a request cannot even be read, by the error's code. */
 function messageOf(code: string | undefined, uploadMaxBytes: number): string | undefined {

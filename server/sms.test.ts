@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 import { openDatabase } from './db/index';
-import { loginArea } from './areas/login';
+import { loginArea } from './areas/login/index';
 import { consoleGateway, SmsCodes, type SmsEvent } from './sms';
 
 function codes() {

@@ -83,38 +83,62 @@ function startOfDay(now: number): number {
   return day.getTime();
 }
 
+function statements(db: Db) {
+  return {
+    lastSentAt: db
+      .prepare<[mobile: string], number>(
+        'SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+      )
+      .pluck(),
+    sentSince: db
+      .prepare<[mobile: string, since: number], number>(
+        'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND sent_at >= ?',
+      )
+      .pluck(),
+    deleteOld: db.prepare<[before: number]>('DELETE FROM sms_codes WHERE sent_at < ?'),
+    insert: db.prepare<
+      [mobile: string, event: SmsEvent, salt: string, digest: string, sentAt: number, expiresAt: number]
+    >(
+      `INSERT INTO sms_codes (mobile, event, salt, digest, sent_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    last: db.prepare<[mobile: string, event: SmsEvent], CodeRow>(
+      `SELECT id, salt, digest, sent_at, expires_at, wrong_tries, used_at FROM sms_codes
+        WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1`,
+    ),
+    setWrongTries: db.prepare<[tries: number, id: number]>(
+      'UPDATE sms_codes SET wrong_tries = ? WHERE id = ?',
+    ),
+    setUsed: db.prepare<[usedAt: number, id: number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
+  };
+}
+
 export class SmsCodes {
   /** The clock; tests set it to move time on. */
   now: () => number = () => Date.now();
+  /** Prepared once, on the first use of the service. */
+  private readonly sql: ReturnType<typeof statements>;
 
   constructor(
     private readonly db: Db,
     public gateway: SmsGateway,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
 
   /** Sends a new code for `event` to `mobile`; refuses when the number asked too often. */
   send(mobile: string, event: SmsEvent): void {
     const now = this.now();
-    const last = this.db
-      .prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile) as { sent_at: number } | undefined;
-    if (last && now - last.sent_at < RESEND_AFTER_MS) refuse('发送太频繁,请60秒后再试');
-    const today = this.db
-      .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND sent_at >= ?')
-      .pluck()
-      .get(mobile, startOfDay(now)) as number;
+    const last = this.sql.lastSentAt.get(mobile);
+    if (last !== undefined && now - last < RESEND_AFTER_MS) refuse('发送太频繁,请60秒后再试');
+    const today = this.sql.sentSince.get(mobile, startOfDay(now)) ?? 0;
     if (today >= DAILY_LIMIT) refuse('今日验证码次数已用完');
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - KEEP_MS);
-      this.db
-        .prepare(
-          `INSERT INTO sms_codes (mobile, event, salt, digest, sent_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, event, salt, digestOf(code, salt).toString('hex'), now, now + CODE_TTL_MS);
+      this.sql.deleteOld.run(now - KEEP_MS);
+      this.sql.insert.run(mobile, event, salt, digestOf(code, salt).toString('hex'), now, now + CODE_TTL_MS);
     })();
     this.gateway.send(mobile, event, code);
   }
@@ -125,12 +149,7 @@ export class SmsCodes {
    */
   consume(mobile: string, event: SmsEvent, code: string): void {
     const now = this.now();
-    const row = this.db
-      .prepare(
-        `SELECT id, salt, digest, sent_at, expires_at, wrong_tries, used_at FROM sms_codes
-          WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(mobile, event) as CodeRow | undefined;
+    const row = this.sql.last.get(mobile, event);
     if (!row) refuse('请先获取验证码');
     if (row.used_at !== null) refuse('验证码已使用,请重新获取');
     if (row.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码错误次数过多,请重新获取');
@@ -139,10 +158,10 @@ export class SmsCodes {
     const given = digestOf(code, row.salt);
     if (right.length !== given.length || !timingSafeEqual(right, given)) {
       const tries = row.wrong_tries + 1;
-      this.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
+      this.sql.setWrongTries.run(tries, row.id);
       refuse(tries >= MAX_WRONG_TRIES ? '验证码错误次数过多,请重新获取' : '验证码错误');
     }
-    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    this.sql.setUsed.run(now, row.id);
   }
 }
 

@@ -1,12 +1,19 @@
-// The `index` area of the API (the app's start screen), not a list of areas: that list is in app.ts.
+// The list of the API's areas, apart from the server itself so that the admin command can open the
+// database without loading the web server.
 import type { Area } from '../area';
-import { readSetting } from '../db/index';
-import { ok } from '../envelope';
+import { commonArea } from './common/index';
+import { homeArea } from './home/index';
+import { investigationArea } from './investigation/index';
+import { loginArea } from './login/index';
+import { schoolArea } from './school/index';
+import { userArea } from './user/index';
 
-export const indexArea: Area = {
-  name: 'index',
-  async routes(api) {
-    // 1 while the app is under a store's review.
-    api.get('/index/getIsVerify', async () => ok(Number(readSetting(api.db, 'is_verify', '0')) || 0));
-  },
-};
+/** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
+export const areas: readonly Area[] = [
+  commonArea,
+  userArea,
+  loginArea,
+  homeArea,
+  schoolArea,
+  investigationArea,
+];

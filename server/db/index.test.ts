@@ -52,17 +52,46 @@ describe('openDatabase', () => {
 
   it("applies each area's own steps once, and later ones appended to a database that exists", () => {
     const path = databaseFile();
-    const first = { name: 'notes', migrations: ['CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)'] };
+    const first = {
+      name: 'notes',
+      migrations: { notes: ['CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)'] },
+    };
     open(path, [], [first]).close();
     const later = {
       name: 'notes',
-      migrations: [...first.migrations, 'ALTER TABLE notes ADD COLUMN author TEXT'],
+      migrations: { notes: [...first.migrations.notes, 'ALTER TABLE notes ADD COLUMN author TEXT'] },
     };
-    const db = open(path, [], [later, { name: 'other', migrations: ['CREATE TABLE other (id INTEGER)'] }]);
+    const db = open(
+      path,
+      [],
+      [later, { name: 'other', migrations: { other: ['CREATE TABLE other (id INTEGER)'] } }],
+    );
     db.prepare('INSERT INTO notes (text, author) VALUES (?, ?)').run('x', 'y');
     expect(db.prepare('SELECT area, version FROM area_versions ORDER BY area').all()).toEqual([
       { area: 'notes', version: 2 },
       { area: 'other', version: 1 },
+    ]);
+  });
+
+  it('keeps the steps of an area renamed or merged into another under their migration keys', () => {
+    const path = databaseFile();
+    open(
+      path,
+      [],
+      [{ name: 'notes', migrations: { notes: ['CREATE TABLE notes (id INTEGER PRIMARY KEY)'] } }],
+    ).close();
+    const merged = {
+      name: 'journal',
+      migrations: {
+        notes: ['CREATE TABLE notes (id INTEGER PRIMARY KEY)', 'ALTER TABLE notes ADD COLUMN text TEXT'],
+        pages: ['CREATE TABLE pages (id INTEGER PRIMARY KEY)'],
+      },
+    };
+    const db = open(path, [], [merged]);
+    db.prepare('INSERT INTO notes (text) VALUES (?)').run('x');
+    expect(db.prepare('SELECT area, version FROM area_versions ORDER BY area').all()).toEqual([
+      { area: 'notes', version: 2 },
+      { area: 'pages', version: 1 },
     ]);
   });
 

@@ -2,12 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { loadConfig } from '../config';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/** What a seed may need of the server's settings. */
+export interface SeedContext {
+  /** The cost of password hashes the seed makes (see passwords.ts). */
+  passwordHashCost: number;
+}
+
 /** Fills a newly created database; runs once, inside the transaction of all seeds. */
-export type Seed = (db: Db) => void;
+export type Seed = (db: Db, context: SeedContext) => void;
 
 export interface Account {
   id: number;
@@ -33,18 +40,24 @@ export function migrate(db: Db, steps: readonly string[] = migrations): boolean 
   return applied === 0;
 }
 
-/** What an area brings to the database: schema steps of its own, and a seed for a new database. */
+/**
+ * What an area brings to the database: schema steps of its own, and a seed for a new database. The
+ * steps are kept by a migration key, the name `area_versions` records them under: a key never changes,
+ * so an area that is renamed or merged keeps the keys of its parts (the user area keeps `account` and
+ * `profile`).
+ */
 export interface AreaSchema {
   name: string;
-  /** ordered steps; once released a step is never edited, only new ones appended */
-  migrations?: readonly string[];
+  /** ordered steps by migration key; once released a step is never edited, only new ones appended */
+  migrations?: Readonly<Record<string, readonly string[]>>;
   seed?: Seed;
 }
 
 /** Applies the steps of an area that the database has not had yet. */
 export function migrateArea(db: Db, name: string, steps: readonly string[]): void {
-  const row = db.prepare('SELECT version FROM area_versions WHERE area = ?').get(name) as
-    { version: number } | undefined;
+  const row = db
+    .prepare<[string], { version: number }>('SELECT version FROM area_versions WHERE area = ?')
+    .get(name);
   const applied = row?.version ?? 0;
   if (applied > steps.length) {
     throw new Error(`数据库中 ${name} 的版本 ${applied} 比本程序认识的 ${steps.length} 新,请更新程序`);
@@ -63,7 +76,11 @@ export function migrateArea(db: Db, name: string, steps: readonly string[]): voi
  * Opens (creating folder and file where needed) and migrates the database: the shared steps, then
  * each area's own. When it was created just now, the seeds run in order, all in one transaction.
  */
-export function openDatabase(path: string, areas: readonly AreaSchema[] = []): Db {
+export function openDatabase(
+  path: string,
+  areas: readonly AreaSchema[] = [],
+  context: SeedContext = { passwordHashCost: loadConfig().passwordHashCost },
+): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
@@ -71,10 +88,12 @@ export function openDatabase(path: string, areas: readonly AreaSchema[] = []): D
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const created = migrate(db);
-    for (const area of areas) if (area.migrations) migrateArea(db, area.name, area.migrations);
+    for (const area of areas) {
+      for (const [key, steps] of Object.entries(area.migrations ?? {})) migrateArea(db, key, steps);
+    }
     if (created) {
       db.transaction(() => {
-        for (const area of areas) area.seed?.(db);
+        for (const area of areas) area.seed?.(db, context);
       })();
     }
     return db;
@@ -91,16 +110,18 @@ export function newToken(): string {
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
+type AccountByToken = Database.Statement<[token: string], Account>;
+/** Every request reads its account: the statement is prepared once per database. */
+const accountByToken = new WeakMap<Db, AccountByToken>();
+
 export function findAccountByToken(db: Db, token: string): Account | undefined {
   if (!TOKEN.test(token)) return undefined;
-  return db.prepare('SELECT * FROM accounts WHERE token = ?').get(token) as Account | undefined;
-}
-
-/** A setting of the `settings` table, or `fallback` when it is not there. */
-export function readSetting(db: Db, key: string, fallback = ''): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value ?? fallback;
+  let statement = accountByToken.get(db);
+  if (!statement) {
+    statement = db.prepare<[token: string], Account>('SELECT * FROM accounts WHERE token = ?');
+    accountByToken.set(db, statement);
+  }
+  return statement.get(token);
 }
 
 export function writeSetting(db: Db, key: string, value: string): void {

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { onTestFinished } from 'vitest';
 import type { Area } from '../area';
 import { buildApp } from '../app';
-import { DEMO_MOBILE } from '../areas/user';
+import { DEMO_MOBILE } from '../areas/user/index';
 import { loadConfig, type Config, type Settings } from '../config';
 import type { Envelope } from '../envelope';
 import { signHeaders } from '../sign';
@@ -64,15 +64,17 @@ export async function build(
     await app.close();
     rmSync(uploadDir, { recursive: true, force: true });
   });
-  const row = app.db.prepare('SELECT token FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as {
-    token: string;
-  };
+  const demoToken = app.db
+    .prepare<[string], string>('SELECT token FROM accounts WHERE mobile = ?')
+    .pluck()
+    .get(DEMO_MOBILE);
+  if (demoToken === undefined) throw new Error('the seed has no demo account');
   const signed = (now = Date.now()) => signHeaders(now, config.signSalt);
   const api = (path: string) => config.apiPrefix + path;
   return {
     app,
     config,
-    demoToken: row.token,
+    demoToken,
     signed,
     get: (path, values = {}, extra = {}) => {
       const query = encodeValues(values);

@@ -1,0 +1,65 @@
+// The statements of the study home tab and the lunch calendar, prepared once when the server starts.
+import type { Db } from '../../db/index';
+
+export interface BannerRow {
+  id: number;
+  title: string;
+  image: string;
+  typedata: number;
+  url: string;
+}
+
+export interface VideoRow {
+  id: number;
+  title: string;
+  description: string;
+  image: string;
+}
+
+export interface CourseRow {
+  id: number;
+  title: string;
+  description: string;
+  image: string;
+  price_fen: number;
+}
+
+export function homeRepository(db: Db) {
+  return {
+    banners: db.prepare<[], BannerRow>(
+      'SELECT id, title, image, typedata, url FROM banners WHERE is_show = 1 ORDER BY sort, id',
+    ),
+    banner: db.prepare<[id: number], Omit<BannerRow, 'url'> & { content: string }>(
+      'SELECT id, title, image, typedata, content FROM banners WHERE id = ? AND is_show = 1',
+    ),
+    homeCourses: db.prepare<[schoolId: number, limit: number], CourseRow>(
+      `SELECT id, title, description, image, price_fen FROM courses
+        WHERE school_id = ? AND recommend = 1 ORDER BY sort, id LIMIT ?`,
+    ),
+    videos: db.prepare<[limit: number], VideoRow>(
+      'SELECT id, title, description, image FROM videos ORDER BY sort, id LIMIT ?',
+    ),
+    recommendedVideos: db.prepare<[], VideoRow>(
+      'SELECT id, title, description, image FROM videos WHERE recommend = 1 ORDER BY sort, id',
+    ),
+    setting: db.prepare<[key: string], string>('SELECT value FROM settings WHERE key = ?').pluck(),
+    pupil: db.prepare<[accountId: number], { id: number; grade_id: number | null; school_id: number | null }>(
+      'SELECT id, grade_id, school_id FROM students WHERE account_id = ?',
+    ),
+    grade: db.prepare<[id: number | null], { id: number; name: string }>(
+      'SELECT id, name FROM grades WHERE id = ?',
+    ),
+    entranceTest: db
+      .prepare<[studentId: number], 1>('SELECT 1 FROM entrance_tests WHERE student_id = ?')
+      .pluck(),
+    lunchDays: db.prepare<[schoolId: number | null, month: string], { id: number; date: string }>(
+      'SELECT id, date FROM lunch_days WHERE school_id = ? AND date LIKE ? ORDER BY date',
+    ),
+    dishesOfDay: db.prepare<[dayId: number], { id: number; name: string; image: string }>(
+      `SELECT d.id, d.name, d.image FROM lunch_day_dishes x JOIN lunch_dishes d ON d.id = x.dish_id
+        WHERE x.day_id = ? ORDER BY x.sort, d.id`,
+    ),
+  };
+}
+
+export type HomeRepository = ReturnType<typeof homeRepository>;

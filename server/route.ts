@@ -1,0 +1,165 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TObject } from 'typebox';
+import type { DataOf, Endpoints, Path, ValuesOf } from '../contract/endpoints';
+import { optionalAccount, requireAccount } from './auth';
+import type { Account } from './db/index';
+import type { Answer } from './envelope';
+import { requestValues, type Values } from './validate';
+
+/**
+ * Every route of the API is registered with `route(api, path, { … })`, keyed by a path of the
+ * contract (contract/endpoints.ts): the compiler checks the route's method, its value schema against
+ * the values the contract says the client sends, and the `data` of its answers against `DataOf<P>`.
+ *
+ *   route(api, 'user/getInfo', {
+ *     method: 'GET',
+ *     auth: 'none',
+ *     values: Type.Object({ id: text({ label: '账号' }) }),
+ *     handler: async ({ values }) => ok({ mobile: '…', is_open: '1' }),
+ *   });
+ *
+ * `auth` runs before the values are checked: 'required' refuses a request without a signed-in
+ * account (`user_id`) and hands the handler its `account`; 'optional' lets guests through but refuses
+ * an unknown id; 'none' reads no account. The values of the query string and of the body are read
+ * together (the body's over the query's), checked by the schema (see values.ts), and handed over
+ * typed as the schema's `Static` type; `raw` keeps all of them, for the names the schema leaves to
+ * code (bracketed names such as `question[0][answer]`).
+ */
+
+export type Auth = 'required' | 'optional' | 'none';
+
+type AccountOf<A extends Auth> = A extends 'required'
+  ? Account
+  : A extends 'optional'
+    ? Account | undefined
+    : undefined;
+
+export interface RouteContext<S extends TObject, A extends Auth> {
+  values: Static<S>;
+  account: AccountOf<A>;
+  /** every value of the request by name, unchecked */
+  raw: Values;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+// ---- agreement of a schema with the contract ---------------------------------------------------
+
+/** Names written out in a values type; index signatures (`Record<string, …>`, `question[${n}]…`) are not. */
+/** The type with no properties: an index signature's keys extend it as a record, named keys do not. */
+type NoProperties = Record<never, never>;
+
+type NamedKeys<T> = {
+  [K in keyof T]-?: K extends string
+    ? string extends K
+      ? never
+      : NoProperties extends Record<K, 1>
+        ? never
+        : K
+    : never;
+}[keyof T];
+
+type RequiredKeys<T> = { [K in keyof T]-?: NoProperties extends Pick<T, K> ? never : K }[keyof T];
+
+/**
+ * Whether the client's value `C`, as the contract types it, is what the server reads as `T`: for a
+ * number, a number, a digit text or any text (`id: string`); for a choice of texts exactly those
+ * texts or the numbers they spell (`'0' | '1'` takes `0 | 1`); for a text, any text or number.
+ */
+type Accepts<T, C> = [T] extends [number]
+  ? [C] extends [number | `${number}`]
+    ? true
+    : string extends C
+      ? true
+      : false
+  : [T] extends [string]
+    ? string extends T
+      ? [C] extends [string | number]
+        ? true
+        : false
+      : [C] extends [T | (T extends `${infer N extends number}` ? N : never)]
+        ? true
+        : false
+    : true;
+
+/** The values the route reads: the schema's, and `user_id` when the route reads an account. */
+type ReadValues<S extends TObject, A extends Auth> = Static<S> &
+  (A extends 'required' ? { user_id: string } : A extends 'optional' ? { user_id?: string } : unknown);
+
+type Unread<P extends Path, V> = Exclude<NamedKeys<ValuesOf<P>>, keyof V>;
+type Demanded<P extends Path, V> = Exclude<RequiredKeys<V>, RequiredKeys<ValuesOf<P>>>;
+type Disagreeing<P extends Path, V> = {
+  [K in NamedKeys<ValuesOf<P>> & keyof V]-?: Accepts<
+    NonNullable<V[K]>,
+    NonNullable<ValuesOf<P>[K]>
+  > extends true
+    ? never
+    : K;
+}[NamedKeys<ValuesOf<P>> & keyof V];
+
+/**
+ * `unknown` when the schema agrees with the contract's values of `P`; otherwise an object type naming
+ * the disagreement, which the schema then fails to match. The schema must read every value the
+ * contract names; may require only values the contract says are always sent; and must accept what the
+ * contract says a value is (as text on the wire). Values the contract leaves unnamed (the profile form
+ * sent as a query string, bracketed names) may be read as optional values.
+ */
+export type Agreement<P extends Path, S extends TObject, A extends Auth> = [
+  Unread<P, ReadValues<S, A>>,
+] extends [never]
+  ? [Demanded<P, ReadValues<S, A>>] extends [never]
+    ? [Disagreeing<P, ReadValues<S, A>>] extends [never]
+      ? unknown
+      : { 'values the contract types otherwise': Disagreeing<P, ReadValues<S, A>> }
+    : { 'values the contract does not always send': Demanded<P, ReadValues<S, A>> }
+  : { 'values of the contract the schema does not read': Unread<P, ReadValues<S, A>> };
+
+// ---- the helper --------------------------------------------------------------------------------
+
+export interface RouteOptions<P extends Path, S extends TObject, A extends Auth> {
+  method: Endpoints[P]['method'];
+  auth: A;
+  values: S & Agreement<P, S, A>;
+  handler(context: RouteContext<S, A>): Promise<Answer<DataOf<P>>>;
+}
+
+const RAW = Symbol('raw values');
+const ACCOUNT = Symbol('account');
+type Prepared = FastifyRequest & { [RAW]?: Values; [ACCOUNT]?: Account };
+
+/** Registers the route of a contract path on `api` (the API's scope, behind the signature check). */
+export function route<P extends Path, S extends TObject, A extends Auth>(
+  api: FastifyInstance,
+  path: P,
+  options: RouteOptions<P, S, A>,
+): void {
+  const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+  const schema: S = options.values;
+  typed.route({
+    method: options.method,
+    url: `/${path}`,
+    schema: { querystring: schema },
+    // Before the schema: who asks, then all values in one place for the schema to check.
+    preValidation: async (request: Prepared) => {
+      const raw = requestValues(request);
+      const account =
+        options.auth === 'required'
+          ? requireAccount(request)
+          : options.auth === 'optional'
+            ? optionalAccount(request.server.db, raw)
+            : undefined;
+      request[RAW] = raw;
+      request[ACCOUNT] = account;
+      request.query = { ...raw };
+    },
+    handler: async (request, reply) =>
+      options.handler({
+        values: request.query as Static<S>,
+        account: (request as Prepared)[ACCOUNT] as AccountOf<A>,
+        raw: (request as Prepared)[RAW] ?? requestValues(request),
+        request,
+        reply,
+      }),
+  });
+}
