@@ -70,8 +70,13 @@ export class Sessions {
       return undefined;
     }
     this.sql.touch.run(now, token, now - TOUCH_EVERY_MS);
-    const { used_at: _usedAt, ...account } = row;
-    return account;
+    return {
+      id: row.id,
+      token: row.token,
+      mobile: row.mobile,
+      password_hash: row.password_hash,
+      created_at: row.created_at,
+    };
   }
 
   /** Sign-out: the session of `token` ends. */
