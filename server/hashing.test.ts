@@ -76,6 +76,14 @@ describe('HashPool', () => {
     const key = await pool.derive('x', salt, 32, { N: 1024 });
     expect(key).toEqual(scryptSync('x', salt, 32, { N: 1024 }));
   });
+
+  it('refuses a hash in flight when the pool closes, rather than leaving it waiting', async () => {
+    const pool = new HashPool(1);
+    const salt = Buffer.alloc(16);
+    const inFlight = pool.derive('x', salt, 32, { N: 2 ** 16, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
+    await pool.close();
+    await expect(inFlight).rejects.toThrow();
+  });
 });
 
 describe('password sign-ins at once', () => {

@@ -75,20 +75,26 @@ export class HashPool {
   ): Promise<Buffer> {
     const thread = this.idle.pop() ?? this.start();
     return new Promise<Buffer>((resolve, reject) => {
+      const settle = () => {
+        thread.off('message', answered);
+        thread.off('error', ended);
+        thread.off('exit', ended);
+      };
       const answered = (reply: Reply) => {
-        thread.off('error', failed);
+        settle();
         this.idle.push(thread);
         if (reply.key) resolve(Buffer.from(reply.key));
         else reject(new Error(reply.error ?? 'scrypt failed'));
       };
-      // A thread that fails ends: the next hash starts a new one.
-      const failed = (error: Error) => {
-        thread.off('message', answered);
+      // A thread that fails or stops is gone: the next hash starts a new one.
+      const ended = (error?: unknown) => {
+        settle();
         this.threads.delete(thread);
-        reject(error);
+        reject(error instanceof Error ? error : new Error('the hashing thread stopped'));
       };
-      thread.once('message', answered);
-      thread.once('error', failed);
+      thread.on('message', answered);
+      thread.on('error', ended);
+      thread.on('exit', ended);
       thread.postMessage({ password, salt, keyLength, options });
     });
   }
@@ -98,6 +104,14 @@ export class HashPool {
     // An idle pool does not keep the process alive.
     thread.unref();
     this.threads.add(thread);
+    // A thread that ends while idle is no longer handed work (a hash in flight is refused above).
+    const gone = () => {
+      this.threads.delete(thread);
+      const at = this.idle.indexOf(thread);
+      if (at >= 0) this.idle.splice(at, 1);
+    };
+    thread.on('error', gone);
+    thread.on('exit', gone);
     return thread;
   }
 
