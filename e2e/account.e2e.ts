@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
 import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
-import { tokenOf, withDb } from './support/db';
+import { mobileOfSession, tokenOf, withDb } from './support/db';
 import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
 
 /** Starts signed in on the mine tab. */
@@ -121,7 +121,31 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   await code.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(win(page, 'login_code')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBe(tokenOf(server));
+  // Each sign-in stores the id of a session of its own, of the demo account.
+  const stored = await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'));
+  expect(stored).not.toBe(tokenOf(server));
+  expect(mobileOfSession(server, stored ?? '')).toBe(DEMO_MOBILE);
+});
+
+test('sign-out ends the session on the server: the old id brings the sign-in alert', async ({
+  page,
+  server,
+}) => {
+  const old = tokenOf(server);
+  await startOnMineTab(page, server);
+  await openSettings(page);
+  const ended = page.waitForResponse((response) => response.url().endsWith('/api/login/logout'));
+  await signOut(page);
+  expect(new URLSearchParams((await ended).request().postData() ?? '').get('user_id')).toBe(old);
+  expect(mobileOfSession(server, old)).toBeUndefined();
+
+  // Whoever kept the old id (a copy of the phone's storage) is not signed in with it.
+  await page.evaluate((id) => localStorage.setItem('tovelin.pref.user_id', id), old);
+  await page.goto(appUrl(server, 'user_index'));
+  await expect(page.getByText('请先登录账号!')).toHaveCount(1);
+  await expect(frame(page, 'user_index').locator(dataTest('mine-name'))).not.toHaveText('林小满家长');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(win(page, 'login_code')).toBeVisible();
 });
 
 test('the agreement notice: its links open the texts, "同意" ticks nothing, "暂不使用" closes the app', async ({

@@ -17,6 +17,8 @@ import type { Config } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
 import { errorHandler } from './errors';
+import { HashPool } from './hashing';
+import { rateLimits } from './limits';
 import { signatureCheck } from './sign';
 import { valuesCompiler } from './values';
 import { cashierSimulator } from './sim/cashier';
@@ -63,6 +65,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('push', new PushHub());
+  const hashPool = new HashPool(config.passwordHashThreads);
+  app.addHook('onClose', async () => hashPool.close());
+  app.decorate('hashPool', hashPool);
+  app.decorate('limits', await rateLimits(app, config.limits));
 
   await app.register(formbody);
   await app.register(multipart, {

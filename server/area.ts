@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Config } from './config';
 import type { Db, Seed } from './db/index';
+import type { HashPool } from './hashing';
+import type { LimitCheck, LimitName } from './limits';
 import type { PushHub } from './sim/push';
 
 /**
@@ -45,5 +47,9 @@ declare module 'fastify' {
     db: Db;
     /** The simulated push service: other code sends messages with `app.push.send(...)`. */
     push: PushHub;
+    /** Where passwords are hashed: `hashPassword(password, cost, app.hashPool.derive)`. */
+    hashPool: HashPool;
+    /** The per-client limits, named by routes with `limit` (route.ts). */
+    limits: Record<LimitName, LimitCheck>;
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { findAccountByToken, type Account, type Db } from './db/index';
+import type { Account, Db } from './db/index';
 import { CODE_NOT_SIGNED_IN, refuse } from './envelope';
+import { sessionsOf } from './sessions';
 import { requestValues, type Values } from './validate';
 
 export const SIGN_IN_FIRST = '请先登录账号';
@@ -8,10 +9,11 @@ export const SIGN_IN_FIRST = '请先登录账号';
 function accountOf(db: Db, values: Values): Account {
   const token = values.user_id;
   // Nobody signed in asks with an empty id: a plain refusal, so that the tabs lying under the
-  // sign-in window stay quiet. An id the server does not accept (any more) is code -1, which
+  // sign-in window stay quiet. An id the server does not accept (any more: signed out, unused for
+  // 30 days, ended by a change of password or number) is code -1, which
   // brings the client's sign-in alert.
   if (token === undefined || token === '') refuse(SIGN_IN_FIRST);
-  const account = typeof token === 'string' ? findAccountByToken(db, token) : undefined;
+  const account = typeof token === 'string' ? sessionsOf(db).find(token) : undefined;
   return account ?? refuse(SIGN_IN_FIRST, CODE_NOT_SIGNED_IN);
 }
 

@@ -50,6 +50,10 @@ const SETTING_NAMES = [
   'PAY_SECRET',
   'DEMO',
   'PASSWORD_HASH_COST',
+  'PASSWORD_HASH_THREADS',
+  'SIGN_IN_LIMIT_PER_MINUTE',
+  'SMS_LIMIT_PER_HOUR',
+  'UPLOAD_LIMIT_PER_MINUTE',
 ];
 
 describe('loadConfig', () => {
@@ -76,6 +80,8 @@ describe('loadConfig', () => {
       apiPrefix: '/api/',
       uploadMaxBytes: 5 * 1024 * 1024,
       demo: true,
+      passwordHashThreads: 2,
+      limits: { signInPerMinute: 20, smsPerHour: 20, uploadPerMinute: 30 },
     });
     expect(config.paySecret).not.toBe('');
   });
@@ -114,6 +120,9 @@ describe('loadConfig', () => {
       settings: { PASSWORD_HASH_COST: '4' },
       error: /PASSWORD_HASH_COST/,
     },
+    { name: 'no hash threads', settings: { PASSWORD_HASH_THREADS: '0' }, error: /PASSWORD_HASH_THREADS/ },
+    { name: 'a zero sign-in limit', settings: { SIGN_IN_LIMIT_PER_MINUTE: '0' }, error: /SIGN_IN_LIMIT/ },
+    { name: 'an SMS limit of words', settings: { SMS_LIMIT_PER_HOUR: 'many' }, error: /SMS_LIMIT_PER_HOUR/ },
   ])('refuses $name', ({ settings, error }) => {
     expect(() => loadConfig(settings, root)).toThrow(error);
   });

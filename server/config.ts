@@ -29,6 +29,19 @@ export interface Config {
   smsGateway: SmsGatewayName;
   /** log2 of scrypt's N for new password hashes: 15 unless set (tests set a low one). */
   passwordHashCost: number;
+  /** Threads that hash passwords, one hash each at a time; more sign-ins wait for a free one. */
+  passwordHashThreads: number;
+  /** Requests one client (address) may make in a window; more are refused (see limits.ts). */
+  limits: RateLimits;
+}
+
+export interface RateLimits {
+  /** sign-ins by code or password and registrations, per minute */
+  signInPerMinute: number;
+  /** SMS codes asked for, per hour, whatever the numbers */
+  smsPerHour: number;
+  /** pictures uploaded, per minute */
+  uploadPerMinute: number;
 }
 
 export const SMS_GATEWAYS = ['console'] as const;
@@ -54,6 +67,10 @@ const DEFAULTS = {
   SMS_GATEWAY: 'console',
   // The full cost: only the tests' own settings lower it.
   PASSWORD_HASH_COST: String(FULL_HASH_COST),
+  PASSWORD_HASH_THREADS: '2',
+  SIGN_IN_LIMIT_PER_MINUTE: '20',
+  SMS_LIMIT_PER_HOUR: '20',
+  UPLOAD_LIMIT_PER_MINUTE: '30',
 } satisfies Settings;
 
 /** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
@@ -148,5 +165,11 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
     smsGateway: smsGateway(get('SMS_GATEWAY')),
     passwordHashCost: integer('PASSWORD_HASH_COST', get('PASSWORD_HASH_COST'), MIN_HASH_COST, 20),
+    passwordHashThreads: integer('PASSWORD_HASH_THREADS', get('PASSWORD_HASH_THREADS'), 1, 16),
+    limits: {
+      signInPerMinute: integer('SIGN_IN_LIMIT_PER_MINUTE', get('SIGN_IN_LIMIT_PER_MINUTE'), 1, 100_000),
+      smsPerHour: integer('SMS_LIMIT_PER_HOUR', get('SMS_LIMIT_PER_HOUR'), 1, 100_000),
+      uploadPerMinute: integer('UPLOAD_LIMIT_PER_MINUTE', get('UPLOAD_LIMIT_PER_MINUTE'), 1, 100_000),
+    },
   };
 }

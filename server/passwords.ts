@@ -20,20 +20,31 @@ function optionsOf(cost: number): ScryptOptions {
   return { N, r: R, p: P, maxmem: 2 * 128 * N * R };
 }
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+/** Derives a scrypt key; the server passes its hash pool's (hashing.ts), seeds and tests the plain one. */
+export type Derive = (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+) => Promise<Buffer>;
+
+const scryptKey: Derive = (password, salt, keyLength, options) =>
+  new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
 
 function encode(salt: Buffer, key: Buffer, cost: number): string {
   return `scrypt$${2 ** cost}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 /** `scrypt$N$r$p$salt$key` with a random 16-byte salt. */
-export async function hashPassword(password: string, cost: number): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: number,
+  derive: Derive = scryptKey,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  return encode(salt, await derive(password, salt, optionsOf(cost)), cost);
+  return encode(salt, await derive(password, salt, KEY_LENGTH, optionsOf(cost)), cost);
 }
 
 /** The same, synchronously: for seeds, which run inside one transaction. */
@@ -71,11 +82,13 @@ export async function verifyPassword(
   password: string,
   stored: string | null,
   cost: number,
+  derive: Derive = scryptKey,
 ): Promise<boolean> {
   const parsed = stored ? parse(stored, cost) : undefined;
   const key = await derive(
     password,
     parsed?.salt ?? Buffer.alloc(SALT_LENGTH),
+    KEY_LENGTH,
     optionsOf(parsed?.cost ?? cost),
   );
   return parsed !== undefined && timingSafeEqual(key, parsed.key);

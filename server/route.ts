@@ -5,6 +5,7 @@ import type { DataOf, Endpoints, Path, ValuesOf } from '../contract/endpoints';
 import { optionalAccount, requireAccount } from './auth';
 import type { Account } from './db/index';
 import type { Answer } from './envelope';
+import type { LimitName } from './limits';
 import { requestValues, type Values } from './validate';
 
 /**
@@ -19,7 +20,8 @@ import { requestValues, type Values } from './validate';
  *     handler: async ({ values }) => ok({ mobile: '…', is_open: '1' }),
  *   });
  *
- * `auth` runs before the values are checked: 'required' refuses a request without a signed-in
+ * `limit` names the per-client limit the route counts against (limits.ts), checked before anything
+ * else of the route. `auth` runs before the values are checked: 'required' refuses a request without a signed-in
  * account (`user_id`) and hands the handler its `account`; 'optional' lets guests through but refuses
  * an unknown id; 'none' reads no account. The values of the query string and of the body are read
  * together (the body's over the query's), checked by the schema (see values.ts), and handed over
@@ -120,6 +122,8 @@ export type Agreement<P extends Path, S extends TObject, A extends Auth> = [
 export interface RouteOptions<P extends Path, S extends TObject, A extends Auth> {
   method: Endpoints[P]['method'];
   auth: A;
+  /** the per-client limit of requests that cost the server or someone else */
+  limit?: LimitName;
   values: S & Agreement<P, S, A>;
   handler(context: RouteContext<S, A>): Promise<Answer<DataOf<P>>>;
 }
@@ -140,6 +144,7 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
     method: options.method,
     url: `/${path}`,
     schema: { querystring: schema },
+    ...(options.limit ? { onRequest: api.limits[options.limit] } : {}),
     // Before the schema: who asks, then all values in one place for the schema to check.
     preValidation: async (request: Prepared) => {
       const raw = requestValues(request);

@@ -10,4 +10,6 @@ export interface LoginEndpoints {
     values: { mobile: string; code: string; password: string; repassword: string };
     data: string;
   };
+  /** Sign-out: the server ends the session of `user_id` (the client signs out whatever the answer) */
+  'login/logout': { method: 'POST'; values: { user_id: string }; data: null };
 }

@@ -26,3 +26,16 @@ export function tokenOf(server: DevServer, mobile = '13800000000'): string {
   if (!row) throw new Error(`no account ${mobile}`);
   return row.token;
 }
+
+/** The number of the account signed in with `token` (a `user_id` the server handed out), if any. */
+export function mobileOfSession(server: DevServer, token: string): string | undefined {
+  return withDb(
+    server,
+    (db) =>
+      db
+        .prepare('SELECT a.mobile FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token = ?')
+        .pluck()
+        .get(token) as string | undefined,
+    { readonly: true },
+  );
+}

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findAccountByToken, migrate, newToken, openDatabase, type AreaSchema, type Db } from './index';
+import { migrate, newToken, openDatabase, type AreaSchema, type Db } from './index';
+import { sessionsOf } from '../sessions';
 import { migrations } from './migrations';
 
 const folders: string[] = [];
@@ -143,7 +144,7 @@ describe('migrate', () => {
   });
 });
 
-describe('findAccountByToken', () => {
+describe('sessions by id', () => {
   it.each([
     { name: 'the token', token: (t: string) => t, found: true },
     { name: 'an upper-case copy', token: (t: string) => t.toUpperCase(), found: false },
@@ -154,7 +155,7 @@ describe('findAccountByToken', () => {
     const db = open(':memory:');
     const real = newToken();
     db.prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)').run(real, '13900000000');
-    expect(findAccountByToken(db, token(real))?.mobile === '13900000000').toBe(found);
+    expect(sessionsOf(db).find(token(real))?.mobile === '13900000000').toBe(found);
   });
 
   it('makes tokens of 32 random bytes', () => {

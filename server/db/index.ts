@@ -18,6 +18,10 @@ export type Seed = (db: Db, context: SeedContext) => void;
 
 export interface Account {
   id: number;
+  /**
+   * The session id: of a signed-in request, the one it carries (sessions.ts); of an account's row,
+   * the id it was opened with.
+   */
   token: string;
   mobile: string | null;
   password_hash: string | null;
@@ -106,22 +110,6 @@ export function openDatabase(
 /** A new unguessable account id: 32 random bytes in hex. */
 export function newToken(): string {
   return randomBytes(32).toString('hex');
-}
-
-const TOKEN = /^[0-9a-f]{64}$/;
-
-type AccountByToken = Database.Statement<[token: string], Account>;
-/** Every request reads its account: the statement is prepared once per database. */
-const accountByToken = new WeakMap<Db, AccountByToken>();
-
-export function findAccountByToken(db: Db, token: string): Account | undefined {
-  if (!TOKEN.test(token)) return undefined;
-  let statement = accountByToken.get(db);
-  if (!statement) {
-    statement = db.prepare<[token: string], Account>('SELECT * FROM accounts WHERE token = ?');
-    accountByToken.set(db, statement);
-  }
-  return statement.get(token);
 }
 
 export function writeSetting(db: Db, key: string, value: string): void {

@@ -84,4 +84,30 @@ export const migrations: readonly string[] = [
     version INTEGER NOT NULL
   );
   `,
+  `
+  -- Signed-in sessions: the ids the server accepts as user_id, one per sign-in. A session ends at
+  -- sign-out, after 30 days unused, or when its account changes its password or number on another
+  -- session. accounts.token is only the id the account was opened with: its first session.
+  CREATE TABLE sessions (
+    token TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    -- Times in milliseconds since the epoch; used_at is renewed (at most once a minute) by requests.
+    created_at INTEGER NOT NULL,
+    used_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX sessions_account ON sessions (account_id);
+
+  -- Accounts signed in before sessions keep their id.
+  INSERT INTO sessions (token, account_id, created_at, used_at)
+    SELECT token, id, CAST(unixepoch('subsec') * 1000 AS INTEGER), CAST(unixepoch('subsec') * 1000 AS INTEGER)
+      FROM accounts;
+
+  -- A new account is signed in with the id it is opened with (registration answers it).
+  CREATE TRIGGER accounts_first_session AFTER INSERT ON accounts
+  BEGIN
+    INSERT INTO sessions (token, account_id, created_at, used_at)
+    VALUES (NEW.token, NEW.id, CAST(unixepoch('subsec') * 1000 AS INTEGER),
+            CAST(unixepoch('subsec') * 1000 AS INTEGER));
+  END;
+  `,
 ];

@@ -64,6 +64,7 @@ export async function commonRoutes(api: FastifyInstance, repository: CommonRepos
   route(api, 'common/upload', {
     method: 'POST',
     auth: 'none',
+    limit: 'upload',
     values: Type.Object({}),
     handler: async ({ request }) => {
       if (!request.isMultipart()) refuse('请选择要上传的图片');

@@ -29,6 +29,12 @@ function accounts(server: TestServer) {
   }[];
 }
 
+/** The pupil the session of `token` reads, or the refusal. */
+async function pupilOf(server: TestServer, token: string) {
+  const answer = envelope(await server.get('user/getStudentInfo', { user_id: token }));
+  return answer.code === 1 ? answer.data : answer;
+}
+
 async function sendCode(server: TestServer, mobile: string, event: SmsEvent) {
   return envelope(await server.post('login/send_code', { mobile, event }));
 }
@@ -203,16 +209,15 @@ describe('login/register', () => {
 });
 
 describe('login/code_login', () => {
-  it("answers the account's id once per code", async () => {
+  it('answers the id of a new session once per code', async () => {
     const server = await build();
     const sms = phone(server);
     await sendCode(server, '13800000000', 'login');
     const values = { mobile: '13800000000', code: sms.last() };
-    expect(envelope(await server.post('login/code_login', values))).toEqual({
-      code: 1,
-      msg: '登录成功',
-      data: server.demoToken,
-    });
+    const answer = envelope(await server.post('login/code_login', values));
+    expect(answer).toEqual({ code: 1, msg: '登录成功', data: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(answer.data).not.toBe(server.demoToken);
+    expect(await pupilOf(server, answer.data as string)).toMatchObject({ true_name: '林小满' });
     expect(envelope(await server.post('login/code_login', values))).toEqual({
       code: 0,
       msg: '验证码已使用,请重新获取',
@@ -251,12 +256,14 @@ describe('login/code_login', () => {
 });
 
 describe('login/pwd_login', () => {
-  it('signs the demo account in with its password', async () => {
+  it('signs the demo account in with its password, in a new session', async () => {
     const server = await build();
     const answer = envelope(
       await server.post('login/pwd_login', { mobile: '13800000000', password: DEMO_PASSWORD }),
     );
-    expect(answer).toEqual({ code: 1, msg: '登录成功', data: server.demoToken });
+    expect(answer).toEqual({ code: 1, msg: '登录成功', data: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(answer.data).not.toBe(server.demoToken);
+    expect(await pupilOf(server, answer.data as string)).toMatchObject({ true_name: '林小满' });
   });
 
   it.each([
@@ -293,6 +300,42 @@ describe('login/pwd_login', () => {
       msg: '密码错误次数过多,请15分钟后再试或使用验证码登录',
       data: null,
     });
+  });
+});
+
+describe('password guesses sent at once', () => {
+  it('checks at most ten: the right password among sixty is refused', async () => {
+    const server = await build({ settings: { SIGN_IN_LIMIT_PER_MINUTE: '1000' } });
+    const pool = server.app.hashPool;
+    const checked: string[] = [];
+    const work = pool.work;
+    pool.work = (password, ...rest) => {
+      checked.push(password);
+      return work(password, ...rest);
+    };
+    const guesses = [...Array.from({ length: 59 }, (_, i) => `wrong${i}x`), DEMO_PASSWORD];
+    const answers = await Promise.all(
+      guesses.map(async (password) =>
+        envelope(await server.post('login/pwd_login', { mobile: '13800000000', password })),
+      ),
+    );
+    expect(checked.length).toBeLessThanOrEqual(MAX_WRONG_PASSWORDS);
+    expect(checked).not.toContain(DEMO_PASSWORD);
+    expect(answers.filter((a) => a.code === 1)).toEqual([]);
+    expect(answers.at(-1)).toEqual({
+      code: 0,
+      msg: '密码错误次数过多,请15分钟后再试或使用验证码登录',
+      data: null,
+    });
+  });
+
+  it('still signs in with the right password after nine wrong ones', async () => {
+    const server = await build();
+    for (let i = 0; i < MAX_WRONG_PASSWORDS - 1; i++) {
+      await server.post('login/pwd_login', { mobile: '13800000000', password: `wrong${i}x` });
+    }
+    const answer = await server.post('login/pwd_login', { mobile: '13800000000', password: DEMO_PASSWORD });
+    expect(envelope(answer).code).toBe(1);
   });
 });
 

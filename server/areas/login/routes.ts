@@ -4,19 +4,22 @@ import { newToken, type Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
 import { hashPassword, verifyPassword } from '../../passwords';
 import { route } from '../../route';
+import { sessionsOf } from '../../sessions';
 import { smsCodes } from '../../sms';
 import { MAX_WRONG_PASSWORDS, PASSWORD_PAUSE_MS, type LoginRepository } from './repository';
-import { repeatedPassword } from '../user/schema';
+import { NO_VALUES, repeatedPassword } from '../user/schema';
 import { CODE_LOGIN, PASSWORD_LOGIN, REGISTER, SEND_CODE } from './schema';
 
 export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Promise<void> {
   const sms = () => smsCodes(api);
   const cost = api.config.passwordHashCost;
+  const derive = api.hashPool.derive;
+  const sessions = sessionsOf(api.db);
 
-  /** The answer of a sign-in: the account's id; wrong passwords so far are forgotten. */
+  /** The answer of a sign-in: the id of a new session; wrong passwords so far are forgotten. */
   const signedIn = (account: Account) => {
     r.clearPasswordFailures.run(account.id);
-    return ok(account.token, '登录成功');
+    return ok(sessions.open(account.id), '登录成功');
   };
 
   const passwordPaused = (accountId: number, now: number) => {
@@ -27,6 +30,7 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
   route(api, 'login/send_code', {
     method: 'POST',
     auth: 'none',
+    limit: 'sms',
     values: SEND_CODE,
     handler: async ({ values: { event, mobile } }) => {
       const registered = r.accountByMobile.get(mobile) !== undefined;
@@ -40,6 +44,7 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
   route(api, 'login/code_login', {
     method: 'POST',
     auth: 'none',
+    limit: 'signIn',
     values: CODE_LOGIN,
     handler: async ({ values: { mobile, code } }) => {
       const account = r.accountByMobile.get(mobile) ?? refuse('该手机号尚未注册');
@@ -51,18 +56,20 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
   route(api, 'login/pwd_login', {
     method: 'POST',
     auth: 'none',
+    limit: 'signIn',
     values: PASSWORD_LOGIN,
     handler: async ({ values: { mobile, password } }) => {
       const account = r.accountByMobile.get(mobile);
       const now = Date.now();
-      if (account && passwordPaused(account.id, now)) {
-        refuse('密码错误次数过多,请15分钟后再试或使用验证码登录');
+      // The attempt counts before the slow check, as a wrong one: guesses sent together all see
+      // the ones before them, and once the pause begins no further guess is checked. A right
+      // password forgets the count.
+      if (account) {
+        if (passwordPaused(account.id, now)) refuse('密码错误次数过多,请15分钟后再试或使用验证码登录');
+        r.countPasswordFailure.run(account.id, now, now, PASSWORD_PAUSE_MS);
       }
-      const right = await verifyPassword(password, account?.password_hash ?? null, cost);
-      if (!account || !right) {
-        if (account) r.countPasswordFailure.run(account.id, now, now, PASSWORD_PAUSE_MS);
-        refuse('手机号或密码错误');
-      }
+      const right = await verifyPassword(password, account?.password_hash ?? null, cost, derive);
+      if (!account || !right) refuse('手机号或密码错误');
       return signedIn(account);
     },
   });
@@ -70,16 +77,29 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
   route(api, 'login/register', {
     method: 'POST',
     auth: 'none',
+    limit: 'signIn',
     values: REGISTER,
     handler: async ({ values }) => {
       const { mobile, code } = values;
-      const hash = await hashPassword(repeatedPassword(values), cost);
+      const hash = await hashPassword(repeatedPassword(values), cost, derive);
       // From here on nothing waits: the number's check, the code and the new account go together.
       if (r.accountByMobile.get(mobile)) refuse('该手机号已注册');
       sms().consume(mobile, 'register', code);
+      // The account opens with its first session, of this id.
       const token = newToken();
       r.insertAccount.run(token, mobile, hash);
       return ok(token, '注册成功');
+    },
+  });
+
+  // Sign-out: the session the request carries ends; the account's other sessions go on.
+  route(api, 'login/logout', {
+    method: 'POST',
+    auth: 'required',
+    values: NO_VALUES,
+    handler: async ({ account }) => {
+      sessions.end(account.token);
+      return ok(null, '已退出登录');
     },
   });
 }

@@ -7,6 +7,7 @@ import type { Account } from '../../db/index';
 import { fail, ok, refuse } from '../../envelope';
 import { hashPassword } from '../../passwords';
 import { route } from '../../route';
+import { sessionsOf } from '../../sessions';
 import { smsCodes } from '../../sms';
 import { fileAddress } from '../../urls';
 import { NO_PROFILE, profileJson, profileRecord, readProfile, saveProfile } from './profile';
@@ -199,7 +200,11 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
       if (r.accountByMobile.get(mobile)) refuse('该手机号已注册');
       // A change of number proves the new number with a code sent for registration.
       smsCodes(api).consume(mobile, 'register', code);
-      r.setMobile.run(mobile, account.id);
+      // Whoever is signed in elsewhere signs in again, with the new number.
+      db.transaction(() => {
+        r.setMobile.run(mobile, account.id);
+        sessionsOf(db).endOthers(account);
+      })();
       return ok(null, '手机号码修改成功');
     },
   });
@@ -209,9 +214,14 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     auth: 'required',
     values: EDIT_PASSWORD,
     handler: async ({ account, values }) => {
-      const hash = await hashPassword(repeatedPassword(values), api.config.passwordHashCost);
-      r.setPasswordHash.run(hash, account.id);
-      r.clearPasswordFailures.run(account.id);
+      const { passwordHashCost: cost } = api.config;
+      const hash = await hashPassword(repeatedPassword(values), cost, api.hashPool.derive);
+      // The other sessions end: one that guessed or took the old password is out.
+      db.transaction(() => {
+        r.setPasswordHash.run(hash, account.id);
+        r.clearPasswordFailures.run(account.id);
+        sessionsOf(db).endOthers(account);
+      })();
       return ok(null, '密码修改成功');
     },
   });

@@ -227,6 +227,22 @@ describe('answer handling', () => {
   });
 });
 
+describe('notify', () => {
+  it.each([
+    { name: 'an acceptance', reply: { code: 1, msg: '已退出登录', data: null } },
+    { name: 'code -1', reply: { code: -1, msg: '请先登录账号', data: null } },
+    { name: 'no usable answer', reply: 'network-error' as const },
+  ])('sends a signed form and shows nothing after $name', async ({ reply }) => {
+    const { server, api, calls } = setup();
+    server.on('login/logout', reply);
+    await api.notify('login/logout', { user_id: 'u1' });
+    const request = server.last('login/logout')!;
+    expect(request.form).toEqual({ user_id: 'u1' });
+    expect(request.headers.signature).toMatch(/^[0-9A-F]{32}$/);
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('saveStudent', () => {
   it('stores the student record of the signed-in user', async () => {
     const { server, api, prefs } = setup();

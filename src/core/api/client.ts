@@ -172,6 +172,14 @@ export class ApiClient {
     this.deps.prefs.set('student_info', JSON.stringify(data));
   }
 
+  /**
+   * POSTs `path` and shows nothing, whatever comes back (code -1, a refusal or no answer at all):
+   * for a request the app does not wait for, such as the sign-out's. Resolves when it is over.
+   */
+  async notify<P extends PostPath>(path: P, values: ValuesOf<P>): Promise<void> {
+    await this.transmit(this.url(path), this.form('POST', values as Values));
+  }
+
   private url(path: string): string {
     return this.deps.apiBaseUrl() + path;
   }

@@ -91,4 +91,29 @@ describe('settings', () => {
     ]);
     expect(t.prefs.get('user_id')).toBe('');
   });
+
+  it.each([
+    { name: 'accepts', reply: { code: 1, msg: '已退出登录', data: null } as const },
+    { name: 'does not know the id any more', reply: { code: -1, msg: '请先登录账号', data: null } as const },
+    { name: 'cannot be reached', reply: 'network-error' as const },
+  ])('asks the server to end the session, and signs out when it $name', async ({ reply }) => {
+    const t = mountSettings();
+    t.server.on('login/logout', reply);
+    t.dialogs.answer('confirm', 1);
+    await t.wrapper.find('.settings__out').trigger('click');
+    await vi.waitFor(() => expect(t.server.count('login/logout')).toBe(1));
+    expect(t.server.last('login/logout')!.form).toEqual({ user_id: 'tok' });
+    await vi.waitFor(() => expect(t.host.state.windows.map((w) => w.name)).toEqual(['login_code']));
+    expect(t.prefs.get('user_id')).toBe('');
+    expect(t.dialogs.callsOf('alert')).toEqual([]);
+  });
+
+  it('sends nothing when the parent stays signed in', async () => {
+    const t = mountSettings();
+    t.dialogs.answer('confirm', 2);
+    await t.wrapper.find('.settings__out').trigger('click');
+    await vi.waitFor(() => expect(t.dialogs.callsOf('confirm')).toHaveLength(1));
+    expect(t.server.count('login/logout')).toBe(0);
+    expect(t.prefs.get('user_id')).toBe('tok');
+  });
 });
