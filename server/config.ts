@@ -19,6 +19,8 @@ export interface Config {
   /** Path the API is served under, with leading and trailing "/": `/api/`. */
   apiPrefix: string;
   uploadMaxBytes: number;
+  /** Pictures one account may upload in 24 hours. */
+  uploadDailyQuota: number;
   /** HMAC key of the simulated payment service's order strings. */
   paySecret: string;
   /** Demo mode: the institution's manual steps happen by themselves after a short delay. */
@@ -47,6 +49,7 @@ const DEFAULTS = {
   VITE_SIGN_SALT: '',
   VITE_API_BASE_URL: '/api/',
   UPLOAD_MAX_BYTES: String(5 * 1024 * 1024),
+  UPLOAD_DAILY_QUOTA: '100',
   // Development value only: set PAY_SECRET wherever order strings must not be forgeable.
   PAY_SECRET: 'tovelin-dev-pay-secret',
   DEMO: '1',
@@ -143,6 +146,7 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     signSalt: get('VITE_SIGN_SALT'),
     apiPrefix: apiPrefixOf(get('VITE_API_BASE_URL')),
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', get('UPLOAD_MAX_BYTES'), 1, 1024 * 1024 * 1024),
+    uploadDailyQuota: integer('UPLOAD_DAILY_QUOTA', get('UPLOAD_DAILY_QUOTA'), 1, 100_000),
     paySecret,
     demo: flag('DEMO', get('DEMO')),
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
