@@ -40,6 +40,9 @@ export type Settings = Record<string, string | undefined>;
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** The payment key built in for development: anyone who reads the code can forge orders with it. */
+export const DEV_PAY_SECRET = 'tovelin-dev-pay-secret';
+
 const DEFAULTS = {
   PORT: '8080',
   HOST: '127.0.0.1',
@@ -50,8 +53,8 @@ const DEFAULTS = {
   VITE_API_BASE_URL: '/api/',
   UPLOAD_MAX_BYTES: String(5 * 1024 * 1024),
   UPLOAD_DAILY_QUOTA: '100',
-  // Development value only: set PAY_SECRET wherever order strings must not be forgeable.
-  PAY_SECRET: 'tovelin-dev-pay-secret',
+  // Development value only: a production start refuses it (production.ts).
+  PAY_SECRET: DEV_PAY_SECRET,
   DEMO: '1',
   DEMO_REVIEW_MS: '15000',
   SMS_GATEWAY: 'console',
