@@ -124,7 +124,7 @@ export function multipartBody(
   };
 }
 
-/** The smallest bytes that start like a JPEG, padded to `size`. */
+/** The smallest bytes that start like a JPEG, padded to `size`: no picture, which the upload refuses. */
 export function jpegBytes(size = 64): Buffer {
   const bytes = Buffer.alloc(size, 0x20);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
