@@ -1,9 +1,25 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+
+/**
+ * Vant's icon font is inlined as woff2, with a fallback on an outside CDN that Chromium fetches too:
+ * the app loads nothing from outside hosts (its security policy refuses them), so the fallback goes.
+ */
+function iconFontInline(): Plugin {
+  const fallback = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+  return {
+    name: 'tovelin-icon-font-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      return { code: code.replace(fallback, ''), map: null };
+    },
+  };
+}
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -13,6 +29,7 @@ const alias = {
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontInline(),
     // The declarations only grow: a build sees only the components its chunks use, and must not
     // drop those of components no screen uses yet from the committed file.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', syncMode: 'append' }),

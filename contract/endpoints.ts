@@ -27,7 +27,8 @@ export interface CoreEndpoints {
   };
   'user/getClassId': { method: 'GET'; values: { user_id: string }; data: number | string };
   'user/getStudentInfo': { method: 'GET'; values: { user_id: string }; data: StudentRecord | null };
-  'common/upload': { method: 'POST'; values: Values; data: { url: string } };
+  /** multipart: `user_id` as a part before the one file part `file` */
+  'common/upload': { method: 'POST'; values: { user_id: string }; data: { url: string } };
   /** the profile status: code ≤ 0 no profile; data 1 under review, 2 approved, 3 rejected */
   'user/getStudent': { method: 'GET'; values: { user_id: string }; data: number };
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, startServer, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
 import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
+import { watchPolicy } from './support/policy';
 import { field, jpegPicture, pickOption } from './support/profile';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
@@ -111,6 +112,7 @@ async function openForm(page: Page, server: DevServer) {
 }
 
 test('an avatar from the album, cropped, is uploaded and shown at once', async ({ page, server }) => {
+  const refusals = await watchPolicy(page);
   await page.context().grantPermissions(['camera', 'notifications', 'geolocation']);
   const form = await openForm(page, server);
   const avatar = form.locator(dataTest('personal-avatar'));
@@ -141,6 +143,8 @@ test('an avatar from the album, cropped, is uploaded and shown at once', async (
   );
   await page.goBack();
   await expect(frame(page, 'user_index').locator(dataTest('mine-avatar'))).toHaveAttribute('src', address!);
+  // The crop step's preview and the stored picture pass the page's security policy.
+  expect(await refusals()).toEqual([]);
 });
 
 test('with the camera refused, a tap on the avatar offers nothing', async ({ page, server }) => {

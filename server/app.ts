@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -19,6 +20,7 @@ import { fail } from './envelope';
 import { errorHandler } from './errors';
 import { HashPool } from './hashing';
 import { rateLimits } from './limits';
+import { HEADERS_TIMEOUT_MS, securityHeaders, serverTimeouts } from './security';
 import { signatureCheck } from './sign';
 import { valuesCompiler } from './values';
 import { cashierSimulator } from './sim/cashier';
@@ -53,12 +55,17 @@ const BUILD_FIRST = `<!doctype html>
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const allAreas = [...areas, ...(options.extraAreas ?? [])];
   const app = Fastify({
+    ...serverTimeouts(config),
     logger: loggerOptions(options.logger),
     // A request the router cannot even read (a malformed address).
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(fail('请求地址无效'));
     },
   });
+
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  // Security headers on every answer: the page, the API, the uploads, the simulators.
+  await app.register(helmet, securityHeaders(config));
 
   const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());

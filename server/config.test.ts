@@ -54,6 +54,10 @@ const SETTING_NAMES = [
   'SIGN_IN_LIMIT_PER_MINUTE',
   'SMS_LIMIT_PER_HOUR',
   'UPLOAD_LIMIT_PER_MINUTE',
+  'UPLOAD_DAILY_QUOTA',
+  'REQUEST_TIMEOUT_MS',
+  'CONNECTION_TIMEOUT_MS',
+  'VITE_IMAGE_BASE_URL',
 ];
 
 describe('loadConfig', () => {
@@ -79,6 +83,11 @@ describe('loadConfig', () => {
       staticDir: join(root, 'dist'),
       apiPrefix: '/api/',
       uploadMaxBytes: 5 * 1024 * 1024,
+      uploadDailyQuota: 100,
+      requestTimeoutMs: 60_000,
+      connectionTimeoutMs: 60_000,
+      apiOrigin: '',
+      imageOrigin: '',
       demo: true,
       passwordHashThreads: 2,
       limits: { signInPerMinute: 20, smsPerHour: 20, uploadPerMinute: 30 },
@@ -115,6 +124,17 @@ describe('loadConfig', () => {
     { name: 'a zero upload limit', settings: { UPLOAD_MAX_BYTES: '0' }, error: /UPLOAD_MAX_BYTES/ },
     { name: 'a demo flag that is not one', settings: { DEMO: 'maybe' }, error: /DEMO/ },
     { name: 'an empty payment key', settings: { PAY_SECRET: '' }, error: /PAY_SECRET/ },
+    {
+      name: 'a request time-out of no time',
+      settings: { REQUEST_TIMEOUT_MS: '0' },
+      error: /REQUEST_TIMEOUT_MS/,
+    },
+    {
+      name: 'a connection time-out below the push heartbeat',
+      settings: { CONNECTION_TIMEOUT_MS: '20000' },
+      error: /CONNECTION_TIMEOUT_MS/,
+    },
+    { name: 'an upload quota of none', settings: { UPLOAD_DAILY_QUOTA: '0' }, error: /UPLOAD_DAILY_QUOTA/ },
     {
       name: 'a hash cost below the lowest',
       settings: { PASSWORD_HASH_COST: '4' },

@@ -18,7 +18,15 @@ export interface Config {
   signSalt: string;
   /** Path the API is served under, with leading and trailing "/": `/api/`. */
   apiPrefix: string;
+  /** Origins the page reaches beside its own (its security policy allows them): the API's, the pictures'. */
+  apiOrigin: string;
+  imageOrigin: string;
+  /** How long a client may take to send a whole request, and to stay silent on its connection (ms). */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
   uploadMaxBytes: number;
+  /** Pictures one account may upload in 24 hours. */
+  uploadDailyQuota: number;
   /** HMAC key of the simulated payment service's order strings. */
   paySecret: string;
   /** Demo mode: the institution's manual steps happen by themselves after a short delay. */
@@ -51,6 +59,9 @@ export type Settings = Record<string, string | undefined>;
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** The payment key built in for development: anyone who reads the code can forge orders with it. */
+export const DEV_PAY_SECRET = 'tovelin-dev-pay-secret';
+
 const DEFAULTS = {
   PORT: '8080',
   HOST: '127.0.0.1',
@@ -59,9 +70,13 @@ const DEFAULTS = {
   STATIC_DIR: 'dist',
   VITE_SIGN_SALT: '',
   VITE_API_BASE_URL: '/api/',
+  VITE_IMAGE_BASE_URL: '',
+  REQUEST_TIMEOUT_MS: '60000',
+  CONNECTION_TIMEOUT_MS: '60000',
   UPLOAD_MAX_BYTES: String(5 * 1024 * 1024),
-  // Development value only: set PAY_SECRET wherever order strings must not be forgeable.
-  PAY_SECRET: 'tovelin-dev-pay-secret',
+  UPLOAD_DAILY_QUOTA: '100',
+  // Development value only: a production start refuses it (production.ts).
+  PAY_SECRET: DEV_PAY_SECRET,
   DEMO: '1',
   DEMO_REVIEW_MS: '15000',
   SMS_GATEWAY: 'console',
@@ -135,6 +150,16 @@ export function apiPrefixOf(baseUrl: string): string {
   return path;
 }
 
+/** The origin of an absolute address (`https://img.school.example`); '' for a relative or empty one. */
+export function originOf(name: string, value: string): string {
+  if (!/^https?:\/\//i.test(value)) return '';
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`设置 ${name} 不是有效的地址: "${value}"`);
+  }
+}
+
 /**
  * Settings from the project's `.env`, overridden by the process environment, overridden by
  * `overrides` (same names, e.g. `{ DB_PATH: ':memory:' }`). Throws with a clear message on a bad value.
@@ -159,7 +184,13 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     staticDir: path('STATIC_DIR'),
     signSalt: get('VITE_SIGN_SALT'),
     apiPrefix: apiPrefixOf(get('VITE_API_BASE_URL')),
+    apiOrigin: originOf('VITE_API_BASE_URL', get('VITE_API_BASE_URL')),
+    imageOrigin: originOf('VITE_IMAGE_BASE_URL', get('VITE_IMAGE_BASE_URL')),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', get('REQUEST_TIMEOUT_MS'), 1000, 3_600_000),
+    // Above the push stream's 25-second heartbeat, which keeps an open stream from timing out.
+    connectionTimeoutMs: integer('CONNECTION_TIMEOUT_MS', get('CONNECTION_TIMEOUT_MS'), 30_000, 3_600_000),
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', get('UPLOAD_MAX_BYTES'), 1, 1024 * 1024 * 1024),
+    uploadDailyQuota: integer('UPLOAD_DAILY_QUOTA', get('UPLOAD_DAILY_QUOTA'), 1, 100_000),
     paySecret,
     demo: flag('DEMO', get('DEMO')),
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),

@@ -1,10 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { checkStart } from './production';
 
 /** Starts the development server: `npm run serve`. */
 async function main(): Promise<void> {
   const config = loadConfig();
+  checkStart(config);
   const app = await buildApp(config, { logger: { level: 'warn' } });
   await app.listen({ port: config.port, host: config.host, listenTextResolver: () => '' });
 

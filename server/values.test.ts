@@ -47,6 +47,20 @@ describe('text', () => {
     expect(outcome(schema, values as Values)).toEqual(out);
   });
 
+  it.each([
+    { name: 'a line of text', lines: false, v: '喜欢 A&B 与 100%', out: { value: '喜欢 A&B 与 100%' } },
+    { name: 'a tab', lines: false, v: 'a\tb', out: { refused: '备注格式不正确' } },
+    { name: 'a line break in a line', lines: false, v: 'a\nb', out: { refused: '备注格式不正确' } },
+    { name: 'a line break in a text area', lines: true, v: 'a\r\nb\nc', out: { value: 'a\r\nb\nc' } },
+    { name: 'a lone carriage return', lines: true, v: 'a\rb', out: { refused: '备注格式不正确' } },
+    { name: 'an escape character', lines: true, v: 'a\u001bb', out: { refused: '备注格式不正确' } },
+    { name: 'a DEL character', lines: true, v: 'a\u007fb', out: { refused: '备注格式不正确' } },
+    { name: 'a paragraph separator', lines: true, v: 'a\u2029b', out: { refused: '备注格式不正确' } },
+    { name: 'a lone surrogate', lines: true, v: 'a\ud800b', out: { refused: '备注格式不正确' } },
+  ])('holds a free text with $name to the one text rule', ({ lines, v, out }) => {
+    expect(outcome(text({ label: '备注', lines }), { v })).toEqual(out);
+  });
+
   it('counts characters, not UTF-16 units', () => {
     expect(outcome(text({ label: '表情', max: 2 }), { v: '🙂🙂' })).toEqual({ value: '🙂🙂' });
   });

@@ -56,10 +56,16 @@ type Meta = {
 export interface TextRule {
   /** What the value is called in messages to the parent: "手机号". */
   label: string;
+  /** A text area's value: line breaks are allowed in it (other control characters never are). */
+  lines?: boolean;
   /** Message when a required value is missing; `请填写<label>` unless given. */
   missing?: string;
   /** Most characters allowed. */
   max?: number;
+  /**
+   * What the value must look like. Without one the value is free text, held to the one text rule of
+   * every free text: no control characters (`lines` allows line breaks).
+   */
   pattern?: RegExp;
   /** Message when the value is against the pattern; `<label>格式不正确` unless given. */
   invalid?: string;
@@ -75,11 +81,20 @@ function refusals(rule: { label: string; missing?: string; invalid?: string }, m
   return { missing: rule.missing ?? missing, shape, invalid: rule.invalid ?? shape };
 }
 
-/** One text value. */
+/**
+ * The one rule of every free text (names, notes, feedback): letters of every script, digits,
+ * punctuation and spaces, no control characters, invisible line separators or lone surrogates.
+ */
+export const FREE_TEXT = /^[^\p{Cc}\p{Cs}\u2028\u2029]*$/u;
+/** The same rule for a text area, where line breaks are allowed. */
+export const FREE_LINES = /^(?:[^\p{Cc}\p{Cs}\u2028\u2029]|\r?\n)*$/u;
+
+/** One text value: free text (see `FREE_TEXT`) unless the rule gives a pattern of its own. */
 export function text(rule: TextRule): TString {
+  const pattern = rule.pattern ?? (rule.lines ? FREE_LINES : FREE_TEXT);
   return Type.String({
     ...(rule.max !== undefined && { maxLength: rule.max }),
-    ...(rule.pattern && { pattern: rule.pattern }),
+    pattern,
     [REFUSALS]: {
       ...refusals(rule, `请填写${rule.label}`),
       ...(rule.max !== undefined && { tooLong: `${rule.label}不能超过${rule.max}个字符` }),

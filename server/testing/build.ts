@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { onTestFinished } from 'vitest';
 import type { Area } from '../area';
 import { buildApp } from '../app';
@@ -123,9 +124,50 @@ export function multipartBody(
   };
 }
 
-/** The smallest bytes that start like a JPEG, padded to `size`. */
+/** The smallest bytes that start like a JPEG, padded to `size`: no picture, which the upload refuses. */
 export function jpegBytes(size = 64): Buffer {
   const bytes = Buffer.alloc(size, 0x20);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   return bytes;
+}
+
+/** A real JPEG picture of `width`×`height`, with a coloured gradient so that it is not trivial. */
+export async function jpegPicture(
+  options: {
+    width?: number;
+    height?: number;
+    /** EXIF fields by IFD, as sharp writes them (`IFD0` the camera, `IFD3` the place) */
+    exif?: Record<string, Record<string, string>>;
+    /** the EXIF orientation tag: 6 = the camera was turned a quarter clockwise */
+    orientation?: number;
+  } = {},
+): Promise<Buffer> {
+  const { width = 64, height = 48 } = options;
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      pixels.set([(x * 255) / width, (y * 255) / height, 128], (y * width + x) * 3);
+    }
+  }
+  let picture = sharp(pixels, { raw: { width, height, channels: 3 } });
+  if (options.exif) picture = picture.withExif(options.exif);
+  if (options.orientation) picture = picture.withMetadata({ orientation: options.orientation });
+  return picture.jpeg({ quality: 90 }).toBuffer();
+}
+
+/** A JPEG grown to exactly `size` bytes by comment segments after its start, still a valid picture. */
+export function paddedJpeg(picture: Buffer, size: number): Buffer {
+  let missing = size - picture.length;
+  if (missing < 0 || (missing > 0 && missing < 4)) throw new Error(`cannot pad to ${size} bytes`);
+  const segments: Buffer[] = [];
+  while (missing > 0) {
+    // A segment is its marker (2 bytes), its length (2 bytes, counting itself) and its data.
+    let length = Math.min(missing - 2, 0xffff);
+    if (missing - (length + 2) > 0 && missing - (length + 2) < 4) length -= 4;
+    const segment = Buffer.alloc(length + 2, 0x20);
+    segment.set([0xff, 0xfe, length >> 8, length & 0xff]);
+    segments.push(segment);
+    missing -= length + 2;
+  }
+  return Buffer.concat([picture.subarray(0, 2), ...segments, picture.subarray(2)]);
 }

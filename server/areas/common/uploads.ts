@@ -1,4 +1,5 @@
 // Where uploads are kept and what they may be: shared by the upload route and the error handler.
+import sharp from 'sharp';
 
 /** Where uploaded files are served from; a stored file's address is `/uploads/YYYYMMDD/<name>.jpg`. */
 export const UPLOADS_PREFIX = '/uploads/';
@@ -15,4 +16,26 @@ export function tooLargeMessage(maxBytes: number): string {
   return maxBytes % mib === 0
     ? `图片不能超过${maxBytes / mib}M`
     : `图片不能超过${Math.ceil(maxBytes / 1024)}K`;
+}
+
+/** Pictures larger than this many pixels are not decoded (a small file can spell a huge picture). */
+export const MAX_PIXELS = 40_000_000;
+
+/** Quality of the stored pictures: the phone sends them at 50, so little more is lost. */
+const STORED_QUALITY = 82;
+
+/**
+ * The picture as the server stores it: decoded as a JPEG and encoded again, turned upright by its
+ * orientation tag, with nothing of the file kept but its pixels (no EXIF: no camera, time or place;
+ * nothing after the picture's end). Undefined when the bytes do not decode as a JPEG picture.
+ */
+export async function reencodedJpeg(bytes: Buffer): Promise<Buffer | undefined> {
+  try {
+    const input = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PIXELS });
+    const { format } = await input.metadata();
+    if (format !== 'jpeg') return undefined;
+    return await input.rotate().jpeg({ quality: STORED_QUALITY }).toBuffer();
+  } catch {
+    return undefined;
+  }
 }

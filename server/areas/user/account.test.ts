@@ -330,11 +330,27 @@ describe('user/save_report', () => {
       values: { typedata: '1', content: '好'.repeat(501) },
       msg: '建议不能超过500个字符',
     },
+    // The one text rule of every free text, as the profile's fields refuse it.
+    { name: 'a bell character', values: { typedata: '1', content: '建议\u0007' }, msg: '建议格式不正确' },
+    { name: 'a NUL character', values: { typedata: '1', content: '建\u0000议' }, msg: '建议格式不正确' },
+    { name: 'a line separator', values: { typedata: '1', content: '建\u2028议' }, msg: '建议格式不正确' },
   ])('refuses $name and stores nothing', async ({ values, msg }) => {
     const server = await build();
     const answer = await server.post('user/save_report', { user_id: server.demoToken, ...values });
     expect(envelope(answer)).toEqual({ code: 0, msg, data: null });
     expect(server.app.db.prepare('SELECT COUNT(*) FROM reports').pluck().get()).toBe(0);
+  });
+
+  it('keeps the line breaks of the text area', async () => {
+    const server = await build();
+    const content = '第一条\n第二条\r\n第三条';
+    const answer = await server.post('user/save_report', {
+      user_id: server.demoToken,
+      typedata: '2',
+      content,
+    });
+    expect(envelope(answer).code).toBe(1);
+    expect(server.app.db.prepare('SELECT content FROM reports').pluck().get()).toBe(content);
   });
 });
 

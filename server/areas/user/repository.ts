@@ -68,12 +68,14 @@ export function userRepository(db: Db) {
       .pluck(),
 
     // ---- devices
-    releaseCid: db.prepare<[cid: string, accountId: number]>(
-      'UPDATE devices SET getui_cid = NULL WHERE getui_cid = ? AND account_id <> ?',
-    ),
-    releaseDeviceToken: db.prepare<[token: string, accountId: number]>(
-      'UPDATE devices SET device_token = NULL WHERE device_token = ? AND account_id <> ?',
-    ),
+    /** Another account that holds the push id or the device token (a phone's ids are one account's). */
+    otherHolder: db
+      .prepare<[cid: string | null, token: string | null, accountId: number], number>(
+        `SELECT account_id FROM devices
+          WHERE (getui_cid = ? OR device_token = ?) AND account_id <> ?
+          LIMIT 1`,
+      )
+      .pluck(),
     saveDevice: db.prepare<[accountId: number, cid: string | null, token: string | null]>(
       `INSERT INTO devices (account_id, getui_cid, device_token, updated_at) VALUES (?, ?, ?, unixepoch())
        ON CONFLICT (account_id) DO UPDATE SET

@@ -86,14 +86,10 @@ const DEVICE_ID = /^[A-Za-z0-9_\-:.]+$/;
 const TYPE = `[${REPORT_TYPES.join('')}]`;
 const REPORT_TYPE_LIST = new RegExp(`^(?!.*(${TYPE}).*\\1)${TYPE}(?:,${TYPE})*$`);
 
-/** Letters of every script, digits, punctuation and spaces; no control characters. */
-const PLAIN = /^[^\p{Cc}\p{Cs}\u2028\u2029]*$/u;
-/** The same, with line breaks allowed (text areas). */
-const MULTILINE = /^(?:[^\p{Cc}\p{Cs}\u2028\u2029]|\r?\n)*$/u;
-
-const plain = (label: string, max: number) => Type.Optional(text({ label, max, pattern: PLAIN, trim: true }));
+// Free texts follow the one text rule of values.ts: no control characters.
+const plain = (label: string, max: number) => Type.Optional(text({ label, max, trim: true }));
 const multiline = (label: string, max: number) =>
-  Type.Optional(text({ label, max, pattern: MULTILINE, trim: true }));
+  Type.Optional(text({ label, max, lines: true, trim: true }));
 const oneOf = (label: string, list: readonly string[]) => Type.Optional(choice(list, { label, max: 40 }));
 const flag = (label: string) => Type.Optional(choice(['0', '1'], { label, max: 1 }));
 const hours = (label: string) =>
@@ -126,7 +122,7 @@ export const REPORT = Type.Object({
     pattern: REPORT_TYPE_LIST,
     invalid: '建议类型不正确',
   }),
-  content: text({ label: '建议', missing: '请先填写建议', max: REPORT_MAX_CHARS, trim: true }),
+  content: text({ label: '建议', missing: '请先填写建议', max: REPORT_MAX_CHARS, lines: true, trim: true }),
 });
 
 export const CONFIG_NAME = Type.Object({

@@ -88,7 +88,12 @@ describe('user/setDeviceToken', () => {
     expect(device(server)).toEqual({ getui_cid: 'cid-2', device_token: 'token:1.A_b' });
   });
 
-  it('takes the phone from the account signed in on it before', async () => {
+  it.each([
+    { name: 'its push id', taken: { getui_cid: 'shared' } },
+    { name: 'its device token', taken: { deviceToken: 'tok' } },
+    { name: 'both ids', taken: { getui_cid: 'shared', deviceToken: 'tok' } },
+    { name: 'a new push id with its device token', taken: { getui_cid: 'mine', deviceToken: 'tok' } },
+  ])('refuses another account $name and keeps the phone bound to its account', async ({ taken }) => {
     const server = await build();
     addAccount(server, OTHER_TOKEN, '13900000000');
     await server.post('user/setDeviceToken', {
@@ -96,14 +101,30 @@ describe('user/setDeviceToken', () => {
       getui_cid: 'shared',
       deviceToken: 'tok',
     });
-    await server.post('user/setDeviceToken', { user_id: server.demoToken, getui_cid: 'shared' });
+    const response = await server.post('user/setDeviceToken', { user_id: server.demoToken, ...taken });
+    expect(envelope(response)).toEqual({ code: 0, msg: '该设备已绑定其他账号', data: null });
     const rows = server.app.db.prepare(
       'SELECT account_id, getui_cid, device_token FROM devices ORDER BY account_id',
     );
-    expect(rows.all()).toEqual([
-      { account_id: 1, getui_cid: 'shared', device_token: null },
-      { account_id: 2, getui_cid: null, device_token: 'tok' },
-    ]);
+    expect(rows.all()).toEqual([{ account_id: 2, getui_cid: 'shared', device_token: 'tok' }]);
+  });
+
+  it('lets the account that holds the phone give its ids again', async () => {
+    const server = await build();
+    addAccount(server, OTHER_TOKEN, '13900000000');
+    await server.post('user/setDeviceToken', { user_id: OTHER_TOKEN, getui_cid: 'theirs' });
+    await server.post('user/setDeviceToken', {
+      user_id: server.demoToken,
+      getui_cid: 'mine',
+      deviceToken: 'tok',
+    });
+    const again = await server.post('user/setDeviceToken', {
+      user_id: server.demoToken,
+      getui_cid: 'mine',
+      deviceToken: 'tok',
+    });
+    expect(envelope(again).code).toBe(1);
+    expect(device(server)).toEqual({ getui_cid: 'mine', device_token: 'tok' });
   });
 
   it.each([

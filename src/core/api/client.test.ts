@@ -126,6 +126,30 @@ describe('request shape', () => {
     expect(Object.keys(server.last()!.files)).toEqual(['file']);
     expect(server.last()!.headers.signature).toMatch(/^[0-9A-F]{32}$/);
   });
+
+  it.each([
+    { name: 'the signed-in account in the part before the file', userId: 'u1', parts: ['user_id', 'file'] },
+    { name: 'no account when nobody is signed in', userId: undefined, parts: ['file'] },
+  ])('names $name', async ({ userId, parts }) => {
+    const bodies: FormData[] = [];
+    const api = new ApiClient({
+      apiBaseUrl: () => BASE,
+      signSalt: SALT,
+      fetch: async (_url, init) => {
+        bodies.push(init?.body as FormData);
+        return new Response(JSON.stringify({ code: 1, msg: '', data: { url: '/uploads/a.jpg' } }));
+      },
+      now: () => 0,
+      prefs: new MemoryPreferenceStore(),
+      getUserId: () => userId,
+      closeLoading: () => {},
+      alert: async () => {},
+      openLogin: () => {},
+    });
+    await api._upload('common/upload', { file: new Blob(['x'], { type: 'image/jpeg' }) });
+    expect([...bodies[0].keys()]).toEqual(parts);
+    if (userId) expect(bodies[0].get('user_id')).toBe(userId);
+  });
 });
 
 describe('answer handling', () => {

@@ -144,12 +144,18 @@ export class ApiClient {
     return this.handled(this.transmit(this.url(path), this.form('DELETE', values as Values)), false);
   }
 
-  /** Multipart POST, one file part per entry of `files`. Transport failure is silent. */
+  /**
+   * Multipart POST, one file part per entry of `files`, after the part `user_id`: every upload is a
+   * signed-in parent's, and the server reads the account before it takes the file. Transport
+   * failure is silent.
+   */
   async _upload(
     path: 'common/upload',
     files: Record<string, Blob>,
   ): Promise<Envelope<DataOf<'common/upload'>>> {
     const body = new FormData();
+    const userId = this.deps.getUserId();
+    if (userId) body.append('user_id', userId);
     for (const [name, file] of Object.entries(files)) {
       body.append(name, file, file instanceof File ? file.name : `${name}.jpg`);
     }

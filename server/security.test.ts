@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { makeOrderString } from './pay';
+import { HEADERS_TIMEOUT_MS } from './security';
+import { build, envelope, jpegPicture, multipartBody } from './testing/build';
+
+/** The directives of a policy header by name. */
+function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+  const policy = new Map<string, string[]>();
+  for (const directive of String(header ?? '').split(';')) {
+    const [name, ...sources] = directive.trim().split(/\s+/);
+    if (name) policy.set(name, sources);
+  }
+  return policy;
+}
+
+describe('security headers', () => {
+  it.each([
+    { name: 'the page', url: '/' },
+    { name: 'an address of the app', url: '/user/index' },
+    { name: 'a seeded picture', url: '/uploads/seed/logo.svg' },
+    { name: 'a missing upload', url: '/uploads/20260101/missing.jpg' },
+    { name: 'an API answer', url: '/api/index/getIsVerify' },
+  ])('are on $name', async ({ url }) => {
+    const server = await build();
+    const response = await server.app.inject({ url, headers: server.signed() });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['cross-origin-resource-policy']).toBe('same-site');
+    const policy = directives(response.headers['content-security-policy']);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+  });
+
+  it('are on an uploaded picture', async () => {
+    const server = await build();
+    const body = multipartBody([
+      { name: 'user_id', content: server.demoToken },
+      { name: 'file', filename: 'a.jpg', type: 'image/jpeg', content: await jpegPicture() },
+    ]);
+    const uploaded = await server.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload: body.payload,
+      headers: { ...body.headers, ...server.signed() },
+    });
+    const { url } = envelope(uploaded).data as { url: string };
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(directives(response.headers['content-security-policy']).get('script-src')).toEqual(["'self'"]);
+  });
+
+  it('let pictures come from the page, the picture host, data: and blob:, and scripts only from the page', async () => {
+    const server = await build({
+      settings: {
+        VITE_IMAGE_BASE_URL: 'https://img.school.example',
+        VITE_API_BASE_URL: 'https://api.school.example/api/',
+      },
+    });
+    const policy = directives((await server.app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.school.example']);
+    expect(policy.get('connect-src')).toEqual(
+      expect.arrayContaining(["'self'", 'https://api.school.example', 'https://img.school.example']),
+    );
+    for (const [name, sources] of policy) {
+      expect(sources, name).not.toContain("'unsafe-eval'");
+      if (name !== 'style-src-attr') expect(sources, name).not.toContain("'unsafe-inline'");
+    }
+    // Outside pages (a banner's link) may be shown in a frame.
+    expect(policy.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'https:']));
+  });
+
+  it("leave the cashier its own policy of the page's nonce", async () => {
+    const secret = 'cashier-secret';
+    const server = await build({ settings: { PAY_SECRET: secret } });
+    const order = makeOrderString({ out_trade_no: 'T1', total_amount: 1, subject: '课程' }, secret);
+    const response = await server.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(order)}` });
+    expect(response.statusCode).toBe(200);
+    const policy = directives(response.headers['content-security-policy']);
+    const nonce = /nonce="([^"]+)"/.exec(response.body)![1];
+    expect(policy.get('script-src')).toEqual([`'nonce-${nonce}'`]);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('time-outs', () => {
+  it('bound the time a request may take and a connection may stay silent', async () => {
+    const server = await build();
+    expect(server.app.initialConfig).toMatchObject({ requestTimeout: 60_000, connectionTimeout: 60_000 });
+    expect(server.app.server.requestTimeout).toBe(60_000);
+    expect(server.app.server.timeout).toBe(60_000);
+    expect(server.app.server.headersTimeout).toBe(HEADERS_TIMEOUT_MS);
+    expect(server.app.server.keepAliveTimeout).toBeGreaterThan(0);
+  });
+
+  it('are settings', async () => {
+    const server = await build({ settings: { REQUEST_TIMEOUT_MS: '20000', CONNECTION_TIMEOUT_MS: '45000' } });
+    expect(server.app.server.requestTimeout).toBe(20_000);
+    expect(server.app.server.timeout).toBe(45_000);
+  });
+});

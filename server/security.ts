@@ -1,0 +1,59 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyServerOptions } from 'fastify';
+import type { Config } from './config';
+
+/** The map service the app asks for the city of a position. */
+const MAP_SERVICE = 'https://restapi.amap.com';
+
+/** A client must have sent its request's headers within this time (slow senders hold no socket for long). */
+export const HEADERS_TIMEOUT_MS = 15_000;
+
+/** The server's time-outs: a whole request, a silent connection, an idle kept-alive connection. */
+export function serverTimeouts(
+  config: Config,
+): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> {
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: 10_000,
+  };
+}
+
+/**
+ * The content security policy of everything the server answers. The built app has no inline script
+ * or style element: scripts, styles and fonts come from the page's own origin (the icon font is
+ * inlined as data:). Style attributes are allowed: the server's rich text carries them
+ * (`text-align`), and they run nothing. Pictures come from the page's origin, the picture host,
+ * data: and blob: (the crop step's preview); frames show outside pages (a banner's link, in a
+ * sandbox of its own), the cashier and documents; nothing may frame the app but itself.
+ */
+export function contentSecurityPolicy(config: Config): Record<string, string[]> {
+  const extra = (...origins: string[]) => origins.filter((origin) => origin !== '');
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'"],
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...extra(config.imageOrigin)],
+    'media-src': ["'self'", 'blob:', ...extra(config.imageOrigin)],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...extra(config.apiOrigin, config.imageOrigin), MAP_SERVICE],
+    'frame-src': ["'self'", 'blob:', 'https:', 'http:'],
+    'worker-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+/** Options of @fastify/helmet: its standard headers, with the policy above. */
+export function securityHeaders(config: Config): FastifyHelmetOptions {
+  return {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // Uploaded pictures may be shown from a picture host of another origin of the same site.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  };
+}
