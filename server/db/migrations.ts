@@ -110,4 +110,15 @@ export const migrations: readonly string[] = [
             CAST(unixepoch('subsec') * 1000 AS INTEGER));
   END;
   `,
+  `
+  -- The session that gave a phone's push ids: when it ends (sign-out, 30 days unused, a change of
+  -- password or number elsewhere), the phone is no longer that account's, and another parent
+  -- signing in on it may register it.
+  ALTER TABLE devices ADD COLUMN session TEXT;
+  CREATE INDEX devices_session ON devices (session);
+  CREATE TRIGGER sessions_end_devices AFTER DELETE ON sessions
+  BEGIN
+    UPDATE devices SET getui_cid = NULL, device_token = NULL, session = NULL WHERE session = OLD.token;
+  END;
+  `,
 ];

@@ -76,11 +76,15 @@ export function userRepository(db: Db) {
           LIMIT 1`,
       )
       .pluck(),
-    saveDevice: db.prepare<[accountId: number, cid: string | null, token: string | null]>(
-      `INSERT INTO devices (account_id, getui_cid, device_token, updated_at) VALUES (?, ?, ?, unixepoch())
+    saveDevice: db.prepare<
+      [accountId: number, cid: string | null, token: string | null, session: string]
+    >(
+      `INSERT INTO devices (account_id, getui_cid, device_token, session, updated_at)
+       VALUES (?, ?, ?, ?, unixepoch())
        ON CONFLICT (account_id) DO UPDATE SET
          getui_cid = COALESCE(excluded.getui_cid, getui_cid),
          device_token = COALESCE(excluded.device_token, device_token),
+         session = excluded.session,
          updated_at = excluded.updated_at`,
     ),
 

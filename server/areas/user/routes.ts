@@ -89,13 +89,14 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     values: DEVICE,
     handler: async ({ account, values: { getui_cid: cid, deviceToken: token } }) => {
       if (cid === undefined && token === undefined) refuse('缺少设备标识');
-      // A phone's ids are bound to the account that gave them first: another account can neither
-      // take them over nor clear them (its pushes would reach, or stop reaching, someone else's phone).
+      // A phone's ids are bound to the account that gave them, for as long as the session that gave
+      // them lives: another account can neither take them over nor clear them (its pushes would
+      // reach, or stop reaching, someone else's phone). A session's end frees them (a trigger).
       db.transaction(() => {
         if (r.otherHolder.get(cid ?? null, token ?? null, account.id) !== undefined) {
           refuse('该设备已绑定其他账号');
         }
-        r.saveDevice.run(account.id, cid ?? null, token ?? null);
+        r.saveDevice.run(account.id, cid ?? null, token ?? null, account.token);
       })();
       return ok(null);
     },

@@ -109,6 +109,30 @@ describe('user/setDeviceToken', () => {
     expect(rows.all()).toEqual([{ account_id: 2, getui_cid: 'shared', device_token: 'tok' }]);
   });
 
+  it('frees a phone when the session that gave its ids signs out: the next parent on it registers it', async () => {
+    const server = await build();
+    addAccount(server, OTHER_TOKEN, '13900000000');
+    await server.post('user/setDeviceToken', {
+      user_id: OTHER_TOKEN,
+      getui_cid: 'shared',
+      deviceToken: 'tok',
+    });
+    expect(envelope(await server.post('login/logout', { user_id: OTHER_TOKEN })).code).toBe(1);
+    const response = await server.post('user/setDeviceToken', {
+      user_id: server.demoToken,
+      getui_cid: 'shared',
+      deviceToken: 'tok',
+    });
+    expect(envelope(response).code).toBe(1);
+    const rows = server.app.db.prepare(
+      'SELECT account_id, getui_cid, device_token FROM devices ORDER BY account_id',
+    );
+    expect(rows.all()).toEqual([
+      { account_id: 1, getui_cid: 'shared', device_token: 'tok' },
+      { account_id: 2, getui_cid: null, device_token: null },
+    ]);
+  });
+
   it('lets the account that holds the phone give its ids again', async () => {
     const server = await build();
     addAccount(server, OTHER_TOKEN, '13900000000');
