@@ -147,3 +147,41 @@ test('with the server stopped, a request shows the network alert and the screen 
   await tapTab(page, 'user_index');
   await expect(frame(page, 'user_index')).toBeVisible();
 });
+
+test.describe('a phone whose clock is ten minutes fast', () => {
+  const STALE = '请求已过期,请校准手机时间后重试';
+  const TEN_MINUTES = 10 * 60 * 1000;
+
+  test('signs again with the server’s time: the tabs fill and nothing is refused', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install({ time: Date.now() + TEN_MINUTES });
+    const timestamps: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/index')) timestamps.push(Number(request.headers().timestamp));
+    });
+    await startSignedIn(page, server, { tab: 'user_index' });
+    const mine = frame(page, 'user_index');
+    await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
+    await expect(mine.locator(dataTest('mine-mobile'))).toHaveText('13800000000');
+    await expect(page.getByText(STALE)).toHaveCount(0);
+    // The first request was refused and sent again with the server's time, within the five minutes.
+    expect(timestamps).toHaveLength(2);
+    expect(timestamps[0] - timestamps[1]).toBeGreaterThan(TEN_MINUTES - 60_000);
+
+    await tapTab(page, 'index_index');
+    await expect(homeTab(page).getByRole('heading', { name: '学习课程' })).toBeVisible();
+  });
+
+  test('a second refusal of the same request shows the server’s message', async ({ page, server }) => {
+    let asked = 0;
+    await page.route('**/api/user/index?*', (route) => {
+      asked++;
+      return route.fulfill({ json: { code: 0, msg: STALE, data: { server_time: Date.now() } } });
+    });
+    await startSignedIn(page, server, { tab: 'user_index' });
+    await expect(page.getByText(STALE)).toBeVisible();
+    expect(asked).toBe(2);
+  });
+});
