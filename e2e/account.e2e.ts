@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevServer } from './fixtures';
-import { insertAccount } from './support/accounts';
+import { freshMobile, insertAccount } from './support/accounts';
 import {
   appUrl,
   dataTest,
@@ -164,6 +164,43 @@ test('sign-out leaves nothing of the account or the pupil on the phone but the c
     Object.entries(stored).filter(([key]) => /^tovelin\.(pref|flag)\./.test(key)),
   );
   expect(ours).toEqual(kept);
+});
+
+test.describe('held at the review gate of the mine tab, a parent', () => {
+  /** A new parent without a profile, on the mine tab: the gate and its two links. */
+  async function heldAtGate(page: Page, server: DevServer) {
+    await startOnMineTab(page, server, insertAccount(server, freshMobile()));
+    const gate = frame(page, 'user_index').locator(dataTest('review-gate'));
+    await expect(gate.getByRole('button', { name: '去完善' })).toBeVisible();
+    const links = {
+      service: gate.getByRole('button', { name: '联系客服' }),
+      signOut: gate.getByRole('button', { name: '退出当前账号' }),
+    };
+    await expect(links.service).toBeInViewport();
+    await expect(links.signOut).toBeInViewport();
+    return links;
+  }
+
+  test('calls the institution: the number is fetched for the dialler', async ({ page, server }) => {
+    const { service } = await heldAtGate(page, server);
+    const number = page.waitForResponse((r) => r.url().includes('/api/index/getConfig?name=custom_tel'));
+    await service.tap();
+    expect(((await (await number).json()) as { data: unknown }).data).toBeTruthy();
+  });
+
+  test('signs out after the question of the settings', async ({ page, server }) => {
+    const { signOut } = await heldAtGate(page, server);
+    await signOut.tap();
+    await expect(page.getByText('确定要退出登录?')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByText('确定要退出登录?')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).not.toBeNull();
+
+    await signOut.tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(win(page, 'login_code')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBeNull();
+  });
 });
 
 test('the agreement notice: its links open the texts, "同意" ticks nothing, "暂不使用" closes the app', async ({
