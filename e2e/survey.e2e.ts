@@ -8,7 +8,8 @@ async function openSurvey(page: Page, server: DevServer) {
   const notice = homeTab(page).locator(dataTest('survey-notice'));
   await expect(notice).toContainText('满意度调查');
   await notice.getByRole('button', { name: '立即参与' }).tap();
-  return { notice, survey: win(page, 'investigation_index') };
+  const survey = win(page, 'investigation_index');
+  return { notice, survey, questions: survey.locator(dataTest('question')) };
 }
 
 test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
@@ -83,8 +84,7 @@ test('compulsory questions carry a mark, and the first one left empty is brought
   page,
   server,
 }) => {
-  const { survey } = await openSurvey(page, server);
-  const questions = survey.locator(dataTest('question'));
+  const { survey, questions } = await openSurvey(page, server);
   await expect(questions).toHaveCount(5);
   const marks = await questions.evaluateAll((all) =>
     all.map((q) => q.querySelectorAll('[data-test="compulsory"]').length),

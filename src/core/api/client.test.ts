@@ -234,8 +234,8 @@ describe('a phone clock far from the server’s', () => {
 
   /** The server's rule: a request signed more than five minutes from its clock is refused with its time. */
   const checked =
-    (accepted: Reply, serverNow: () => number = () => SERVER_NOW) =>
-    (request: RecordedRequest): Reply =>
+    <D>(accepted: Reply<D>, serverNow: () => number = () => SERVER_NOW) =>
+    (request: RecordedRequest): Reply<D> =>
       Math.abs(Number(request.headers.timestamp) - serverNow()) > 5 * MINUTE
         ? { code: 0, msg: STALE, data: { server_time: serverNow() } }
         : accepted;

@@ -4,6 +4,7 @@ import { mountFrame, testServices } from '@/core/testing/frame';
 import MineTab from './MineTab.vue';
 
 const MINE = {
+  avatar: '',
   avatar_text: '',
   nickname: '周可可家长',
   mobile: '13700001111',
