@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevServer } from './fixtures';
-import { insertAccount } from './support/accounts';
-import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
+import { freshMobile, insertAccount } from './support/accounts';
+import {
+  appUrl,
+  dataTest,
+  frame,
+  PAST_GUIDE,
+  presetStorage,
+  SIGNED_IN_PAST_GUIDE,
+  startSignedIn,
+  win,
+} from './support/app';
 import { mobileOfSession, tokenOf, withDb } from './support/db';
 import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
 
@@ -111,7 +120,9 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   await signOut(page);
   await agreeToNotice(page);
   const code = win(page, 'login_code');
-  await expect(code.getByPlaceholder('输入手机号码')).toHaveValue(DEMO_MOBILE);
+  // Sign-out forgot the number: the next parent of this phone types their own.
+  await expect(code.getByPlaceholder('输入手机号码')).toHaveValue('');
+  await code.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
   await code.getByText('发送验证码').click();
   await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
   expect(codesSent(server, DEMO_MOBILE)).toBe(0);
@@ -146,6 +157,74 @@ test('sign-out ends the session on the server: the old id brings the sign-in ale
   await expect(frame(page, 'user_index').locator(dataTest('mine-name'))).not.toHaveText('林小满家长');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(win(page, 'login_code')).toBeVisible();
+});
+
+test('sign-out leaves nothing of the account or the pupil on the phone but the campus', async ({
+  page,
+  server,
+}) => {
+  const kept = {
+    'tovelin.pref.school_id': '13',
+    'tovelin.pref.school_name': 'Orvane校区',
+    'tovelin.flag.introt': '1',
+  };
+  await presetStorage(page, {
+    ...SIGNED_IN_PAST_GUIDE(tokenOf(server)),
+    'tovelin.pref.mobile': DEMO_MOBILE,
+    'tovelin.pref.student_info': JSON.stringify({ true_name: '林小满', allergydata_remark: '花生过敏' }),
+    'tovelin.pref.grade_id': '3',
+    'tovelin.pref.grade_name': '三年级',
+    'tovelin.pref.lon': '117.227',
+    'tovelin.pref.lat': '31.82',
+    'tovelin.pref.city': '合肥市',
+  });
+  await page.goto(appUrl(server, 'user_index'));
+  await openSettings(page);
+  await signOut(page);
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])),
+  );
+  const ours = Object.fromEntries(
+    Object.entries(stored).filter(([key]) => /^tovelin\.(pref|flag)\./.test(key)),
+  );
+  expect(ours).toEqual(kept);
+});
+
+test.describe('held at the review gate of the mine tab, a parent', () => {
+  /** A new parent without a profile, on the mine tab: the gate and its two links. */
+  async function heldAtGate(page: Page, server: DevServer) {
+    await startOnMineTab(page, server, insertAccount(server, freshMobile()));
+    const gate = frame(page, 'user_index').locator(dataTest('review-gate'));
+    await expect(gate.getByRole('button', { name: '去完善' })).toBeVisible();
+    const links = {
+      service: gate.getByRole('button', { name: '联系客服' }),
+      signOut: gate.getByRole('button', { name: '退出当前账号' }),
+    };
+    await expect(links.service).toBeInViewport();
+    await expect(links.signOut).toBeInViewport();
+    return links;
+  }
+
+  test('calls the institution: the number is fetched for the dialler', async ({ page, server }) => {
+    const { service } = await heldAtGate(page, server);
+    const number = page.waitForResponse((r) => r.url().includes('/api/index/getConfig?name=custom_tel'));
+    await service.tap();
+    expect(((await (await number).json()) as { data: unknown }).data).toBeTruthy();
+  });
+
+  test('signs out after the question of the settings', async ({ page, server }) => {
+    const { signOut } = await heldAtGate(page, server);
+    await signOut.tap();
+    await expect(page.getByText('确定要退出登录?')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByText('确定要退出登录?')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).not.toBeNull();
+
+    await signOut.tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(win(page, 'login_code')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBeNull();
+  });
 });
 
 test('the agreement notice: its links open the texts, "同意" ticks nothing, "暂不使用" closes the app', async ({

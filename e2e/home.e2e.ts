@@ -93,6 +93,33 @@ test('a banner of typedata 1 does nothing; one of typedata 2 opens its article',
   await expect(detail.getByRole('img', { name: '冬季安全小贴士' })).toBeVisible();
 });
 
+test('a refused review flag keeps "记录" hidden, and an empty banner list leaves no carousel', async ({
+  page,
+  server,
+}) => {
+  await page.route('**/api/index/getIsVerify', (route) =>
+    route.fulfill({ json: { code: 0, msg: '系统繁忙', data: null } }),
+  );
+  await page.route('**/api/index/banner', (route) => route.fulfill({ json: { code: 1, msg: '', data: [] } }));
+  const answered = Promise.all(
+    ['/api/index/getIsVerify', '/api/index/banner'].map((path) =>
+      page.waitForResponse((response) => response.url().endsWith(path)),
+    ),
+  );
+  await startSignedIn(page, server);
+  await answered;
+  const tab = homeTab(page);
+  await expect(tab.getByRole('heading', { name: '学习', exact: true })).toBeVisible();
+  await expect(tab.locator(dataTest('tile-题库'))).toBeVisible();
+  await expect(tab.getByRole('heading', { name: '记录', exact: true })).toHaveCount(0);
+  await expect(tab.locator(dataTest('tile-考勤'))).toHaveCount(0);
+  // No grey box where the slides would be: the check-in line follows the campus name.
+  await expect(tab.locator('.van-swipe')).toHaveCount(0);
+  const campus = await tab.locator('.home__campus').boundingBox();
+  const today = await tab.getByText('今日打卡').boundingBox();
+  expect(today!.y - (campus!.y + campus!.height)).toBeLessThan(60);
+});
+
 test('a pupil without profile sees the review gate on the home tab', async ({ page, server }) => {
   await startSignedIn(page, server, { userId: insertAccount(server, freshMobile()) });
   const gate = homeTab(page).locator(dataTest('review-gate'));

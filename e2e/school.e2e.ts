@@ -90,3 +90,40 @@ test('the campus calendar goes back from January to December of the year before'
   });
   await expect(heading).toHaveText(`${year - 1}年12月`);
 });
+
+test('a refused month toasts the server’s message; the heading, the days and the arrows stay on the month shown', async ({
+  page,
+  server,
+}) => {
+  const now = new Date();
+  const next =
+    now.getMonth() === 11
+      ? { year: now.getFullYear() + 1, month: 1 }
+      : { year: now.getFullYear(), month: now.getMonth() + 2 };
+  const isNext = (url: URL) =>
+    url.searchParams.get('year') === String(next.year) &&
+    url.searchParams.get('month') === String(next.month);
+  await page.route('**/api/school/calendar?*', (route) =>
+    isNext(new URL(route.request().url()))
+      ? route.fulfill({ json: { code: 0, msg: '该月日历尚未发布', data: null } })
+      : route.fallback(),
+  );
+  await startSignedIn(page, server);
+  const campus = await openCampus(page);
+  const heading = campus.locator(dataTest('calendar-month'));
+  const current = `${now.getFullYear()}年${now.getMonth() + 1}月`;
+  await expect(heading).toHaveText(current);
+  const days = await campus.locator('.calendar__cell').allTextContents();
+
+  await campus.locator(dataTest('next-month')).tap();
+  await expect(page.getByText('该月日历尚未发布')).toBeVisible();
+  await expect(heading).toHaveText(current);
+  expect(await campus.locator('.calendar__cell').allTextContents()).toEqual(days);
+
+  // Once the month is published the same arrow shows it: no month is skipped.
+  await page.unroute('**/api/school/calendar?*');
+  const asked = page.waitForRequest((request) => request.url().includes('/school/calendar'));
+  await campus.locator(dataTest('next-month')).tap();
+  expect(isNext(new URL((await asked).url()))).toBe(true);
+  await expect(heading).toHaveText(`${next.year}年${next.month}月`);
+});

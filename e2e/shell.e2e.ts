@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   dataTest,
@@ -12,7 +12,8 @@ import {
   tapTab,
   win,
 } from './support/app';
-import { tokenOf } from './support/db';
+import { freshMobile, insertAccount } from './support/accounts';
+import { tokenOf, withDb } from './support/db';
 
 const loginWindow = (page: Page) => win(page, 'login_code');
 const guide = (page: Page, n: number) => page.locator(dataTest(`guide${n}`));
@@ -146,4 +147,110 @@ test('with the server stopped, a request shows the network alert and the screen 
   await expect(homeTab(page)).toBeVisible();
   await tapTab(page, 'user_index');
   await expect(frame(page, 'user_index')).toBeVisible();
+});
+
+test.describe('a phone whose clock is ten minutes fast', () => {
+  const STALE = '请求已过期,请校准手机时间后重试';
+  const TEN_MINUTES = 10 * 60 * 1000;
+
+  test('signs again with the server’s time: the tabs fill and nothing is refused', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install({ time: Date.now() + TEN_MINUTES });
+    const timestamps: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/index')) timestamps.push(Number(request.headers().timestamp));
+    });
+    await startSignedIn(page, server, { tab: 'user_index' });
+    const mine = frame(page, 'user_index');
+    await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
+    await expect(mine.locator(dataTest('mine-mobile'))).toHaveText('13800000000');
+    await expect(page.getByText(STALE)).toHaveCount(0);
+    // The first request was refused and sent again with the server's time, within the five minutes.
+    expect(timestamps).toHaveLength(2);
+    expect(timestamps[0] - timestamps[1]).toBeGreaterThan(TEN_MINUTES - 60_000);
+
+    await tapTab(page, 'index_index');
+    await expect(homeTab(page).getByRole('heading', { name: '学习课程' })).toBeVisible();
+  });
+
+  test('a second refusal of the same request shows the server’s message', async ({ page, server }) => {
+    let asked = 0;
+    await page.route('**/api/user/index?*', (route) => {
+      asked++;
+      return route.fulfill({ json: { code: 0, msg: STALE, data: { server_time: Date.now() } } });
+    });
+    await startSignedIn(page, server, { tab: 'user_index' });
+    await expect(page.getByText(STALE)).toBeVisible();
+    expect(asked).toBe(2);
+  });
+});
+
+/** Records the system notifications the page shows, as the phone's status bar would. */
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Native = window.Notification;
+    const shown: { title: string; body?: string }[] = [];
+    class Recorded extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+  });
+}
+
+const notificationsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+
+test('a message to a class shows as a system notification on the Android phone of every parent of the class', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const classId = withDb(
+    server,
+    (db) =>
+      db
+        .prepare(
+          'SELECT class_id FROM students WHERE account_id = (SELECT id FROM accounts WHERE mobile = ?)',
+        )
+        .pluck()
+        .get('13800000000') as number,
+    { readonly: true },
+  );
+  const classmate = insertAccount(server, freshMobile(), {
+    true_name: '周小禾',
+    school_id: 13,
+    grade_id: 2,
+    class_id: classId,
+    tested: true,
+  });
+  const otherPhone = await (await browser.newContext()).newPage();
+  const phones = [
+    { page, userId: tokenOf(server) },
+    { page: otherPhone, userId: classmate },
+  ];
+  for (const phone of phones) {
+    expect(await phone.page.evaluate(() => navigator.userAgent)).toContain('Android');
+    await recordNotifications(phone.page.context());
+    const bound = phone.page.waitForRequest((request) => request.url().includes('/dev/push/alias'));
+    await startSignedIn(phone.page, server, { userId: phone.userId });
+    expect((await bound).postDataJSON()).toMatchObject({ alias: String(classId) });
+  }
+
+  const sent = await fetch(new URL('dev/push/send', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ alias: String(classId), title: '明天放假', content: '三(2)班明天放假一天' }),
+  });
+  expect(await sent.json()).toEqual({ ok: true, devices: 2 });
+  for (const phone of phones) {
+    await expect
+      .poll(() => notificationsOf(phone.page))
+      .toEqual([{ title: '明天放假', body: '三(2)班明天放假一天' }]);
+  }
+  await otherPhone.context().close();
 });

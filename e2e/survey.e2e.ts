@@ -8,7 +8,8 @@ async function openSurvey(page: Page, server: DevServer) {
   const notice = homeTab(page).locator(dataTest('survey-notice'));
   await expect(notice).toContainText('满意度调查');
   await notice.getByRole('button', { name: '立即参与' }).tap();
-  return { notice, survey: win(page, 'investigation_index') };
+  const survey = win(page, 'investigation_index');
+  return { notice, survey, questions: survey.locator(dataTest('question')) };
 }
 
 test('a survey with an unanswered compulsory question is refused; a complete one is saved once', async ({
@@ -77,4 +78,26 @@ test('a submission that gets no answer keeps every choice, and the button sends 
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).tap();
   await expect(survey).toHaveCount(0);
+});
+
+test('compulsory questions carry a mark, and the first one left empty is brought into view', async ({
+  page,
+  server,
+}) => {
+  const { survey, questions } = await openSurvey(page, server);
+  await expect(questions).toHaveCount(5);
+  const marks = await questions.evaluateAll((all) =>
+    all.map((q) => q.querySelectorAll('[data-test="compulsory"]').length),
+  );
+  expect(marks).toEqual([1, 1, 0, 0, 1]);
+  await expect(questions.first().getByRole('img', { name: '必答' })).toBeVisible();
+
+  await questions.nth(1).getByText('安全看护').tap();
+  await questions.nth(4).getByText('愿意', { exact: true }).tap();
+  const submit = survey.getByRole('button', { name: '提交' });
+  await submit.scrollIntoViewIfNeeded();
+  await expect(questions.first()).not.toBeInViewport();
+  await submit.tap();
+  await expect(page.getByText('您还有未填写项')).toBeVisible();
+  await expect(questions.first()).toBeInViewport();
 });

@@ -55,23 +55,56 @@ describe('signature check', () => {
       headers: () => ({ timestamp: 'now', signature: 'X' }),
       msg: '签名错误',
     },
-    { name: 'signed 6 minutes ago', at: -6 * MINUTE, msg: '请求已过期,请校准手机时间后重试' },
-    { name: 'signed 6 minutes ahead', at: 6 * MINUTE, msg: '请求已过期,请校准手机时间后重试' },
-  ])('refuses a request with $name', async ({ headers, at, msg }) => {
+    { name: 'signed 6 minutes ago', at: -6 * MINUTE, msg: '请求已过期,请校准手机时间后重试', clock: true },
+    { name: 'signed 6 minutes ahead', at: 6 * MINUTE, msg: '请求已过期,请校准手机时间后重试', clock: true },
+    {
+      name: 'a clock a day behind',
+      at: -24 * 60 * MINUTE,
+      msg: '请求已过期,请校准手机时间后重试',
+      clock: true,
+    },
+  ])('refuses a request with $name', async ({ headers, at, msg, clock }) => {
     const server = await build();
     const signed = server.signed(Date.now() + (at ?? 0));
     for (const [method, path] of [
       ['GET', 'user/getStudentInfo'],
       ['POST', 'user/setDeviceToken'],
     ] as const) {
+      const before = Date.now();
       const response = await server.app.inject({
         method,
         url: `/api/${path}?user_id=${server.demoToken}&getui_cid=abc`,
         headers: headers ? headers(signed) : signed,
       });
+      const after = Date.now();
       expect(response.statusCode).toBe(200);
-      expect(envelope(response)).toEqual({ code: 0, msg, data: null });
+      // Only a refusal for the time alone tells the server's time, by which the phone signs again.
+      const data = clock ? { server_time: expect.any(Number) } : null;
+      expect(envelope(response)).toEqual({ code: 0, msg, data });
+      if (clock) {
+        const { server_time } = envelope(response).data as { server_time: number };
+        expect(server_time).toBeGreaterThanOrEqual(before);
+        expect(server_time).toBeLessThanOrEqual(after);
+      }
     }
+  });
+
+  it('accepts a request signed again with the time its refusal told', async () => {
+    const server = await build();
+    const phoneBehind = -20 * MINUTE;
+    const refused = await server.get(
+      'index/getIsVerify',
+      {},
+      { headers: server.signed(Date.now() + phoneBehind) },
+    );
+    const { server_time } = envelope(refused).data as { server_time: number };
+    const offset = server_time - (Date.now() + phoneBehind);
+    const again = await server.get(
+      'index/getIsVerify',
+      {},
+      { headers: server.signed(Date.now() + phoneBehind + offset) },
+    );
+    expect(envelope(again)).toEqual({ code: 1, msg: '', data: 0 });
   });
 
   it('accepts a request signed 4 minutes ago', async () => {

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from './envelope';
+import { STALE_REQUEST_MSG, type ClockRefusalData } from '../contract/envelope';
+import { CODE_REFUSED, fail, type Envelope } from './envelope';
 
 /** How far a request's timestamp may be from the server's clock, either way. */
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
@@ -42,14 +43,31 @@ export function signatureProblem(
   if (!/^\d{1,16}$/.test(timestamp) || !sameText(signature, expectedSignature(timestamp, salt))) {
     return '签名错误';
   }
-  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_MS) return '请求已过期,请校准手机时间后重试';
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_MS) return STALE_REQUEST_MSG;
   return undefined;
+}
+
+/**
+ * The refusal of a request with these headers, or undefined when they are good. A request refused
+ * for its time alone carries the server's time, by which the client corrects its clock and signs
+ * once more.
+ */
+export function signatureRefusal(
+  timestamp: string | undefined,
+  signature: string | undefined,
+  salt: string,
+  now: number,
+): Envelope<ClockRefusalData | null> | undefined {
+  const problem = signatureProblem(timestamp, signature, salt, now);
+  if (problem === undefined) return undefined;
+  if (problem === STALE_REQUEST_MSG) return { code: CODE_REFUSED, msg: problem, data: { server_time: now } };
+  return fail(problem);
 }
 
 /** An onRequest hook refusing (HTTP 200, code 0) every request whose signature headers are missing, wrong or stale. */
 export function signatureCheck(salt: string, now: () => number = Date.now) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    const problem = signatureProblem(header(request, 'timestamp'), header(request, 'signature'), salt, now());
-    return problem === undefined ? undefined : reply.send(fail(problem));
+    const refusal = signatureRefusal(header(request, 'timestamp'), header(request, 'signature'), salt, now());
+    return refusal === undefined ? undefined : reply.send(refusal);
   };
 }

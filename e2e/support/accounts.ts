@@ -8,6 +8,8 @@ export interface Pupil {
   school?: string;
   school_id?: number;
   grade_id?: number;
+  /** the class at the institution, whose id the parents' phones bind as their push alias */
+  class_id?: number;
   /** the pupil has taken the entrance test */
   tested?: boolean;
 }

@@ -46,12 +46,28 @@ describe('PushHub', () => {
     expect(received).toEqual(['later']);
   });
 
-  it('moves an alias to the phone that binds it last', () => {
+  it('reaches every phone bound to an alias: the parents of one class', () => {
     const hub = new PushHub();
-    const old = phone(hub, 'parent-1');
-    const current = phone(hub, 'parent-1');
-    hub.send({ alias: 'parent-1' }, 't', 'c');
-    expect([old.received.length, current.received.length]).toEqual([0, 1]);
+    const first = phone(hub, 'class-7');
+    const second = phone(hub, 'class-7');
+    const otherClass = phone(hub, 'class-8');
+    expect(hub.send({ alias: 'class-7' }, '明天放假', '三(2)班明天放假一天')).toBe(2);
+    expect([first, second, otherClass].map((p) => p.received.map((m) => m.title))).toEqual([
+      ['明天放假'],
+      ['明天放假'],
+      [],
+    ]);
+  });
+
+  it('moves a phone that binds another alias out of the first', () => {
+    const hub = new PushHub();
+    const moved = phone(hub, 'class-7');
+    const stays = phone(hub, 'class-7');
+    hub.bindAlias(moved.cid, 'class-8');
+    expect(hub.send({ alias: 'class-7' }, 'a', '1')).toBe(1);
+    expect(hub.send({ alias: 'class-8' }, 'b', '2')).toBe(1);
+    expect(moved.received.map((m) => m.title)).toEqual(['b']);
+    expect(stays.received.map((m) => m.title)).toEqual(['a']);
   });
 
   it('keeps the alias of an installation that registers again with its id', () => {
@@ -114,6 +130,23 @@ describe('push simulator routes', () => {
     expect(received).toEqual([]);
     expect(await post('/dev/push/delivery', { cid, on: '1' })).toEqual({ ok: true });
     expect(received).toEqual(['明天放假']);
+  });
+
+  it('sends to the class id every phone of the class bound', async () => {
+    const { server, cid } = await registered();
+    const post = (url: string, payload: Record<string, unknown>) =>
+      server.app.inject({ method: 'POST', url, payload }).then((r) => r.json() as Record<string, unknown>);
+    const other = (await post('/dev/push/register', { system: 'android' })).cid as string;
+    const received: string[] = [];
+    for (const phoneCid of [cid, other]) {
+      server.app.push.listen(phoneCid, (message) => received.push(`${phoneCid}:${message.content}`));
+      expect(await post('/dev/push/alias', { cid: phoneCid, alias: '7' })).toEqual({ ok: true });
+    }
+    expect(await post('/dev/push/send', { alias: '7', title: '通知', content: '明天放假' })).toEqual({
+      ok: true,
+      devices: 2,
+    });
+    expect(received.sort()).toEqual([`${cid}:明天放假`, `${other}:明天放假`].sort());
   });
 
   it('takes url-encoded values too', async () => {

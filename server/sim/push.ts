@@ -4,8 +4,9 @@ import { isLoopback, SimError, simErrorHandler, simFail, simText, simValues } fr
 
 /**
  * The simulated push service. A phone registers and gets a client id (cid), opens an event stream
- * on it, binds an alias (the account's user_id) and asks for a device token; the server sends to an
- * alias or a cid. While delivery is off, or no stream is open, messages wait on the service.
+ * on it, binds an alias (the pupil's class id, which every phone of the class shares) and asks for
+ * a device token; the server sends to an alias (every phone bound to it) or a cid. While delivery
+ * is off, or no stream is open, messages wait on the service.
  */
 export interface PushMessage {
   title: string;
@@ -53,11 +54,9 @@ export class PushHub {
     return this.devices.has(cid);
   }
 
-  /** An alias names one phone: binding it to this cid takes it from any other. */
+  /** A phone has one alias, the latest it bound; an alias names every phone bound to it. */
   bindAlias(cid: string, alias: string): void {
-    const device = this.device(cid);
-    for (const other of this.devices.values()) if (other.alias === alias) other.alias = undefined;
-    device.alias = alias;
+    this.device(cid).alias = alias;
   }
 
   deviceToken(cid: string): string {
@@ -72,7 +71,7 @@ export class PushHub {
     this.flush(device);
   }
 
-  /** Sends to the phone with this alias or cid; answers how many phones it went to (0 or 1). */
+  /** Sends to every phone with this alias, or to the phone of this cid; answers how many phones it went to. */
   send(to: { alias?: string; cid?: string }, title: string, content: string): number {
     const message: PushMessage = { title, content, payload: JSON.stringify({ title, content }) };
     let count = 0;

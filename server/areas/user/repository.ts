@@ -76,9 +76,7 @@ export function userRepository(db: Db) {
           LIMIT 1`,
       )
       .pluck(),
-    saveDevice: db.prepare<
-      [accountId: number, cid: string | null, token: string | null, session: string]
-    >(
+    saveDevice: db.prepare<[accountId: number, cid: string | null, token: string | null, session: string]>(
       `INSERT INTO devices (account_id, getui_cid, device_token, session, updated_at)
        VALUES (?, ?, ?, ?, unixepoch())
        ON CONFLICT (account_id) DO UPDATE SET

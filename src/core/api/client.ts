@@ -1,4 +1,4 @@
-import type { Envelope, Values } from '@contract/envelope';
+import type { ClockRefusalData, Envelope, Values } from '@contract/envelope';
 import type { DataOf, DeletePath, GetPath, Path, PostPath, ValuesOf } from '@contract/endpoints';
 import type { PreferenceStore } from '../prefs/store';
 import {
@@ -53,6 +53,18 @@ function isEnvelope(body: unknown): body is Envelope {
 
 type Outcome = { kind: 'answer'; envelope: Envelope } | { kind: 'none' };
 
+/**
+ * The server's time told by a refusal of a request signed too far from its clock (code 0 or
+ * less, `data.server_time`); undefined for every other answer.
+ */
+export function clockRefusalTime(envelope: Envelope): number | undefined {
+  if (!(Number(envelope.code) <= 0)) return undefined;
+  const data = envelope.data as Partial<ClockRefusalData> | null | undefined;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const time = data.server_time;
+  return typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : undefined;
+}
+
 /** A path of `Paths`, or that path with a query string of the caller's own. */
 export type PathOf<P extends string> = P | `${P}?${string}`;
 
@@ -75,6 +87,11 @@ export interface Reading<Paths extends Path> {
 export class ApiClient {
   /** alerts of this client on screen: answers that arrive together bring one alert, not a pile */
   private readonly showing = new Set<string>();
+  /**
+   * How far the phone's clock is behind the server's (ms), learnt from the last refusal of a
+   * request signed with the wrong time; every request is signed with the phone's time plus this.
+   */
+  private clockOffset = 0;
 
   constructor(private readonly deps: ApiDeps) {}
 
@@ -198,9 +215,26 @@ export class ApiClient {
     };
   }
 
+  /**
+   * Sends a request signed with the corrected time. A refusal for the time alone corrects the
+   * clock by the server's time and sends the request once more; a second refusal reaches the
+   * caller as any refusal does (its `data` null).
+   */
   private async transmit(url: string, init: RequestInit): Promise<Outcome> {
+    const first = await this.attempt(url, init);
+    const serverTime = first.kind === 'answer' ? clockRefusalTime(first.envelope) : undefined;
+    if (serverTime === undefined) return first;
+    this.clockOffset = serverTime - this.deps.now();
+    const again = await this.attempt(url, init);
+    if (again.kind === 'answer' && clockRefusalTime(again.envelope) !== undefined) {
+      return { kind: 'answer', envelope: { ...again.envelope, data: null } };
+    }
+    return again;
+  }
+
+  private async attempt(url: string, init: RequestInit): Promise<Outcome> {
     const headers = new Headers(init.headers);
-    const { timestamp, signature } = signHeaders(this.deps.now(), this.deps.signSalt);
+    const { timestamp, signature } = signHeaders(this.deps.now() + this.clockOffset, this.deps.signSalt);
     headers.set('timestamp', timestamp);
     headers.set('signature', signature);
     const abort = new AbortController();

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebPush, payloadOf, pushSystem, type NotificationConstructor, type PushEnv } from './push';
+import {
+  createWebPush,
+  notificationOf,
+  payloadOf,
+  pushSystem,
+  type NotificationConstructor,
+  type PushEnv,
+} from './push';
 import type { PushEvent } from './types';
 
 const ORIGIN = 'http://app.test';
@@ -69,6 +76,22 @@ afterEach(() => {
   FakeEventSource.opened = [];
   vi.useRealTimers();
 });
+
+function notificationApi(permission: NotificationPermission, constructible = true) {
+  const shown: { title: string; options?: NotificationOptions; onclick?: unknown }[] = [];
+  class FakeNotification {
+    static permission = permission;
+    onclick: (() => void) | null = null;
+    constructor(title: string, options?: NotificationOptions) {
+      if (!constructible) throw new TypeError('Illegal constructor');
+      shown.push({ title, options });
+      shownNotifications.push(this);
+    }
+    close() {}
+  }
+  const shownNotifications: FakeNotification[] = [];
+  return { api: FakeNotification as unknown as NotificationConstructor, shown, shownNotifications };
+}
 
 describe('pushSystem', () => {
   it.each([
@@ -259,22 +282,6 @@ describe('the service’s other requests', () => {
 });
 
 describe('notify', () => {
-  function notificationApi(permission: NotificationPermission, constructible = true) {
-    const shown: { title: string; options?: NotificationOptions; onclick?: unknown }[] = [];
-    class FakeNotification {
-      static permission = permission;
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: NotificationOptions) {
-        if (!constructible) throw new TypeError('Illegal constructor');
-        shown.push({ title, options });
-        shownNotifications.push(this);
-      }
-      close() {}
-    }
-    const shownNotifications: FakeNotification[] = [];
-    return { api: FakeNotification as unknown as NotificationConstructor, shown, shownNotifications };
-  }
-
   it('shows a notification when the parent allowed them; tapping it is reported', async () => {
     const { api, shown, shownNotifications } = notificationApi('granted');
     const { push, events, listen } = setup(undefined, { notification: api });
@@ -329,6 +336,78 @@ describe('notify', () => {
     document.querySelector<HTMLElement>('[data-test=push-banner]')?.click();
     expect(events.at(-1)).toEqual({ type: 'onNotificationMessageClicked' });
     expect(document.querySelector('[data-test=push-banner]')).toBeNull();
+  });
+});
+
+describe('a message on the stream', () => {
+  const MESSAGE = JSON.stringify({
+    title: '明天放假',
+    content: '三(2)班明天放假一天',
+    payload: '{"title":"明天放假","content":"三(2)班明天放假一天"}',
+  });
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/126.0 Mobile Safari/537.36';
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X)';
+  const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
+
+  async function delivered(env: Partial<PushEnv>, data = MESSAGE) {
+    const phone = setup(undefined, env);
+    phone.listen();
+    await flush();
+    FakeEventSource.opened[0].send(data);
+    return phone;
+  }
+
+  it.each([
+    { name: 'an Android phone', userAgent: ANDROID, maxTouchPoints: 5 },
+    { name: 'a desktop browser', userAgent: DESKTOP, maxTouchPoints: 0 },
+  ])('on $name shows as a system notification, and its payload is handed on', async (phone) => {
+    const { api, shown } = notificationApi('granted');
+    const { events } = await delivered({ notification: api, ...phone });
+    expect(shown).toEqual([{ title: '明天放假', options: { body: '三(2)班明天放假一天' } }]);
+    expect(events.at(-1)).toEqual({
+      type: 'payload',
+      payload: '{"title":"明天放假","content":"三(2)班明天放假一天"}',
+    });
+  });
+
+  it('on Android without the permission shows as the banner', async () => {
+    const { api, shown } = notificationApi('default');
+    const { push } = await delivered({ notification: api });
+    expect(shown).toEqual([]);
+    expect(document.querySelector('[data-test=push-banner]')?.textContent).toContain('三(2)班明天放假一天');
+    push.shutdown();
+  });
+
+  it('on iOS is left to the app, which shows it from the payload', async () => {
+    const { api, shown } = notificationApi('granted');
+    const { events } = await delivered({ notification: api, userAgent: IPHONE });
+    expect(shown).toEqual([]);
+    expect(document.querySelector('[data-test=push-banner]')).toBeNull();
+    expect(events.at(-1)?.type).toBe('payload');
+  });
+
+  it('a bare payload is handed on and shows nothing', async () => {
+    const { api, shown } = notificationApi('granted');
+    const { events } = await delivered({ notification: api }, '{"order":42}');
+    expect(shown).toEqual([]);
+    expect(events.at(-1)).toEqual({ type: 'payload', payload: '{"order":42}' });
+  });
+});
+
+describe('notificationOf', () => {
+  it.each([
+    {
+      name: 'the simulator’s message',
+      data: '{"title":"通知","content":"明天放假","payload":"{}"}',
+      shown: { title: '通知', content: '明天放假' },
+    },
+    { name: 'a title alone', data: '{"title":"通知","content":""}', shown: { title: '通知', content: '' } },
+    { name: 'nothing to show', data: '{"title":"","content":""}', shown: null },
+    { name: 'a title that is no text', data: '{"title":1,"content":"x"}', shown: null },
+    { name: 'text', data: 'hello', shown: null },
+    { name: 'no text', data: 7, shown: null },
+  ])('$name', ({ data, shown }) => {
+    expect(notificationOf(data)).toEqual(shown);
   });
 });
 

@@ -57,6 +57,23 @@ export function payloadOf(data: unknown): string | null {
   return data;
 }
 
+/**
+ * The title and text of a notification message of the simulator's stream (`{title, content}` beside
+ * its payload); null for anything else, a bare payload that the phone does not show.
+ */
+export function notificationOf(data: unknown): { title: string; content: string } | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message !== 'object' || message === null) return null;
+    const { title, content } = message as { title?: unknown; content?: unknown };
+    if (typeof title !== 'string' || typeof content !== 'string' || (!title && !content)) return null;
+    return { title, content };
+  } catch {
+    return null;
+  }
+}
+
 function browserEnv(): PushEnv {
   return {
     origin: location.origin,
@@ -124,6 +141,10 @@ export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
       new URL(`/dev/push/events?cid=${encodeURIComponent(cid)}`, env.origin).href,
     );
     events.onmessage = (message: MessageEvent) => {
+      // Outside iOS the delivering service puts a message in the status bar itself; on iOS the
+      // app does it, from the payload (see getuiPush).
+      const shown = system === 'ios' ? null : notificationOf(message.data);
+      if (shown) notify(shown.title, shown.content);
       const payload = payloadOf(message.data);
       if (payload !== null) listener?.({ type: 'payload', payload });
     };
@@ -179,6 +200,11 @@ export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
     }
   }
 
+  /** A system notification where the parent allowed them, otherwise the in-page banner. */
+  function notify(title: string, content: string): void {
+    if (!showNotification(title, content)) showBanner(title, content);
+  }
+
   function setDelivery(on: boolean): void {
     void register().then((cid) => {
       if (cid) void post('/dev/push/delivery', { cid, on: on ? 1 : 0 });
@@ -219,9 +245,7 @@ export function createWebPush(overrides: Partial<PushEnv> = {}): WebPush {
     resumeDelivery: () => setDelivery(true),
     stopDelivery: () => setDelivery(false),
 
-    notify(title: string, content: string): void {
-      if (!showNotification(title, content)) showBanner(title, content);
-    },
+    notify,
 
     shutdown(): void {
       generation++;

@@ -63,18 +63,48 @@ describe('readers', () => {
     expect(session.getStudentInfoo()).toEqual(record);
   });
 
-  it('sign-out removes only the user id; the old pupil stays until the next record is saved', () => {
-    const { session, prefs } = setup({
-      user_id: 'a',
-      mobile: '13800000000',
-      student_info: '{"true_name":"甲"}',
-    });
+  const SIGNED_IN = {
+    user_id: 'a',
+    mobile: '13800000000',
+    student_info: '{"true_name":"甲","allergydata_remark":"花生","guardian_mobile":"13900000000"}',
+    grade_id: '3',
+    grade_name: '三年级',
+    lon: '117.227',
+    lat: '31.82',
+    city: '合肥市',
+    school_id: '13',
+    school_name: 'Orvane校区',
+    logo: 'http://server.test/logo.svg',
+  };
+
+  it.each([
+    { name: 'the account id', key: 'user_id', kept: false },
+    { name: 'the number', key: 'mobile', kept: false },
+    { name: 'the pupil’s record', key: 'student_info', kept: false },
+    { name: 'the pupil’s grade id', key: 'grade_id', kept: false },
+    { name: 'the pupil’s grade name', key: 'grade_name', kept: false },
+    { name: 'the longitude', key: 'lon', kept: false },
+    { name: 'the latitude', key: 'lat', kept: false },
+    { name: 'the city', key: 'city', kept: false },
+    { name: 'the campus id', key: 'school_id', kept: true },
+    { name: 'the campus name', key: 'school_name', kept: true },
+    { name: 'the institution’s logo', key: 'logo', kept: true },
+  ] as const)('sign-out: $name kept $kept', ({ key, kept }) => {
+    const { session, prefs } = setup(SIGNED_IN);
+    session.signOut();
+    expect(prefs.get(key)).toBe(kept ? SIGNED_IN[key] : '');
+  });
+
+  it('after sign-out nobody is signed in, no pupil is cached, and the first-launch flag stays', () => {
+    const { session, prefs } = setup(SIGNED_IN);
+    prefs.setFlag('introt', 1);
     session.signOut();
     expect(session.isSignedIn()).toBe(false);
+    expect(session.getStudentInfoo()).toEqual({});
+    expect(prefs.getFlag('introt')).toBe('1');
     session.signIn('13900000000', 'b');
     expect(prefs.get('user_id')).toBe('b');
     expect(prefs.get('mobile')).toBe('13900000000');
-    expect(session.getStudentInfoo()).toEqual({ true_name: '甲' });
   });
 });
 

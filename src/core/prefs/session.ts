@@ -1,5 +1,25 @@
 import type { StudentRecord } from '@contract/endpoints';
-import type { PreferenceStore } from './store';
+import type { PrefKey, PreferenceStore } from './store';
+
+/**
+ * What sign-out does with each preference. The account, its number, the pupil's record and grade
+ * and the phone's position go: on a shared phone the next parent must not find the child's health
+ * notes or the guardian's number. The campus (written again at every start) and the institution's
+ * logo are nobody's own and stay; so does the first-launch flag, which lives apart.
+ */
+export const ON_SIGN_OUT: Readonly<Record<PrefKey, 'remove' | 'keep'>> = {
+  user_id: 'remove',
+  mobile: 'remove',
+  student_info: 'remove',
+  grade_id: 'remove',
+  grade_name: 'remove',
+  lon: 'remove',
+  lat: 'remove',
+  city: 'remove',
+  school_id: 'keep',
+  school_name: 'keep',
+  logo: 'keep',
+};
 
 export interface SessionDeps {
   prefs: PreferenceStore;
@@ -63,7 +83,10 @@ export class Session {
     this.deps.prefs.set('user_id', userId);
   }
 
+  /** Forgets the account and what the phone kept of it and its pupil (`ON_SIGN_OUT`). */
   signOut(): void {
-    this.deps.prefs.remove('user_id');
+    for (const [key, action] of Object.entries(ON_SIGN_OUT) as [PrefKey, 'remove' | 'keep'][]) {
+      if (action === 'remove') this.deps.prefs.remove(key);
+    }
   }
 }

@@ -1,5 +1,5 @@
 import type { DataOf, Path } from '@contract/endpoints';
-import type { Envelope } from '@contract/envelope';
+import type { ClockRefusalData, Envelope } from '@contract/envelope';
 
 export interface RecordedRequest {
   method: string;
@@ -20,9 +20,19 @@ export interface Refusal {
   data: null;
 }
 
-/** What a scripted path answers: an envelope of the path's `data` type, a refusal, or no usable answer. */
+/** The refusal of a request signed with a time too far from the server's, telling the server's time. */
+export interface ClockRefusal {
+  code: 0;
+  msg: string;
+  data: ClockRefusalData;
+}
+
+/**
+ * What a scripted path answers: an envelope of the path's `data` type, a refusal (of the time a
+ * request was signed with, too), or no usable answer.
+ */
 export type Reply<D = unknown> =
-  Envelope<D> | Refusal | 'network-error' | 'http-500' | 'not-json' | { raw: string };
+  Envelope<D> | Refusal | ClockRefusal | 'network-error' | 'http-500' | 'not-json' | { raw: string };
 type Handler<D = unknown> = (request: RecordedRequest) => Reply<D>;
 
 /** Answers of several paths at once, each of its path's shape. */

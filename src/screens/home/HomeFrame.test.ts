@@ -174,8 +174,11 @@ describe('study home tab', () => {
     expect(wrapper.find('[data-test="survey-notice"]').exists()).toBe(false);
   });
 
-  it('with the review flag above 0 hides the section "记录" and keeps the other tiles', async () => {
-    const { wrapper } = openTab({ 'index/getIsVerify': ok(1) });
+  it.each([
+    { name: 'the review flag above 0', flag: ok(1) },
+    { name: 'a refused review flag', flag: refused() },
+  ])('with $name hides the section "记录" and keeps the other tiles', async ({ flag }) => {
+    const { wrapper } = openTab({ 'index/getIsVerify': flag });
     await flushPromises();
     expect(titles(wrapper)).not.toContain('记录');
     expect(wrapper.findAll('.tiles__tile').map((t) => t.find('.tiles__tile-label').text())).toEqual([
@@ -319,6 +322,14 @@ describe('study home tab', () => {
     expect(wrapper.find('[data-test="campus-name"]').text()).toBe('请先完善资料');
     expect(wrapper.find('[data-test="recommend"]').exists()).toBe(false);
     expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(0);
+    expect(wrapper.find('.home__carousel').exists()).toBe(false);
     expect(wrapper.find('[data-test="campus-picture"]').attributes('src')).not.toBe('');
+  });
+
+  it('an empty banner list leaves no carousel', async () => {
+    const { wrapper } = openTab({ 'index/banner': ok([]) });
+    await flushPromises();
+    expect(wrapper.find('.home__carousel').exists()).toBe(false);
+    expect(wrapper.find('[data-test="today"]').exists()).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Banner, HomeCourse, HomeVideo } from '@contract/areas/home';
 import { listOf } from '@/core/api/answer';
 import type { Services } from '@/core/services';
+import { readReviewFlag } from '@/core/ui/reviewFlag';
 import { isPresent, type Notice } from './home';
 
 export interface HomeState {
@@ -42,10 +43,7 @@ export function openHome(services: Services, gate: { check(): Promise<boolean> }
   const schoolId = prefs.get('school_id');
   state.schoolName = prefs.get('school_name');
 
-  // The review flag is read from `data` whatever the code.
-  void api.read('index/getIsVerify', {}, 'answered').then((answer) => {
-    if (answer.ok && Number(answer.data) <= 0) state.showRecord = true;
-  });
+  void readReviewFlag(api).then((allowed) => (state.showRecord = allowed));
   void api.read('index/banner', {}, 'list').then((answer) => (state.banners = listOf(answer)));
   void api
     .read('index/index_course', { school_id: schoolId }, 'list')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { SurveyQuestionList } from '@contract/areas/investigation';
 import type { Envelope } from '@contract/envelope';
@@ -87,6 +87,32 @@ describe('survey', () => {
     await submit();
     expect(dialogs.toasts).toEqual(['您还有未填写项', '您还有未填写项']);
     expect(server.count('survey/save')).toBe(0);
+  });
+
+  it('marks the compulsory questions', async () => {
+    const { wrapper } = await openSurvey();
+    const marked = wrapper
+      .findAll('[data-test="question"]')
+      .map((q) => q.find('[data-test="compulsory"]').exists());
+    expect(marked).toEqual([true, true, false]);
+  });
+
+  it('brings the first compulsory question left empty into view', async () => {
+    const scrolled: string[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this.querySelector('.survey__title')?.textContent ?? '');
+    });
+    try {
+      const { option, submit } = await openSurvey();
+      await submit();
+      await option(0, 0);
+      await submit();
+      await option(1, 0);
+      await submit();
+      expect(scrolled).toEqual(['1. 是否满意?', '2. 最看重什么?']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('sends every record once, reloads the home tab, and closes after the alert', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SurveyQuestion } from '@contract/areas/investigation';
 import {
+  firstMissing,
   hasMissing,
   initialRecords,
   isSingleChoice,
@@ -52,12 +53,14 @@ describe('answer records', () => {
   });
 
   it.each([
-    { name: 'nothing answered', answers: ['', '', ''], missing: true },
-    { name: 'the compulsory ones answered', answers: ['21', '31', ''], missing: false },
-    { name: 'a compulsory single choice left empty', answers: ['', '31', '33'], missing: true },
-  ])('with $name: missing is $missing', ({ answers, missing }) => {
+    { name: 'nothing answered', answers: ['', '', ''], missing: true, first: 0 },
+    { name: 'the compulsory ones answered', answers: ['21', '31', ''], missing: false, first: -1 },
+    { name: 'a compulsory single choice left empty', answers: ['', '31', '33'], missing: true, first: 0 },
+    { name: 'the second compulsory one left empty', answers: ['21', '', '33'], missing: true, first: 1 },
+  ])('with $name: missing is $missing, the first at $first', ({ answers, missing, first }) => {
     const records = initialRecords(questions).map((r, i) => ({ ...r, answer: answers[i] }));
     expect(hasMissing(records)).toBe(missing);
+    expect(firstMissing(records)).toBe(first);
   });
 
   it('are all sent, answered or not, under question with their position', () => {

@@ -31,9 +31,19 @@ export function multipleAnswer(options: readonly SurveyOption[], ticked: readonl
     .join(',');
 }
 
+/** Whether a question must be answered before the survey is sent. */
+export function isCompulsory(question: Pick<SurveyQuestion, 'status'>): boolean {
+  return String(question.status) === '1';
+}
+
+/** The position of the first compulsory question without an answer; -1 when there is none. */
+export function firstMissing(records: readonly AnswerRecord[]): number {
+  return records.findIndex((r) => isCompulsory(r) && r.answer === '');
+}
+
 /** True while a compulsory question has no answer. */
 export function hasMissing(records: readonly AnswerRecord[]): boolean {
-  return records.some((r) => r.status === '1' && r.answer === '');
+  return firstMissing(records) >= 0;
 }
 
 /** The values of `survey/save`: every record, answered or not, under `question` with its position. */

@@ -19,7 +19,8 @@ const days = (firstWeek: number): CalendarDay[] =>
     checked: i % 5 === 0,
   }));
 
-async function openCalendar() {
+/** Refuses the months (`2026-2`) and categories (`c2`) given, answers every other one. */
+async function openCalendar(refused: string[] = []) {
   const fixture = testServices({ user_id: 'u1' });
   fixture.server.on('school/getCalendarDetail', {
     code: 1,
@@ -29,11 +30,13 @@ async function openCalendar() {
       { id: 2, name: '校园活动' },
     ],
   });
-  fixture.server.on('school/calendar', (request) => ({
-    code: 1,
-    msg: '',
-    data: days(Number(request.query.month) === 12 ? 7 : 1),
-  }));
+  fixture.server.on('school/calendar', (request) => {
+    const { year, month, calendar_id } = request.query;
+    if (refused.includes(`${year}-${month}`) || refused.includes(`c${calendar_id}`)) {
+      return { code: 0, msg: '该月日历尚未发布', data: null };
+    }
+    return { code: 1, msg: '', data: days(Number(month) === 12 ? 7 : 1) };
+  });
   const Frame = defineComponent(() => () => h(SchoolCalendar, { schoolId: '13', userId: 'u1' }));
   const wrapper = mountFrame(Frame, fixture.services, { winName: 'school_detail' });
   await flushPromises();
@@ -90,6 +93,44 @@ describe('campus calendar', () => {
     expect(calendarRequests()).toHaveLength(2);
     expect(calendarRequests()[1]).toMatchObject({ calendar_id: '2', year: '2026', month: '1' });
     expect(wrapper.find('.calendar__choice--selected').text()).toBe('校园活动');
+  });
+
+  it('a refused month toasts the message and keeps the month shown; the arrows step from that month', async () => {
+    const { wrapper, calendarRequests, dialogs } = await openCalendar(['2026-2']);
+    const heading = () => wrapper.find('[data-test="calendar-month"]').text();
+    const marked = () => wrapper.findAll('[data-test="day-checked"]').length;
+    await wrapper.find('[data-test="next-month"]').trigger('click');
+    await flushPromises();
+    expect(dialogs.toasts).toEqual(['该月日历尚未发布']);
+    expect([heading(), marked()]).toEqual(['2026年1月', 6]);
+    await wrapper.find('[data-test="next-month"]').trigger('click');
+    await flushPromises();
+    expect(calendarRequests().map((q) => q.month)).toEqual(['1', '2', '2']);
+    await wrapper.find('[data-test="previous-month"]').trigger('click');
+    await flushPromises();
+    expect(calendarRequests().at(-1)).toMatchObject({ year: '2025', month: '12' });
+    expect(heading()).toBe('2025年12月');
+  });
+
+  it('a refused category toasts the message and keeps the category shown selected', async () => {
+    const { wrapper, calendarRequests, dialogs } = await openCalendar(['c2']);
+    await wrapper.findAll('.calendar__choice')[1].trigger('click');
+    await flushPromises();
+    expect(dialogs.toasts).toEqual(['该月日历尚未发布']);
+    expect(wrapper.find('.calendar__choice--selected').text()).toBe('课程安排');
+    await wrapper.find('[data-test="next-month"]').trigger('click');
+    await flushPromises();
+    expect(calendarRequests().at(-1)).toMatchObject({ calendar_id: '1', month: '2' });
+  });
+
+  it('a refused first month leaves the calendar empty; the arrows step from the current month', async () => {
+    const { wrapper, calendarRequests } = await openCalendar(['2026-1']);
+    expect(wrapper.find('[data-test="calendar-month"]').text()).toBe('');
+    expect(wrapper.findAll('[data-test="day"], [data-test="day-checked"]')).toHaveLength(0);
+    await wrapper.find('[data-test="next-month"]').trigger('click');
+    await flushPromises();
+    expect(calendarRequests().at(-1)).toMatchObject({ year: '2026', month: '2' });
+    expect(wrapper.find('[data-test="calendar-month"]').text()).toBe('2026年2月');
   });
 
   it('draws no calendar without categories', async () => {

@@ -28,6 +28,11 @@ export interface ShownMonth {
   month: number;
 }
 
+/** A month of one calendar category. */
+export interface CalendarSelection extends ShownMonth {
+  calendarId: number;
+}
+
 /** The month an arrow shows: the left one the month before, the right one the month after. */
 export function arrowMonth(shown: ShownMonth, arrow: 'previous' | 'next'): ShownMonth {
   return shiftMonth(shown.year, shown.month, arrow === 'previous' ? -1 : 1);
