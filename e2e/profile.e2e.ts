@@ -3,6 +3,7 @@ import { expect, startServer, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
 import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
 import { field, jpegPicture, pickOption } from './support/profile';
+import { expectAccessible } from './support/axe';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
 
@@ -18,6 +19,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   await expect(view.getByText('林小满')).toBeVisible();
   await expect(view.locator(dataTest('personal-wish'))).toHaveCount(6);
   await expect(view.locator(dataTest('personal-coach'))).toHaveCount(2);
+  await expectAccessible(page);
   await view.getByRole('button', { name: '编辑' }).click();
 
   const form = win(page, 'user_edit_personal');
@@ -28,6 +30,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   await expect(frame(view, 'user_personal_frame')).not.toHaveCSS('overscroll-behavior-y', 'none');
   const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
   await expect(hobby).not.toHaveValue('');
+  await expectAccessible(page);
   await hobby.fill(HOBBY);
 
   const sent = page.waitForRequest(
@@ -60,10 +63,12 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(find.getByText('发现', { exact: true })).toBeVisible();
     await expect(gate.getByText('完善学生信息')).toBeVisible();
     await expect(gate.getByText('点击刷新审核状态')).toHaveCount(0);
+    await expectAccessible(page);
     await gate.getByRole('button', { name: '去完善' }).click();
 
     const form = win(page, 'user_edit_personal');
     await expect(form.locator(dataTest('personal-form'))).toBeVisible();
+    await expectAccessible(page);
     await form.locator(dataTest('personal-save')).click();
     await expect(page.getByText('请先完善学生姓名')).toBeVisible();
 
@@ -81,6 +86,7 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
 
     // The tabs were reloaded: the gate now says the profile is under review.
     await expect(gate.getByRole('button', { name: '资料审核中' })).toBeVisible();
+    await expectAccessible(page);
     await gate.getByText('点击刷新审核状态').click();
     await expect(page.getByText('刷新请求中')).toBeVisible();
     await expect(page.getByText('资料审核中', { exact: true }).last()).toBeVisible();
@@ -117,6 +123,7 @@ test('an avatar from the album, cropped, is uploaded and shown at once', async (
   await avatar.click();
   await expect(page.getByText('上传头像')).toBeVisible();
   await expect(page.getByText('拍照', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByText('取消', { exact: true })).toBeVisible();
 
   const picture = await jpegPicture(page);
@@ -171,9 +178,11 @@ test('tutoring classes: one deleted at once, one added through its three pickers
   await expect(added.getByText('课外辅导课2')).toBeVisible();
   await field(added, '选择科目：').click();
   await expect(page.locator('.van-picker__title')).toHaveText('请选择科目');
+  await expectAccessible(page);
   await pickOption(page, '书法', '确定');
   await field(added, '上课日程：').click();
   await expect(page.getByText('请选择上课日程')).toBeVisible();
+  await expectAccessible(page);
   const sheet = page.locator('.tv-select');
   await sheet.getByText('周一', { exact: true }).click();
   await sheet.getByText('周三', { exact: true }).click();

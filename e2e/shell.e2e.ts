@@ -13,6 +13,7 @@ import {
   win,
 } from './support/app';
 import { tokenOf } from './support/db';
+import { expectAccessible } from './support/axe';
 
 const loginWindow = (page: Page) => win(page, 'login_code');
 const guide = (page: Page, n: number) => page.locator(dataTest(`guide${n}`));
@@ -24,6 +25,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await page.goto(server.url);
   await expect(guide(page, 1)).toBeVisible();
   await expect(loginWindow(page)).toHaveCount(0);
+  await expectAccessible(page);
   await expect(homeTab(page)).toHaveCount(0);
 
   for (const n of [2, 3, 4]) {
@@ -37,6 +39,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await expect(loginWindow(page).locator('.van-nav-bar__title')).toHaveText('登录');
   await expect(loginWindow(page).locator('.van-nav-bar__arrow')).toHaveCount(0);
   await expect(loginWindow(page).getByPlaceholder('输入手机号码')).toBeVisible();
+  await expectAccessible(page);
   await expect(homeTab(page)).toHaveCount(1);
   await expect(guide(page, 1)).toHaveCount(0);
 
@@ -96,6 +99,7 @@ test('the four tabs switch and keep their frames', async ({ page, server }) => {
     const tab = frame(page, frames[i]);
     await expect(tab).toBeVisible();
     await expect(tab.getByText(labels[i], { exact: true })).toBeVisible();
+    await expectAccessible(page);
     for (const other of frames.filter((f) => f !== frames[i])) {
       await expect(frame(page, other)).toBeHidden();
     }
@@ -122,6 +126,7 @@ test('a stored user the server does not accept: tab 0 shows, then the sign-in al
   await startSignedIn(page, server, { userId: 'f'.repeat(64) });
   await expect(homeTab(page)).toBeVisible();
   await expect(page.getByText('请先登录账号!')).toHaveCount(1);
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(loginWindow(page)).toBeVisible();
 });
@@ -142,6 +147,7 @@ test('with the server stopped, a request shows the network alert and the screen 
   await guide(page, 4).tap();
   await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
   await expect(page.getByText('网络连接错误,请重试...')).toHaveCount(1);
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(homeTab(page)).toBeVisible();
   await tapTab(page, 'user_index');
