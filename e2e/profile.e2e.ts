@@ -201,3 +201,13 @@ test('tutoring classes: one deleted at once, one added through its three pickers
   await expect(view.locator(dataTest('personal-coach')).nth(1)).toContainText('书法');
   await expect(view.locator(dataTest('personal-coach')).nth(1)).toContainText('周一,周三');
 });
+
+test('a picker field opens its picker from the keyboard too', async ({ page, server }) => {
+  const form = await openForm(page, server);
+  const gender = field(form, '性别：').locator('input');
+  await gender.focus();
+  await expect(gender).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.van-picker__title')).toHaveText('请选择性别');
+  await expectAccessible(page);
+});

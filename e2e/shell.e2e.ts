@@ -153,3 +153,38 @@ test('with the server stopped, a request shows the network alert and the screen 
   await tapTab(page, 'user_index');
   await expect(frame(page, 'user_index')).toBeVisible();
 });
+
+test("assistive technology meets the top window only: its banner and main, the tab bar as the root's nav", async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server, { tab: 'user_index' });
+  const tabBar = page.getByRole('navigation', { name: '主导航' });
+  await expect(tabBar).toBeVisible();
+  await expect(tabBar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main', { name: '我的' })).toBeVisible();
+
+  await frame(page, 'user_index').getByText('设置', { exact: true }).click();
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('banner')).toContainText('设置');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main', { name: '设置' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '消息关闭' })).toBeVisible();
+  // The root window beneath is out of reach: no second main, no tab bar.
+  await expect(tabBar).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  await expect(tabBar).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+});
+
+test('zoom is allowed', async ({ page, server }) => {
+  await startSignedIn(page, server);
+  await expect(homeTab(page)).toBeVisible();
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+  expect(viewport).not.toMatch(/maximum-scale/);
+});

@@ -20,14 +20,29 @@ const LIBRARY_MARKUP = [
   { rule: 'list', className: 'van-picker-column__wrapper' },
 ];
 
-/** The impacts that fail a test (moderate and minor findings do not). */
+/** The impacts that fail a test. */
 const FAILING = new Set(['critical', 'serious']);
+/**
+ * Rules that fail a test whatever axe rates them (it rates them moderate): zoom stays allowed, and
+ * everything a parent sees lies in a landmark (a window's banner and main, the tab bar's nav).
+ */
+const ALWAYS_FAILING = new Set([
+  'meta-viewport',
+  'meta-viewport-large',
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-unique',
+  'landmark-main-is-top-level',
+  'landmark-banner-is-top-level',
+]);
 
 /**
  * Runs axe-core over the page as a parent sees it now (or over `scope`, a CSS selector such as
- * `[data-window="user_set"]`) and fails on every critical or serious violation, naming the rule,
- * its help text and the elements. Call it once a screen has loaded: its content shown, its
- * progress gone.
+ * `[data-window="user_set"]`) and fails on every critical or serious violation and on the
+ * zoom and landmark rules, naming the rule, its help text and the elements. Call it once a
+ * screen has loaded: its content shown, its progress gone.
  *
  *   await expect(win(page, 'user_set').getByText('13800000000')).toBeVisible();
  *   await expectAccessible(page);
@@ -49,7 +64,7 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
   for (const selector of NOT_OURS) builder.exclude(selector);
   const { violations } = await builder.analyze();
   const failing = violations
-    .filter((v) => FAILING.has(v.impact ?? ''))
+    .filter((v) => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
     .map((v) => ({
       ...v,
       nodes: v.nodes.filter(
