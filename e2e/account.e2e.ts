@@ -12,6 +12,7 @@ import {
   win,
 } from './support/app';
 import { mobileOfSession, tokenOf, withDb } from './support/db';
+import { expectAccessible } from './support/axe';
 import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
 
 /** Starts signed in on the mine tab. */
@@ -55,12 +56,14 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   const mine = frame(page, 'user_index');
   await expect(mine.locator(dataTest('mine-name'))).toHaveText('立即登录');
   await expect(mine.locator(dataTest('mine-mobile'))).toHaveText('登录或注册后查看更多功能');
+  await expectAccessible(page);
   await agreeToNotice(page);
   await win(page, 'login_code').getByText('没有账号?去注册').click();
   const screen = win(page, 'login_register');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('注册');
   // The fields lie on the background picture (an inlined picture's address holds quotes).
   await expect(screen.locator('.login')).toHaveCSS('background-image', /^url\("data:image\/svg/);
+  await expectAccessible(page);
 
   await screen.getByPlaceholder('请输入手机号码').fill(mobile);
   await screen.getByText('获取验证码').click();
@@ -92,6 +95,7 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   await expect(mine.locator(dataTest('mine-score'))).toHaveText('0积分');
   // A new account has no pupil yet: the review gate lies over the tab.
   await expect(mine.locator(dataTest('review-gate'))).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, server }) => {
@@ -99,12 +103,14 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   const mine = frame(page, 'user_index');
   await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
   await expect(mine.locator('.mine__card')).toHaveCSS('background-image', /^url\("data:image\/svg/);
+  await expectAccessible(page);
   await openSettings(page);
   await signOut(page);
   expect(await page.evaluate(() => localStorage.getItem('tovelin.pref.user_id'))).toBeNull();
 
   const pwd = await signInByPassword(page, 'wrong-pass');
   await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  await expectAccessible(page);
   await pwd.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
   await pwd.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
@@ -123,6 +129,7 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   // Sign-out forgot the number: the next parent of this phone types their own.
   await expect(code.getByPlaceholder('输入手机号码')).toHaveValue('');
   await code.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await expectAccessible(page);
   await code.getByText('发送验证码').click();
   await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible();
   expect(codesSent(server, DEMO_MOBILE)).toBe(0);
@@ -243,11 +250,13 @@ test('the agreement notice: its links open the texts, "同意" ticks nothing, "�
   await expect(notice).toContainText(
     '您可阅读《用户协议》和《隐私政策》了解详细信息。如您同意,请点击"同意"并开始接受我们的服务。',
   );
+  await expectAccessible(page);
 
   await notice.getByText('《隐私政策》').click();
   const agreement = win(page, 'user_agreement');
   await expect(agreement.locator('.van-nav-bar__title')).toHaveText('隐私政策');
   await expect(agreement.getByRole('heading', { name: 'Tovelin隐私政策' })).toBeVisible();
+  await expectAccessible(page);
   await agreement.locator('.van-nav-bar__arrow').click();
   await expect(agreement).toHaveCount(0);
   await expect(notice).toBeVisible();
@@ -272,10 +281,12 @@ test('change of number: a code sent to the new number, the settings show it', as
   await openSettings(page);
   const settings = win(page, 'user_set');
   await expect(settings.getByText('13700001111')).toBeVisible();
+  await expectAccessible(page);
   await settings.getByText('修改手机号码').click();
 
   const screen = win(page, 'user_mobile');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('修改手机号码');
+  await expectAccessible(page);
   await screen.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE);
   await screen.getByText('获取验证码').click();
   await expect(page.getByText('该手机号已注册')).toBeVisible();
@@ -299,6 +310,8 @@ test('change of password, then signing in with it', async ({ page, server }) => 
   await openSettings(page);
   await win(page, 'user_set').getByText('修改密码').click();
   const screen = win(page, 'user_password');
+  await expect(screen.getByPlaceholder('请输入6-18位密码')).toBeVisible();
+  await expectAccessible(page);
   await screen.getByPlaceholder('请输入6-18位密码').fill('new 123');
   await screen.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('请输入6-18位数字、英文或特殊字符密码')).toBeVisible();
@@ -319,6 +332,7 @@ test('feedback is sent with its types in the order they were marked', async ({ p
   await frame(page, 'user_index').getByText('意见反馈').click();
   const screen = win(page, 'user_report');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('投诉建议');
+  await expectAccessible(page);
   await screen.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请先选择一个建议类型')).toBeVisible();
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshMobile, insertAccount, removePupil } from './support/accounts';
 import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
+import { expectAccessible } from './support/axe';
 
 /** The pupil of the parents these tests add. */
 const PUPIL = { true_name: '周小禾', school: 'Orvane校区', school_id: 13, grade_id: 2 };
@@ -63,6 +64,7 @@ test('the home tab of the demo account shows every section and offers the open s
   await expect(tab.locator(dataTest('survey-notice'))).toContainText('期待您的宝贵建议');
   await expect(tab.locator(dataTest('entrance-test'))).toHaveCount(0);
   await expect(tab.locator(dataTest('review-gate'))).toHaveCount(0);
+  await expectAccessible(page);
 
   // The grade, position and city are kept for the other screens.
   await expect
@@ -91,6 +93,7 @@ test('a banner of typedata 1 does nothing; one of typedata 2 opens its article',
   await expect(detail.getByRole('heading', { name: '致家长的一封信:冬季安全与健康提示' })).toBeVisible();
   await expect(detail.getByText('一、注意保暖,科学着装')).toBeVisible();
   await expect(detail.getByRole('img', { name: '冬季安全小贴士' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('a refused review flag keeps "记录" hidden, and an empty banner list leaves no carousel', async ({
@@ -125,6 +128,7 @@ test('a pupil without profile sees the review gate on the home tab', async ({ pa
   const gate = homeTab(page).locator(dataTest('review-gate'));
   await expect(gate).toContainText('完善学生信息');
   await expect(gate.getByRole('button', { name: '去完善' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('an approved pupil without entrance test is asked to take it; a gated tile shows the gate once the profile is gone', async ({
@@ -137,6 +141,7 @@ test('an approved pupil without entrance test is asked to take it; a gated tile 
   const notice = tab.locator(dataTest('entrance-test'));
   await expect(notice).toContainText('入学测试');
   await expect(tab.locator(dataTest('survey-notice'))).toHaveCount(0);
+  await expectAccessible(page);
   await notice.getByRole('button', { name: '下次再测' }).tap();
   await expect(notice).toHaveCount(0);
 
@@ -145,6 +150,7 @@ test('an approved pupil without entrance test is asked to take it; a gated tile 
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await tab.locator(dataTest('tile-题库')).tap();
   await expect(win(page, 'question_index').getByText('功能建设中')).toBeVisible();
+  await expectAccessible(page);
   expect(asked.filter((path) => path.endsWith('/user/getStudent'))).toEqual([]);
   await page.goBack();
   await expect(win(page, 'question_index')).toHaveCount(0);
@@ -178,12 +184,15 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   );
   for (const label of ['总数', '记录天数', '未记录'])
     await expect(lunch.getByText(label, { exact: true })).toBeVisible();
+  await expect(lunch.locator(dataTest('lunch-day')).first()).toBeVisible();
+  await expectAccessible(page);
 
   const days = lunch.locator(dataTest('lunch-day'));
   const panels = lunch.locator(dataTest('lunch-panel'));
   await expect(panels.first()).toBeHidden();
   await days.nth(0).getByRole('button', { name: '点击查看' }).tap();
   await expect(panels.nth(0)).toBeVisible();
+  await expectAccessible(page);
   await days.nth(1).getByRole('button', { name: '点击查看' }).tap();
   await expect(panels.nth(1)).toBeVisible();
   await expect(panels.nth(0)).toBeHidden();

@@ -4,6 +4,7 @@ import { insertAccount } from './support/accounts';
 import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
 import { watchPolicy } from './support/policy';
 import { field, jpegPicture, pickOption } from './support/profile';
+import { expectAccessible } from './support/axe';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
 
@@ -19,6 +20,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   await expect(view.getByText('林小满')).toBeVisible();
   await expect(view.locator(dataTest('personal-wish'))).toHaveCount(6);
   await expect(view.locator(dataTest('personal-coach'))).toHaveCount(2);
+  await expectAccessible(page);
   await view.getByRole('button', { name: '编辑' }).click();
 
   const form = win(page, 'user_edit_personal');
@@ -29,6 +31,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
   await expect(frame(view, 'user_personal_frame')).not.toHaveCSS('overscroll-behavior-y', 'none');
   const hobby = form.locator('[data-test="personal-hobby-input"] textarea');
   await expect(hobby).not.toHaveValue('');
+  await expectAccessible(page);
   await hobby.fill(HOBBY);
 
   const sent = page.waitForRequest(
@@ -61,10 +64,12 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(find.getByText('发现', { exact: true })).toBeVisible();
     await expect(gate.getByText('完善学生信息')).toBeVisible();
     await expect(gate.getByText('点击刷新审核状态')).toHaveCount(0);
+    await expectAccessible(page);
     await gate.getByRole('button', { name: '去完善' }).click();
 
     const form = win(page, 'user_edit_personal');
     await expect(form.locator(dataTest('personal-form'))).toBeVisible();
+    await expectAccessible(page);
     await form.locator(dataTest('personal-save')).click();
     await expect(page.getByText('请先完善学生姓名')).toBeVisible();
 
@@ -82,6 +87,7 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
 
     // The tabs were reloaded: the gate now says the profile is under review.
     await expect(gate.getByRole('button', { name: '资料审核中' })).toBeVisible();
+    await expectAccessible(page);
     await gate.getByText('点击刷新审核状态').click();
     await expect(page.getByText('刷新请求中')).toBeVisible();
     await expect(page.getByText('资料审核中', { exact: true }).last()).toBeVisible();
@@ -119,6 +125,7 @@ test('an avatar from the album, cropped, is uploaded and shown at once', async (
   await avatar.click();
   await expect(page.getByText('上传头像')).toBeVisible();
   await expect(page.getByText('拍照', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByText('取消', { exact: true })).toBeVisible();
 
   const picture = await jpegPicture(page);
@@ -175,9 +182,11 @@ test('tutoring classes: one deleted at once, one added through its three pickers
   await expect(added.getByText('课外辅导课2')).toBeVisible();
   await field(added, '选择科目：').click();
   await expect(page.locator('.van-picker__title')).toHaveText('请选择科目');
+  await expectAccessible(page);
   await pickOption(page, '书法', '确定');
   await field(added, '上课日程：').click();
   await expect(page.getByText('请选择上课日程')).toBeVisible();
+  await expectAccessible(page);
   const sheet = page.locator('.tv-select');
   await sheet.getByText('周一', { exact: true }).click();
   await sheet.getByText('周三', { exact: true }).click();
@@ -195,4 +204,14 @@ test('tutoring classes: one deleted at once, one added through its three pickers
   await expect(view.locator(dataTest('personal-coach')).nth(0)).toContainText('美术');
   await expect(view.locator(dataTest('personal-coach')).nth(1)).toContainText('书法');
   await expect(view.locator(dataTest('personal-coach')).nth(1)).toContainText('周一,周三');
+});
+
+test('a picker field opens its picker from the keyboard too', async ({ page, server }) => {
+  const form = await openForm(page, server);
+  const gender = field(form, '性别：').locator('input');
+  await gender.focus();
+  await expect(gender).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.van-picker__title')).toHaveText('请选择性别');
+  await expectAccessible(page);
 });

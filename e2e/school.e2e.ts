@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
+import { expectAccessible } from './support/axe';
 
 /** The campus introduction, opened from the campus picture of the home tab. */
 async function openCampus(page: Page) {
@@ -37,11 +38,13 @@ test('the campus introduction shows its pictures, description, calendar and teac
   await expect(campus.locator(dataTest('teacher'))).toHaveCount(4);
   await expect(campus.locator(dataTest('teacher')).first()).toContainText('陈思远老师');
   await expect(campus.locator(dataTest('teacher')).first()).toContainText('数学');
+  await expectAccessible(page);
 
   await campus.locator(dataTest('teacher')).nth(1).tap();
   const teacher = win(page, 'school_teacher');
   await expect(teacher.locator('.van-nav-bar__title')).toHaveText('教师简介');
   await expect(teacher.getByRole('heading', { name: '周晓雯 · 语文' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('the campus calendar goes back from January to December of the year before', async ({
@@ -75,6 +78,7 @@ test('the campus calendar goes back from January to December of the year before'
   const firstWeekday = new Date(year - 1, 11, 1).getDay();
   await expect(campus.locator(dataTest('empty'))).toHaveCount(firstWeekday);
   await expect(campus.locator('.calendar__cell').nth(firstWeekday)).toHaveText('1');
+  await expectAccessible(page);
 
   // A tap on the selected category sends nothing; another category loads the shown month.
   const before = sent.length;

@@ -14,6 +14,7 @@ import {
 } from './support/app';
 import { freshMobile, insertAccount } from './support/accounts';
 import { tokenOf, withDb } from './support/db';
+import { expectAccessible } from './support/axe';
 
 const loginWindow = (page: Page) => win(page, 'login_code');
 const guide = (page: Page, n: number) => page.locator(dataTest(`guide${n}`));
@@ -25,6 +26,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await page.goto(server.url);
   await expect(guide(page, 1)).toBeVisible();
   await expect(loginWindow(page)).toHaveCount(0);
+  await expectAccessible(page);
   await expect(homeTab(page)).toHaveCount(0);
 
   for (const n of [2, 3, 4]) {
@@ -38,6 +40,7 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await expect(loginWindow(page).locator('.van-nav-bar__title')).toHaveText('登录');
   await expect(loginWindow(page).locator('.van-nav-bar__arrow')).toHaveCount(0);
   await expect(loginWindow(page).getByPlaceholder('输入手机号码')).toBeVisible();
+  await expectAccessible(page);
   await expect(homeTab(page)).toHaveCount(1);
   await expect(guide(page, 1)).toHaveCount(0);
 
@@ -97,6 +100,7 @@ test('the four tabs switch and keep their frames', async ({ page, server }) => {
     const tab = frame(page, frames[i]);
     await expect(tab).toBeVisible();
     await expect(tab.getByText(labels[i], { exact: true })).toBeVisible();
+    await expectAccessible(page);
     for (const other of frames.filter((f) => f !== frames[i])) {
       await expect(frame(page, other)).toBeHidden();
     }
@@ -123,6 +127,7 @@ test('a stored user the server does not accept: tab 0 shows, then the sign-in al
   await startSignedIn(page, server, { userId: 'f'.repeat(64) });
   await expect(homeTab(page)).toBeVisible();
   await expect(page.getByText('请先登录账号!')).toHaveCount(1);
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(loginWindow(page)).toBeVisible();
 });
@@ -143,6 +148,7 @@ test('with the server stopped, a request shows the network alert and the screen 
   await guide(page, 4).tap();
   await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
   await expect(page.getByText('网络连接错误,请重试...')).toHaveCount(1);
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(homeTab(page)).toBeVisible();
   await tapTab(page, 'user_index');
@@ -253,4 +259,39 @@ test('a message to a class shows as a system notification on the Android phone o
       .toEqual([{ title: '明天放假', body: '三(2)班明天放假一天' }]);
   }
   await otherPhone.context().close();
+});
+
+test("assistive technology meets the top window only: its banner and main, the tab bar as the root's nav", async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server, { tab: 'user_index' });
+  const tabBar = page.getByRole('navigation', { name: '主导航' });
+  await expect(tabBar).toBeVisible();
+  await expect(tabBar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main', { name: '我的' })).toBeVisible();
+
+  await frame(page, 'user_index').getByText('设置', { exact: true }).click();
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('banner')).toContainText('设置');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main', { name: '设置' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '消息关闭' })).toBeVisible();
+  // The root window beneath is out of reach: no second main, no tab bar.
+  await expect(tabBar).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.goBack();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  await expect(tabBar).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+});
+
+test('zoom is allowed', async ({ page, server }) => {
+  await startSignedIn(page, server);
+  await expect(homeTab(page)).toBeVisible();
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+  expect(viewport).not.toMatch(/maximum-scale/);
 });

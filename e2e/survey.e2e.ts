@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevServer } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
+import { expectAccessible } from './support/axe';
 
 /** Signed in on the study home tab, opens the survey its notice offers. */
 async function openSurvey(page: Page, server: DevServer) {
   await startSignedIn(page, server);
   const notice = homeTab(page).locator(dataTest('survey-notice'));
   await expect(notice).toContainText('满意度调查');
+  await expectAccessible(page);
   await notice.getByRole('button', { name: '立即参与' }).tap();
   const survey = win(page, 'investigation_index');
   return { notice, survey, questions: survey.locator(dataTest('question')) };
@@ -21,12 +23,14 @@ test('a survey with an unanswered compulsory question is refused; a complete one
   const questions = survey.locator(dataTest('question'));
   await expect(questions).toHaveCount(5);
   await expect(questions.first()).toContainText('1. 您对孩子在校区的作业辅导是否满意?');
+  await expectAccessible(page);
 
   const submit = survey.getByRole('button', { name: '提交' });
   await questions.nth(0).getByText('满意', { exact: true }).tap();
   await questions.nth(1).getByText('安全看护').tap();
   await submit.tap();
   await expect(page.getByText('您还有未填写项')).toBeVisible();
+  await expectAccessible(page);
 
   // Ticks in any order are sent in the order of the options.
   await questions.nth(1).getByText('作业辅导').tap();
@@ -44,6 +48,7 @@ test('a survey with an unanswered compulsory question is refused; a complete one
 
   const alert = page.getByRole('dialog', { name: '提交成功,感谢您的参与!' });
   await expect(alert).toBeVisible();
+  await expectAccessible(page);
   expect((await (await askedAgain).json()) as unknown).toMatchObject({ code: 1, data: 0 });
   await alert.getByRole('button', { name: '确定' }).tap();
   await expect(survey).toHaveCount(0);

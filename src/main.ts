@@ -7,6 +7,7 @@ import { createWebDialogs } from './core/host/dialogs/web';
 import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
+import { installPickerKeys } from './core/ui/pickerKeys';
 import { registerScreens } from './registerScreens';
 
 const settings = readSettings();
@@ -21,6 +22,7 @@ platform.device.exit = () => {
   exit();
 };
 
+installPickerKeys();
 registerScreens();
 const index = new URLSearchParams(location.search).get('index');
 services.host.openWin('root', index === null ? {} : { index });

@@ -9,6 +9,8 @@ import { mountInBody, openForAnswer, type Mounted } from './mount';
 import type { Dialogs, SelectHandle } from './types';
 
 const TOAST_DURATION = 1500;
+/** A toast is news, not a dialog: read out as it appears, without taking the focus. */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' };
 
 type MessageAnswer = { button: number; text: string };
 
@@ -50,7 +52,9 @@ export function createWebDialogs(): Dialogs {
         duration = TOAST_DURATION,
         location = 'middle',
       } = typeof options === 'string' ? { message: options } : options;
-      showTimed(duration, (timing) => showToast({ ...timing, type: 'text', message, position: location }));
+      showTimed(duration, (timing) =>
+        showToast({ ...TOAST_ROLE, ...timing, type: 'text', message, position: location }),
+      );
     },
 
     async apiAlert(title, message = '') {
@@ -75,7 +79,7 @@ export function createWebDialogs(): Dialogs {
 
     loading(title = '加载中') {
       clearTimeout(toastTimer);
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      showLoadingToast({ ...TOAST_ROLE, message: title, forbidClick: true, duration: 0 });
       loadingShown = true;
     },
 
@@ -86,7 +90,7 @@ export function createWebDialogs(): Dialogs {
     },
 
     successToast(message) {
-      showTimed(TOAST_DURATION, (timing) => showSuccessToast({ ...timing, message }));
+      showTimed(TOAST_DURATION, (timing) => showSuccessToast({ ...TOAST_ROLE, ...timing, message }));
     },
 
     showBusy() {
