@@ -57,6 +57,8 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   await screen.getByText('获取验证码').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
   await expect(screen.locator(dataTest('sms-link'))).toHaveText(/^重新发送(60|59|58)s$/);
+  // and it counts down: a link stuck at 60 s never gives the parent a second code
+  await expect(screen.locator(dataTest('sms-link'))).toHaveText(/^重新发送(59|58|57)s$/);
   await screen.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
   await screen.getByPlaceholder('请输入6-18位密码').fill('abc!123');
   await screen.getByPlaceholder('再次输入密码').fill('abc!123');
