@@ -3,6 +3,7 @@ import { expect, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
 import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
 import { tokenOf, withDb } from './support/db';
+import { pageErrors } from './support/errors';
 import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
 
 /** Starts signed in on the mine tab. */
@@ -234,4 +235,28 @@ test('feedback is sent with its types in the order they were marked', async ({ p
   expect(withDb(server, (db) => db.prepare('SELECT typedata, content FROM reports').all())).toEqual([
     { typedata: '4,2', content: '作业提醒能否提前到下午五点?' },
   ]);
+});
+
+test('after "联系客服" the page stays live: the dialler is asked and the next tap works', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  await startOnMineTab(page, server);
+  const mine = frame(page, 'user_index');
+  const sentByPage: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('tel:')) sentByPage.push(r.url());
+  });
+  // The dialler's address is handed to the browser, which has no dialler here and drops it.
+  const dropped = page.context().waitForEvent('requestfailed', (r) => r.url().startsWith('tel:'));
+  await mine.getByText('联系客服', { exact: true }).tap();
+  const request = await dropped;
+  expect(request.url()).toMatch(/^tel:[\d+-]+$/);
+  // It was opened apart from the page: the page itself sent to that address takes no more taps.
+  expect(sentByPage).toEqual([]);
+  await expect(page).toHaveURL(appUrl(server, 'user_index'));
+  await mine.getByText('意见反馈', { exact: true }).tap();
+  await expect(win(page, 'user_report')).toBeVisible();
+  expect(errors).toEqual([]);
 });

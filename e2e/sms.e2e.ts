@@ -43,7 +43,10 @@ const SCREENS: SmsScreen[] = [
     name: 'change of number',
     label: '获取验证码',
     async open(page, server) {
-      await startSignedIn(page, server, { userId: insertAccount(server, '13700003333', { true_name: '周可可' }), tab: 'user_index' });
+      await startSignedIn(page, server, {
+        userId: insertAccount(server, '13700003333', { true_name: '周可可' }),
+        tab: 'user_index',
+      });
       await frame(page, 'user_index').getByText('设置', { exact: true }).click();
       await win(page, 'user_set').getByText('修改手机号码').click();
       const screen = win(page, 'user_mobile');
@@ -70,7 +73,10 @@ for (const screen of SCREENS) {
     expect(errors).toEqual([]);
   });
 
-  test(`${screen.name}: after 60 s the link comes back and asks for another code`, async ({ page, server }) => {
+  test(`${screen.name}: after 60 s the link comes back and asks for another code`, async ({
+    page,
+    server,
+  }) => {
     await page.clock.install();
     const errors = pageErrors(page);
     const opened = await screen.open(page, server);
