@@ -3,7 +3,7 @@ import { expect, startServer, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
 import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
 import { pageErrors } from './support/errors';
-import { field, jpegPicture, pickOption } from './support/profile';
+import { field, fillSchool, jpegPicture, pickOption } from './support/profile';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
 
@@ -69,12 +69,7 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(page.getByText('请先完善学生姓名')).toBeVisible();
 
     await field(form, '姓名：').first().locator('input').fill('赵小米');
-    await field(form, '年级：').click();
-    await pickOption(page, '二年级');
-    await field(form, '所在学校：').locator('input').fill('合肥市屯溪路小学');
-    await field(form, '所在学校班级：').locator('input').fill('二(3)班');
-    await field(form, '选择校区：').click();
-    await pickOption(page, 'Orvane校区');
+    await fillSchool(page, form);
     await form.locator(dataTest('personal-save')).click();
     await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
@@ -311,12 +306,7 @@ test('the small things of the form: hours with their unit, the birthday picker, 
       await route.fallback();
     },
   );
-  await field(form, '年级：').click();
-  await pickOption(page, '二年级');
-  await field(form, '所在学校：').locator('input').fill('合肥市屯溪路小学');
-  await field(form, '所在学校班级：').locator('input').fill('二(3)班');
-  await field(form, '选择校区：').click();
-  await pickOption(page, 'Orvane校区');
+  await fillSchool(page, form);
   const sent = page.waitForRequest((r) => isSave(r.url(), r.method()));
   await form.locator(dataTest('personal-save')).click();
   const request = await sent;
