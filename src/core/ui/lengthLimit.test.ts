@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountFrame, testServices } from '../testing/frame';
+import { pasteAtEnd } from '../testing/paste';
 import LimitedField from './LimitedField.vue';
 import { pasteFits, tooLongToPaste } from './lengthLimit';
 
@@ -78,14 +79,8 @@ describe('LimitedField', () => {
     return { ...t, wrapper, text };
   }
 
-  /** A paste of `pasted` at the end of the field; whether the browser may go on and insert it. */
-  function paste(wrapper: ReturnType<typeof mountField>['wrapper'], pasted: string): boolean {
-    const area = wrapper.find('textarea').element as HTMLTextAreaElement;
-    area.setSelectionRange(area.value.length, area.value.length);
-    const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
-    Object.defineProperty(event, 'clipboardData', { value: { getData: () => pasted } });
-    return area.dispatchEvent(event);
-  }
+  const paste = (wrapper: ReturnType<typeof mountField>['wrapper'], pasted: string) =>
+    pasteAtEnd(wrapper.find('textarea').element, pasted);
 
   it('shows its count and limit', async () => {
     const { wrapper, text } = mountField('爱画画', 200);
