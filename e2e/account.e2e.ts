@@ -203,6 +203,8 @@ test('change of password, then signing in with it', async ({ page, server }) => 
   await screen.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('请输入6-18位数字、英文或特殊字符密码')).toBeVisible();
   await screen.getByPlaceholder('请输入6-18位密码').fill('new#1234');
+  // the field counts what was typed against its limit
+  await expect(screen.locator('.van-field__word-limit').first()).toHaveText('8/18');
   await screen.getByPlaceholder('再次输入密码').fill('new#1234');
   await screen.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('密码修改成功')).toBeVisible();
