@@ -13,6 +13,7 @@ import {
 } from './support/app';
 import { mobileOfSession, tokenOf, withDb } from './support/db';
 import { expectAccessible } from './support/axe';
+import { pageErrors } from './support/errors';
 import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
 
 /** Starts signed in on the mine tab. */
@@ -69,6 +70,8 @@ test('registration: code from the SMS, then the tabs reload and the mine tab sho
   await screen.getByText('获取验证码').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
   await expect(screen.locator(dataTest('sms-link'))).toHaveText(/^重新发送(60|59|58)s$/);
+  // and it counts down: a link stuck at 60 s never gives the parent a second code
+  await expect(screen.locator(dataTest('sms-link'))).toHaveText(/^重新发送(59|58|57)s$/);
   await screen.getByPlaceholder('请输入验证码').fill(await smsCode(server, mobile, 'register'));
   await screen.getByPlaceholder('请输入6-18位密码').fill('abc!123');
   await screen.getByPlaceholder('再次输入密码').fill('abc!123');
@@ -316,6 +319,8 @@ test('change of password, then signing in with it', async ({ page, server }) => 
   await screen.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('请输入6-18位数字、英文或特殊字符密码')).toBeVisible();
   await screen.getByPlaceholder('请输入6-18位密码').fill('new#1234');
+  // the field counts what was typed against its limit
+  await expect(screen.locator('.van-field__word-limit').first()).toHaveText('8/18');
   await screen.getByPlaceholder('再次输入密码').fill('new#1234');
   await screen.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('密码修改成功')).toBeVisible();
@@ -349,4 +354,28 @@ test('feedback is sent with its types in the order they were marked', async ({ p
   expect(withDb(server, (db) => db.prepare('SELECT typedata, content FROM reports').all())).toEqual([
     { typedata: '4,2', content: '作业提醒能否提前到下午五点?' },
   ]);
+});
+
+test('after "联系客服" the page stays live: the dialler is asked and the next tap works', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  await startOnMineTab(page, server);
+  const mine = frame(page, 'user_index');
+  const sentByPage: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('tel:')) sentByPage.push(r.url());
+  });
+  // The dialler's address is handed to the browser, which has no dialler here and drops it.
+  const dropped = page.context().waitForEvent('requestfailed', (r) => r.url().startsWith('tel:'));
+  await mine.getByText('联系客服', { exact: true }).tap();
+  const request = await dropped;
+  expect(request.url()).toMatch(/^tel:[\d+-]+$/);
+  // It was opened apart from the page: the page itself sent to that address takes no more taps.
+  expect(sentByPage).toEqual([]);
+  await expect(page).toHaveURL(appUrl(server, 'user_index'));
+  await mine.getByText('意见反馈', { exact: true }).tap();
+  await expect(win(page, 'user_report')).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -204,3 +204,25 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   await panels.nth(0).locator('img').nth(1).tap();
   await expect(page.locator('.van-image-preview')).toBeVisible();
 });
+
+test('after sign-in the notifications question and the survey notice come one after the other', async ({
+  page,
+  server,
+}) => {
+  // The phone has not allowed notifications: the question is asked at the opening of the tab.
+  await page.context().clearPermissions();
+  const surveyAnswered = page.waitForResponse((r) => r.url().includes('/api/index/is_survey?'));
+  await startSignedIn(page, server);
+  const tab = homeTab(page);
+  const question = page.locator('.tv-message-box', { hasText: '温馨提示' });
+  const notice = tab.locator(dataTest('survey-notice'));
+  await expect(question).toBeVisible();
+  await (await surveyAnswered).finished();
+  await expect(tab.getByText('今日打卡')).toBeVisible();
+  // The survey is open, but its notice waits for the question.
+  await expect(notice).toHaveCount(0);
+
+  await question.getByRole('button', { name: '暂不开启' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(notice).toContainText('满意度调查');
+});

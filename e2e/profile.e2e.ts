@@ -3,7 +3,8 @@ import { expect, startServer, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
 import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
 import { watchPolicy } from './support/policy';
-import { field, jpegPicture, pickOption } from './support/profile';
+import { pageErrors } from './support/errors';
+import { field, fillSchool, jpegPicture, pickOption } from './support/profile';
 import { expectAccessible } from './support/axe';
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
@@ -74,12 +75,7 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(page.getByText('请先完善学生姓名')).toBeVisible();
 
     await field(form, '姓名：').first().locator('input').fill('赵小米');
-    await field(form, '年级：').click();
-    await pickOption(page, '二年级');
-    await field(form, '所在学校：').locator('input').fill('合肥市屯溪路小学');
-    await field(form, '所在学校班级：').locator('input').fill('二(3)班');
-    await field(form, '选择校区：').click();
-    await pickOption(page, 'Orvane校区');
+    await fillSchool(page, form);
     await form.locator(dataTest('personal-save')).click();
     await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
@@ -108,14 +104,17 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
   }
 });
 
-async function openForm(page: Page, server: DevServer) {
-  await startSignedIn(page, server, { tab: 'user_index' });
+async function openForm(page: Page, server: DevServer, userId?: string) {
+  await startSignedIn(page, server, { userId, tab: 'user_index' });
   await frame(page, 'user_index').getByText('个人资料', { exact: true }).click();
   await win(page, 'user_personal').getByRole('button', { name: '编辑' }).click();
   const form = win(page, 'user_edit_personal');
-  await expect(field(form, '所在学校：').locator('input')).toHaveValue('合肥市南门小学');
+  await expect(field(form, '所在学校：').locator('input')).toHaveValue(userId ? '' : '合肥市南门小学');
   return form;
 }
+
+/** The form's POST of a save. */
+const isSave = (url: string, method: string) => method === 'POST' && url.includes('/api/user/studentInfo?');
 
 test('an avatar from the album, cropped, is uploaded and shown at once', async ({ page, server }) => {
   const refusals = await watchPolicy(page);
@@ -127,6 +126,8 @@ test('an avatar from the album, cropped, is uploaded and shown at once', async (
   await expect(page.getByText('拍照', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await expect(page.getByText('取消', { exact: true })).toBeVisible();
+  // The sheet is left by "取消" alone: no close mark beside it.
+  await expect(page.locator('.van-action-sheet__close')).toHaveCount(0);
 
   const picture = await jpegPicture(page);
   // The album's file input the camera puts in the page opens the chooser: give it the picture.
@@ -214,4 +215,132 @@ test('a picker field opens its picker from the keyboard too', async ({ page, ser
   await page.keyboard.press('Enter');
   await expect(page.locator('.van-picker__title')).toHaveText('请选择性别');
   await expectAccessible(page);
+});
+
+test('a save that gets no answer keeps every field, and the form can be saved again', async ({
+  page,
+  server,
+}) => {
+  const form = await openForm(page, server);
+  const hobby = form.locator(dataTest('personal-hobby-input')).locator('textarea');
+  await hobby.fill(HOBBY);
+  await field(form, '所在学校班级：').locator('input').fill('三(1)班');
+  await field(form, '年级：').click();
+  await pickOption(page, '三年级');
+  const filled = {
+    name: await field(form, '姓名：').first().locator('input').inputValue(),
+    birthday: await field(form, '生日：').locator('input').inputValue(),
+    wishes: await form.locator(dataTest('personal-wishes')).innerText(),
+  };
+
+  // The server cannot be reached.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/user/studentInfo'),
+    (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()),
+  );
+  await form.locator(dataTest('personal-save')).click();
+  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(form).toBeVisible();
+  await expect(hobby).toHaveValue(HOBBY);
+  await expect(field(form, '所在学校班级：').locator('input')).toHaveValue('三(1)班');
+  await expect(field(form, '年级：').locator('input')).toHaveValue('三年级');
+  await expect(field(form, '姓名：').first().locator('input')).toHaveValue(filled.name);
+  await expect(field(form, '生日：').locator('input')).toHaveValue(filled.birthday);
+  expect(await form.locator(dataTest('personal-wishes')).innerText()).toBe(filled.wishes);
+  await expect(form.locator(dataTest('personal-save'))).toBeEnabled();
+
+  // Reachable again: the same form is sent, once.
+  await page.unrouteAll();
+  const sent = page.waitForRequest((r) => isSave(r.url(), r.method()));
+  await form.locator(dataTest('personal-save')).click();
+  const request = await sent;
+  expect(new URL(request.url()).searchParams.get('hobby')).toBe(HOBBY);
+  expect(new URL(request.url()).searchParams.get('class_no')).toBe('三(1)班');
+  await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
+});
+
+test('limited fields show their count and refuse a paste longer than their limit', async ({
+  page,
+  server,
+}) => {
+  await page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write', 'notifications', 'geolocation']);
+  const errors = pageErrors(page);
+  const form = await openForm(page, server);
+  const hobby = form.locator(dataTest('personal-hobby-input'));
+  const text = hobby.locator('textarea');
+  await text.fill('爱画画');
+  await expect(hobby.locator('.van-field__word-limit')).toHaveText('3/200');
+
+  const paste = async (pasted: string) => {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), pasted);
+    await text.focus();
+    await text.press('End');
+    await page.keyboard.press('ControlOrMeta+V');
+  };
+  await paste('很'.repeat(198));
+  await expect(page.getByText('粘贴的内容过长,最多可输入200字')).toBeVisible();
+  await expect(text).toHaveValue('爱画画');
+  await paste('也爱唱歌');
+  await expect(text).toHaveValue('爱画画也爱唱歌');
+  await expect(hobby.locator('.van-field__word-limit')).toHaveText('7/200');
+
+  // The health notes: 100 characters.
+  await form.locator(dataTest('personal-allergy')).getByText('有', { exact: true }).click();
+  const remark = form.locator('.van-field', { has: page.getByPlaceholder('描述孩子过敏源,过敏物品等') });
+  await expect(remark.locator('.van-field__word-limit')).toHaveText(/^\d+\/100$/);
+  expect(errors).toEqual([]);
+});
+
+test('the small things of the form: hours with their unit, the birthday picker, the back key', async ({
+  page,
+  server,
+}) => {
+  const userId = insertAccount(server, '13700005555', { true_name: '吴小果' });
+  const form = await openForm(page, server, userId);
+
+  // Hours show their unit and are sent as the number.
+  await field(form, '在家写作业时长').click();
+  await pickOption(page, '2小时');
+  await expect(field(form, '在家写作业时长').locator('input')).toHaveValue('2小时');
+
+  // An empty birthday opens at 1 January eight years back, not at today.
+  await field(form, '生日：').click();
+  const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
+  await expect(picker.locator('.van-picker__title')).toHaveText('选择出生日期');
+  const selected = picker.locator('.van-picker-column__item--selected');
+  await expect(selected).toHaveText([String(new Date().getFullYear() - 8), '01', '01']);
+  // The back key closes the picker and nothing else.
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(form).toBeVisible();
+  await expect(field(form, '生日：').locator('input')).toHaveValue('');
+
+  // While the modal progress shows, the back key does nothing.
+  let answer: () => void = () => {};
+  await page.route(
+    (url) => url.pathname.endsWith('/api/user/studentInfo'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.fallback();
+    },
+  );
+  await fillSchool(page, form);
+  const sent = page.waitForRequest((r) => isSave(r.url(), r.method()));
+  await form.locator(dataTest('personal-save')).click();
+  const request = await sent;
+  expect(new URL(request.url()).searchParams.get('homeworktime')).toBe('2');
+  await expect(page.getByText('提交中')).toBeVisible();
+  await page.goBack();
+  await expect(form).toBeVisible();
+  answer();
+  await expect(page.getByText('保存成功,请等待审核')).toBeVisible();
+
+  // And a dialog is closed by it as its cancel: the window beneath stays.
+  await page.goBack();
+  await expect(page.getByText('保存成功,请等待审核')).toBeHidden();
 });

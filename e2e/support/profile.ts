@@ -14,6 +14,16 @@ export async function pickOption(page: Page, text: string, confirm = '确认'): 
   await popup.waitFor({ state: 'hidden' });
 }
 
+/** Fills what a save needs besides the pupil's name: grade, school, class and campus. */
+export async function fillSchool(page: Page, form: Locator): Promise<void> {
+  await field(form, '年级：').click();
+  await pickOption(page, '二年级');
+  await field(form, '所在学校：').locator('input').fill('合肥市屯溪路小学');
+  await field(form, '所在学校班级：').locator('input').fill('二(3)班');
+  await field(form, '选择校区：').click();
+  await pickOption(page, 'Orvane校区');
+}
+
 /** A small JPEG picture, drawn by the browser. */
 export async function jpegPicture(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {

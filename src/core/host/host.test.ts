@@ -120,6 +120,18 @@ describe('window stack', () => {
     expect(names(host)).toEqual(['root']);
   });
 
+  it('closes the open dialog with the back key, and leaves the window beneath it', () => {
+    const host = stackOf('test_a');
+    const closed: string[] = [];
+    const release = holdBackKey(() => closed.push('picker'));
+    host.backKey();
+    expect(closed).toEqual(['picker']);
+    expect(names(host)).toEqual(['root', 'test_a']);
+    release();
+    host.backKey();
+    expect(names(host)).toEqual(['root']);
+  });
+
   it('opens a window with its content frame below the header, with the same parameters', () => {
     const host = stackOf();
     host.openWin('test_a', { id: 5 });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { backKeyHeld } from './modal';
+import { backKeyToModal } from './modal';
 import { pageOf, tabFrameName, windowDef, type Params, type WindowDef } from './registry';
 import { TAB_FRAMES, type FrameName, type ParamsArg, type WindowParams } from './windowParams';
 
@@ -307,16 +307,25 @@ export class ScreenHost<W extends object = WindowParams> {
     );
   }
 
+  /** True when the parent sees the frame: its window is on top and the frame is not hidden. */
+  isOnScreen(winName: string, frameName: string): boolean {
+    const win = this.current;
+    return !!win && win.name === winName && win.frames.some((f) => f.name === frameName && !f.hidden);
+  }
+
   /** Gives a window a back-key action of its own, in place of closing it. */
   setBackKey(winName: string, action: (() => void) | undefined): void {
     const win = this.find(winName);
     if (win) win.backKey = action;
   }
 
-  /** The device back key: the current window's own action, or closing it; nothing while a dialog is open. */
+  /**
+   * The device back key: closes the open dialog, picker or sheet (nothing while the modal progress
+   * shows); otherwise the current window's own action, or closing it.
+   */
   backKey(): void {
     const win = this.current;
-    if (!win || backKeyHeld()) return;
+    if (!win || backKeyToModal()) return;
     if (win.backKey) win.backKey();
     else if (win.def?.exitOnBack && this.exitAction) this.exitAction();
     else this.backwin();

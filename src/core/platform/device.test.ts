@@ -4,16 +4,16 @@ import { createWebDevice, telUrl, type DeviceEnv } from './device';
 import { memoryCaches } from './memory-caches';
 
 function setup(overrides: Partial<DeviceEnv> = {}) {
-  const navigate = vi.fn<(url: string) => void>();
+  const openOutside = vi.fn<(url: string) => void>();
   const env = {
     caches: memoryCaches(),
-    navigate,
+    openOutside,
     reload: vi.fn(),
     closeWindow: vi.fn(),
     onExit: vi.fn(),
     ...overrides,
   };
-  return { device: createWebDevice(env), env, navigate };
+  return { device: createWebDevice(env), env, openOutside };
 }
 
 describe('dial', () => {
@@ -25,9 +25,9 @@ describe('dial', () => {
     { name: 'no digits at all', number: '联系老师', url: null },
   ])('$name', ({ number, url }) => {
     expect(telUrl(number)).toBe(url);
-    const { device, navigate } = setup();
+    const { device, openOutside } = setup();
     device.dial(number);
-    expect(navigate.mock.calls).toEqual(url ? [[url]] : []);
+    expect(openOutside.mock.calls).toEqual(url ? [[url]] : []);
   });
 });
 

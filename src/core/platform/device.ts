@@ -6,7 +6,8 @@ import type { Device } from './types';
 export interface DeviceEnv {
   /** Cache Storage, missing outside secure pages. */
   caches: CacheStorage | undefined;
-  navigate: (url: string) => void;
+  /** hands an address the page cannot show (the dialler's `tel:`) to the phone */
+  openOutside: (url: string) => void;
   reload: () => void;
   closeWindow: () => void;
   /** What else stops when the app closes (listening for pushes, sound). */
@@ -25,8 +26,17 @@ export function telUrl(number: string): string | null {
 function browserEnv(): DeviceEnv {
   return {
     caches: typeof caches === 'undefined' ? undefined : caches,
-    navigate: (url) => {
-      window.location.href = url;
+    openOutside: (url) => {
+      // Not by moving the page to the address: Chromium then keeps the page waiting on it, and it
+      // takes no more taps. A link opened apart from the page leaves the page as it is.
+      const link = document.createElement('a');
+      link.href = url;
+      link.target = '_blank';
+      link.rel = 'noopener';
+      link.hidden = true;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
     },
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
@@ -62,7 +72,7 @@ export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
   return {
     dial(number: string): void {
       const url = telUrl(number);
-      if (url) env.navigate(url);
+      if (url) env.openOutside(url);
     },
 
     async cacheSize(): Promise<number> {

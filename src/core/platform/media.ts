@@ -68,15 +68,16 @@ export function createWebMedia(overrides: Partial<MediaEnv> = {}): Media {
   return {
     playVideo(url: string, options: { title?: string; poster?: string } = {}): Promise<void> {
       return new Promise((resolve) => {
-        const close = mountOverlay(VideoOverlay, {
-          src: url,
-          title: options.title,
-          poster: options.poster,
-          onClose: () => {
-            close();
-            resolve();
-          },
-        });
+        const end = () => {
+          close();
+          resolve();
+        };
+        const close = mountOverlay(
+          VideoOverlay,
+          { src: url, title: options.title, poster: options.poster, onClose: end },
+          // the back key closes the player
+          { back: end },
+        );
       });
     },
 

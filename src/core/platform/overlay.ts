@@ -8,10 +8,11 @@ import { holdBackKey } from '../host/modal';
 export function mountOverlay(
   component: Component,
   props: Record<string, unknown>,
-  options: { modal?: boolean } = {},
+  options: { modal?: boolean; back?: () => void } = {},
 ): () => void {
-  // a full-screen step holds the back key while it is open; a banner or the closed screen does not
-  const release = options.modal === false ? () => {} : holdBackKey();
+  // A full-screen step holds the back key while it is open: the key does what `back` does (its
+  // cancel), or nothing when it has none. A banner or the closed screen does not hold it.
+  const release = options.modal === false ? () => {} : holdBackKey(options.back);
   const host = document.createElement('div');
   document.body.appendChild(host);
   const app = createApp(component, props);

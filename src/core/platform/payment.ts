@@ -12,11 +12,13 @@ export function createWebPayment(): Payment {
           close();
           resolve({ code });
         };
-        const close = mountOverlay(CashierOverlay, {
-          src: cashierUrl(orderString),
-          onResult: finish,
-          onClose: () => finish(CANCELLED),
-        });
+        const cancel = () => finish(CANCELLED);
+        // the back key leaves the cashier as its close button does
+        const close = mountOverlay(
+          CashierOverlay,
+          { src: cashierUrl(orderString), onResult: finish, onClose: cancel },
+          { back: cancel },
+        );
       });
     },
   };

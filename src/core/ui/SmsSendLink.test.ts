@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountFrame, testServices } from '../testing/frame';
+import { useBrowserFakeTimers } from '../testing/timers';
 import SmsSendLink from './SmsSendLink.vue';
 
 afterEach(() => vi.useRealTimers());
@@ -52,7 +53,7 @@ describe('SMS send link', () => {
   });
 
   it('shows the sending face, then counts down from 60 s; no second code can be asked for meanwhile', async () => {
-    vi.useFakeTimers();
+    useBrowserFakeTimers();
     const t = mountLink('13912345678');
     t.server.hold('login/send_code');
     await t.tap();

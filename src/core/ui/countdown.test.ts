@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBrowserFakeTimers } from '../testing/timers';
 import { createSmsLink } from './countdown';
 
-beforeEach(() => vi.useFakeTimers());
+// The countdown runs on the page's own timers, called as a browser allows.
+beforeEach(() => useBrowserFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('SMS send link', () => {

@@ -4,18 +4,27 @@ export const COUNTDOWN_FROM = 60;
 
 export type SmsFace = { kind: 'link' } | { kind: 'busy'; text: string };
 
+export interface IntervalTimers {
+  set(tick: () => void, ms: number): ReturnType<typeof setInterval>;
+  clear(timer: ReturnType<typeof setInterval>): void;
+}
+
+/**
+ * The page's own interval timer. A browser's `setInterval` must be called as a plain function:
+ * called as a method of another object (`timers.set(tick, 1000)` with `set: setInterval`) it throws
+ * "Illegal invocation", so it is reached through these wrappers.
+ */
+const browserTimers: IntervalTimers = {
+  set: (tick, ms) => setInterval(tick, ms),
+  clear: (timer) => clearInterval(timer),
+};
+
 /**
  * The send link of the SMS code: the link itself, or its busy face (the sending text, then
  * "重新发送60s" … "重新发送1s"), after which the link comes back. While busy no second code
  * can be asked for.
  */
-export function createSmsLink(
-  busyText: string,
-  timers: { set: typeof setInterval; clear: typeof clearInterval } = {
-    set: setInterval,
-    clear: clearInterval,
-  },
-) {
+export function createSmsLink(busyText: string, timers: IntervalTimers = browserTimers) {
   const face: Ref<SmsFace> = ref({ kind: 'link' });
   let counter = COUNTDOWN_FROM;
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -85,6 +85,9 @@ function openTab(answers: Script = {}, prefs: Record<string, string> = PREFS) {
   const fixture = testServices(prefs);
   fixture.server.script({ ...ANSWERS, ...answers });
   fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+  // the tab on screen, as the root window shows it
+  fixture.host.openWin('root');
+  fixture.host.openFrame('index_index', 'index/index', {}, 'root');
   const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
   return { ...fixture, wrapper };
 }
@@ -166,11 +169,19 @@ describe('study home tab', () => {
   });
 
   it('the survey notice opens the survey with its id, and its close icon hides it', async () => {
-    const { wrapper, host } = openTab();
+    const { wrapper, host, dialogs } = openTab();
     await flushPromises();
     await wrapper.find('[data-test="survey-notice"] .notice__button').trigger('click');
     expect(host.find('investigation_index')?.params).toEqual({ id: 2 });
+    // Under the survey's window the notice gives its turn among the pop-ups up, and takes one again.
+    await flushPromises();
+    expect(dialogs.popUpsOpen).toBe(0);
+    host.backwin();
+    await flushPromises();
+    expect(dialogs.popUpsOpen).toBe(1);
     await wrapper.find('[data-test="survey-notice"] .notice__close').trigger('click');
+    await flushPromises();
+    expect(dialogs.popUpsOpen).toBe(0);
     expect(wrapper.find('[data-test="survey-notice"]').exists()).toBe(false);
   });
 
@@ -204,7 +215,7 @@ describe('study home tab', () => {
     await flushPromises();
     const banners = wrapper.findAll('[data-test="banner"]');
     await banners[0].trigger('click');
-    expect(host.state.windows.map((w) => w.name)).toEqual([]);
+    expect(host.state.windows.map((w) => w.name)).toEqual(['root']);
     await banners[1].trigger('click');
     expect(host.find('index_detail')?.params).toEqual({ id: 2, url: '', type: 2 });
     host.backwin('index_detail');

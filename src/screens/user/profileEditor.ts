@@ -4,6 +4,7 @@ import type { PickerColumnItem, SelectHandle } from '@/core/host/dialogs/types';
 import { listOf } from '@/core/api/answer';
 import { useServices } from '@/core/services';
 import {
+  birthdayStart,
   daytimeOf,
   householdParts,
   householdText,
@@ -73,7 +74,7 @@ export function provideEditor(form: ProfileForm, lists: ProfileLists, userId: st
     async pickBirthday() {
       const value = await dialogs.pickDate({
         title: '选择出生日期',
-        value: form.birthday,
+        value: birthdayStart(form.birthday, new Date()),
         min: `${FIRST_BIRTH_YEAR}-01-01`,
         max: today(),
       });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProfileRecord } from '@contract/areas/user';
 import {
   addCoach,
+  birthdayStart,
   DEFAULT_WISHES,
   daytimeOf,
   formOf,
@@ -9,6 +10,7 @@ import {
   MAX_COACH_CLASSES,
   MAX_LENGTH,
   householdText,
+  hoursText,
   moveItem,
   removeCoach,
   saveFailure,
@@ -323,5 +325,25 @@ describe('household', () => {
 
   it('starts the picker at its first entries for an empty field', () => {
     expect(householdParts('')).toEqual({});
+  });
+});
+
+describe('hours fields', () => {
+  it.each([
+    { name: 'a picked number shows with its unit', hours: '1', shown: '1小时' },
+    { name: 'a stored number of hours', hours: '5', shown: '5小时' },
+    { name: 'an empty field stays empty, for its placeholder', hours: '', shown: '' },
+    { name: 'a stored text already in hours stays as it is', hours: '2小时', shown: '2小时' },
+  ])('$name', ({ hours, shown }) => {
+    expect(hoursText(hours)).toBe(shown);
+  });
+});
+
+describe('where the birthday picker opens', () => {
+  it.each([
+    { name: 'an empty field: 1 January eight years back', birthday: '', start: '2018-01-01' },
+    { name: 'a stored birthday: that day', birthday: '2017-09-14', start: '2017-09-14' },
+  ])('$name', ({ birthday, start }) => {
+    expect(birthdayStart(birthday, new Date(2026, 11, 23))).toBe(start);
   });
 });

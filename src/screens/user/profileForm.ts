@@ -21,6 +21,17 @@ import { firstFailure } from '@/core/ui/rules';
 export { GENDERS, RELATIONSHIPS, CULTURES, WORKS, ACHIEVEMENTS, EXPECTS, WEEKDAYS, MAX_COACH_CLASSES };
 /** Hours of homework and of reading: the field holds the number, the picker shows "1小时". */
 export const HOURS: PickerColumnItem[] = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}小时`, value: String(n) }));
+
+/** What an hours field shows for the number it holds: "1小时" (a text already in hours as it is). */
+export const hoursText = (hours: string): string => (/^\d+(\.\d+)?$/.test(hours) ? `${hours}小时` : hours);
+
+/** Pupils are born about eight years before they come: an empty birthday picker opens there. */
+export const BIRTHDAY_YEARS_BACK = 8;
+
+/** Where the birthday picker opens: the stored birthday, else 1 January eight years back. */
+export function birthdayStart(birthday: string, today: Date): string {
+  return birthday || `${today.getFullYear() - BIRTHDAY_YEARS_BACK}-01-01`;
+}
 export const DEFAULT_WISHES = WISHES;
 export const ILLNESSES = ILLNESS_LABELS.map((label, i) => ({ value: String(i + 1), label }));
 export const CHANNELS = CHANNEL_LABELS.map((label, i) => ({ value: String(i + 1), label }));

@@ -57,19 +57,23 @@ describe('confirm', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('keeps two open boxes apart: each answers its own caller', async () => {
+  it('keeps two boxes apart: the second shows when the first has closed, each answers its own caller', async () => {
     const dialogs = createWebDialogs();
     const first = track(dialogs.confirm({ title: '第一个', buttons: ['好', '不好'] }));
     const second = track(dialogs.confirm({ title: '第二个', buttons: ['是', '否'] }));
     await settle();
-    expect(boxes()).toHaveLength(2);
-
-    await tap('否');
-    expect(second).toEqual({ settled: true, value: 2 });
-    expect(first.settled).toBe(false);
+    expect(boxes()).toHaveLength(1);
+    expect(buttonTexts()).toEqual(['好', '不好']);
 
     await tap('好');
     expect(first).toEqual({ settled: true, value: 1 });
+    expect(second.settled).toBe(false);
+    expect(boxes()).toHaveLength(1);
+    expect(buttonTexts()).toEqual(['是', '否']);
+
+    await tap('否');
+    expect(second).toEqual({ settled: true, value: 2 });
+    expect(boxes()).toHaveLength(0);
   });
 
   it('shows a "确定" when given no buttons, so that the box can be left', async () => {

@@ -169,4 +169,20 @@ export class FakeDialogs implements Dialogs {
   openImage(...args: Parameters<Dialogs['openImage']>) {
     this.record('openImage', args);
   }
+
+  /** the screens' pop-ups shown and not yet ended */
+  popUpsOpen = 0;
+
+  /** A screen's pop-up shows at once (the fake's dialogs never stay open). */
+  popUp(...args: Parameters<Dialogs['popUp']>) {
+    this.record('popUp', []);
+    this.popUpsOpen += 1;
+    args[0]();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.popUpsOpen -= 1;
+    };
+  }
 }

@@ -30,19 +30,68 @@ export function mountInBody<Exposed = unknown>(
 }
 
 /**
- * Opens a dialog component for one answer. The component emits `settle` with the answer once, then
- * `closed` when it has left the screen, at which point it is unmounted.
+ * Pop-ups one at a time: dialogs, pickers, sheets, the photo browser and the notices screens lay
+ * over themselves. `take(show)` runs `show` at once when nothing else is open, else when the ones
+ * before it have ended; the function it returns ends the turn (before the turn: leaves the queue).
  */
-export function openForAnswer<Answer>(component: Component, props: Record<string, unknown>): Promise<Answer> {
+export interface PopUpQueue {
+  take(show: () => void): () => void;
+}
+
+export function createPopUpQueue(): PopUpQueue {
+  type Turn = { show: () => void; state: 'waiting' | 'open' | 'ended' };
+  const waiting: Turn[] = [];
+  let open: Turn | undefined;
+
+  function next() {
+    open = waiting.shift();
+    if (!open) return;
+    open.state = 'open';
+    open.show();
+  }
+
+  return {
+    take(show) {
+      const turn: Turn = { show, state: 'waiting' };
+      waiting.push(turn);
+      if (!open) next();
+      return () => {
+        if (turn.state === 'ended') return;
+        const wasOpen = turn.state === 'open';
+        turn.state = 'ended';
+        if (!wasOpen) {
+          waiting.splice(waiting.indexOf(turn), 1);
+          return;
+        }
+        open = undefined;
+        next();
+      };
+    },
+  };
+}
+
+/**
+ * Opens a dialog component for one answer, in its turn of `queue`. The component emits `settle`
+ * with the answer once, then `closed` when it has left the screen, at which point it is unmounted
+ * and the next pop-up shows. It exposes `back()`, what the back key does to it (its cancel).
+ */
+export function openForAnswer<Answer>(
+  queue: PopUpQueue,
+  component: Component,
+  props: Record<string, unknown>,
+): Promise<Answer> {
   return new Promise<Answer>((resolve) => {
-    const release = holdBackKey();
-    const mounted: Mounted<unknown> = mountInBody(component, {
-      ...props,
-      onSettle: resolve,
-      onClosed: () => {
-        release();
-        mounted.unmount();
-      },
+    const end = queue.take(() => {
+      const release = holdBackKey(() => mounted.exposed.back());
+      const mounted: Mounted<{ back(): void }> = mountInBody(component, {
+        ...props,
+        onSettle: resolve,
+        onClosed: () => {
+          release();
+          mounted.unmount();
+          end();
+        },
+      });
     });
   });
 }

@@ -1,6 +1,8 @@
 /**
  * The standard dialogs and pickers. Every operation is Promise-based and resolves (never rejects):
- * buttons are numbered from 1 in the order given; a cancelled picker resolves with null.
+ * buttons are numbered from 1 in the order given, 0 when the back key left the box; a cancelled
+ * picker resolves with null. They show one at a time: one asked for while another (or a screen's
+ * pop-up, `popUp`) is open shows when that one has closed. The back key closes the open one.
  */
 export interface ToastOptions {
   message: string;
@@ -93,4 +95,10 @@ export interface Dialogs {
   }): Promise<{ province: string; city: string; provinceCode: string; cityCode: string } | null>;
   /** Photo browser over `addresses`, starting at `address` (the first when it is not in the list). */
   openImage(address: string, addresses: string[]): void;
+  /**
+   * A pop-up of a screen's own (a notice over a tab) takes its turn with the dialogs: `show` runs
+   * once no dialog, picker, sheet or other pop-up is open, and those asked for meanwhile wait until
+   * the returned function is called (called before the turn came, it leaves the queue).
+   */
+  popUp(show: () => void): () => void;
 }

@@ -5,7 +5,7 @@ import BusySpinner from './BusySpinner.vue';
 import MessageBox from './MessageBox.vue';
 import SelectSheet from './SelectSheet.vue';
 import { holdBackKey } from '../modal';
-import { mountInBody, openForAnswer, type Mounted } from './mount';
+import { createPopUpQueue, mountInBody, openForAnswer, type Mounted, type PopUpQueue } from './mount';
 import type { Dialogs, SelectHandle } from './types';
 
 const TOAST_DURATION = 1500;
@@ -14,16 +14,19 @@ const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' };
 
 type MessageAnswer = { button: number; text: string };
 
-function messageBox(props: {
-  title?: string;
-  message?: string;
-  buttons: string[];
-  input?: boolean;
-  placeholder?: string;
-}) {
+function messageBox(
+  queue: PopUpQueue,
+  props: {
+    title?: string;
+    message?: string;
+    buttons: string[];
+    input?: boolean;
+    placeholder?: string;
+  },
+) {
   // a box without buttons could never be left
   const buttons = props.buttons.length > 0 ? props.buttons : ['确定'];
-  return openForAnswer<MessageAnswer>(MessageBox, { ...props, buttons });
+  return openForAnswer<MessageAnswer>(queue, MessageBox, { ...props, buttons });
 }
 
 /** The pickers, with the province-city list, load when a picker is first opened. */
@@ -37,10 +40,21 @@ export function createWebDialogs(): Dialogs {
   let loadingShown = false;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let busy: Mounted<unknown> | null = null;
+  // The modal progress holds the back key while it shows: a press then does nothing.
+  let releaseLoading: (() => void) | undefined;
+  let releasePreview: (() => void) | undefined;
+  // Pop-ups show one at a time: one asked for while another is open shows when that one closes.
+  const queue = createPopUpQueue();
+
+  function loadingEnded() {
+    loadingShown = false;
+    releaseLoading?.();
+    releaseLoading = undefined;
+  }
 
   function showTimed(duration: number, show: (options: { duration: 0; forbidClick: false }) => void) {
     clearTimeout(toastTimer);
-    loadingShown = false;
+    loadingEnded();
     show({ duration: 0, forbidClick: false });
     if (duration > 0) toastTimer = setTimeout(() => closeToast(), duration);
   }
@@ -58,34 +72,35 @@ export function createWebDialogs(): Dialogs {
     },
 
     async apiAlert(title, message = '') {
-      await messageBox({ title, message, buttons: ['确定'] });
+      await messageBox(queue, { title, message, buttons: ['确定'] });
     },
 
     async alert(message, title) {
-      await messageBox({ title, message, buttons: ['确定'] });
+      await messageBox(queue, { title, message, buttons: ['确定'] });
     },
 
     async confirm({ title, message, buttons }) {
-      return (await messageBox({ title, message, buttons })).button;
+      return (await messageBox(queue, { title, message, buttons })).button;
     },
 
     prompt({ title, message, buttons, placeholder }) {
-      return messageBox({ title, message, buttons, placeholder, input: true });
+      return messageBox(queue, { title, message, buttons, placeholder, input: true });
     },
 
     actionSheet({ title, cancel, entries }) {
-      return openForAnswer<number>(ActionMenu, { title, cancel, entries });
+      return openForAnswer<number>(queue, ActionMenu, { title, cancel, entries });
     },
 
     loading(title = '加载中') {
       clearTimeout(toastTimer);
       showLoadingToast({ ...TOAST_ROLE, message: title, forbidClick: true, duration: 0 });
       loadingShown = true;
+      releaseLoading ??= holdBackKey();
     },
 
     closeLoading() {
       if (!loadingShown) return;
-      loadingShown = false;
+      loadingEnded();
       closeToast();
     },
 
@@ -103,50 +118,64 @@ export function createWebDialogs(): Dialogs {
     },
 
     async pickOne(options) {
-      return (await pickers()).pickOne(options);
+      return (await pickers()).pickOne(options, queue);
     },
 
     openSelect(items, title, onEvent): SelectHandle {
-      const release = holdBackKey();
-      const mounted: Mounted<{ close(): void }> = mountInBody(SelectSheet, {
-        items,
-        title,
-        onEvent,
-        onClosed: () => {
-          release();
-          mounted.unmount();
-        },
+      let mounted: Mounted<{ close(): void; back(): void }> | undefined;
+      const end = queue.take(() => {
+        const release = holdBackKey(() => mounted?.exposed.back());
+        mounted = mountInBody(SelectSheet, {
+          items,
+          title,
+          onEvent,
+          onClosed: () => {
+            release();
+            mounted?.unmount();
+            end();
+          },
+        });
       });
-      return { close: () => mounted.exposed.close() };
+      // closed before its turn came: it never shows
+      return { close: () => (mounted ? mounted.exposed.close() : end()) };
     },
 
     async pickDate(options) {
-      return (await pickers()).pickDate(options);
+      return (await pickers()).pickDate(options, queue);
     },
 
     async pickTime(options) {
-      return (await pickers()).pickTime(options);
+      return (await pickers()).pickTime(options, queue);
     },
 
     async pickYearMonth(options) {
-      return (await pickers()).pickYearMonth(options);
+      return (await pickers()).pickYearMonth(options, queue);
     },
 
     async pickProvinceCity(options) {
-      return (await pickers()).pickProvinceCity(options);
+      return (await pickers()).pickProvinceCity(options, queue);
     },
 
     openImage(address, addresses) {
+      // Vant keeps one photo browser for the page, opened by a tap over everything else; it stays
+      // out of the pop-ups' turns.
       const images = addresses.length > 0 ? addresses : [address];
-      const release = holdBackKey();
-      showImagePreview({
+      // opened again while open, it takes the place of the one before
+      releasePreview?.();
+      const preview = showImagePreview({
         images,
         startPosition: Math.max(0, images.indexOf(address)),
         closeOnClickImage: true,
-        // the back key closes the photo browser (it listens itself) and nothing else
-        onClose: () => setTimeout(release, 0),
+        // the back key closes the photo browser, through the hold below
+        closeOnPopstate: false,
+        onClose: () => releasePreview?.(),
         overlayStyle: { background: '#000' },
       });
+      releasePreview = holdBackKey(() => preview.close());
+    },
+
+    popUp(show) {
+      return queue.take(show);
     },
   };
 }

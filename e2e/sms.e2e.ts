@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type DevServer } from './fixtures';
+import { freshMobile, insertAccount } from './support/accounts';
+import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
+import { pageErrors } from './support/errors';
+import { agreeToNotice, DEMO_MOBILE } from './support/signIn';
+
+/** A screen with the SMS send link, opened with a number in its field that may be sent a code. */
+interface SmsScreen {
+  name: string;
+  label: string;
+  open(page: Page, server: DevServer): Promise<Locator>;
+}
+
+const SCREENS: SmsScreen[] = [
+  {
+    name: 'sign-in by code',
+    label: '发送验证码',
+    async open(page, server) {
+      await presetStorage(page, PAST_GUIDE);
+      await page.goto(appUrl(server));
+      await agreeToNotice(page);
+      const screen = win(page, 'login_code');
+      await screen.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+      await screen.locator(dataTest('agree')).click();
+      return screen;
+    },
+  },
+  {
+    name: 'registration',
+    label: '获取验证码',
+    async open(page, server) {
+      await presetStorage(page, PAST_GUIDE);
+      await page.goto(appUrl(server));
+      await agreeToNotice(page);
+      await win(page, 'login_code').getByText('没有账号?去注册').click();
+      const screen = win(page, 'login_register');
+      await screen.getByPlaceholder('请输入手机号码').fill(freshMobile());
+      return screen;
+    },
+  },
+  {
+    name: 'change of number',
+    label: '获取验证码',
+    async open(page, server) {
+      await startSignedIn(page, server, {
+        userId: insertAccount(server, '13700003333', { true_name: '周可可' }),
+        tab: 'user_index',
+      });
+      await frame(page, 'user_index').getByText('设置', { exact: true }).click();
+      await win(page, 'user_set').getByText('修改手机号码').click();
+      const screen = win(page, 'user_mobile');
+      await screen.getByPlaceholder('请输入手机号码').fill('13700004444');
+      return screen;
+    },
+  },
+];
+
+const codeAsked = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/login/send_code'));
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: the countdown runs on the browser's own clock, without an error`, async ({
+    page,
+    server,
+  }) => {
+    // No fake clock here: the browser's own timers refuse a call the fake ones let pass.
+    const errors = pageErrors(page);
+    const opened = await screen.open(page, server);
+    const link = opened.locator(dataTest('sms-link'));
+    await opened.getByText(screen.label, { exact: true }).click();
+    await expect(link).toHaveText('重新发送60s');
+    await expect(link).toHaveText('重新发送59s');
+    expect(errors).toEqual([]);
+  });
+
+  test(`${screen.name}: after 60 s the link comes back and asks for another code`, async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    const errors = pageErrors(page);
+    const opened = await screen.open(page, server);
+    const link = opened.locator(dataTest('sms-link'));
+    const first = codeAsked(page);
+    await opened.getByText(screen.label, { exact: true }).click();
+    await first;
+    await expect(link).toHaveText('重新发送60s');
+    // No second code while counting down.
+    await link.click();
+    await page.clock.runFor(59_000);
+    await expect(link).toHaveText('重新发送1s');
+    await page.clock.runFor(1_000);
+    await expect(link).toHaveText(screen.label);
+
+    const second = codeAsked(page);
+    await link.click();
+    await second;
+    expect(errors).toEqual([]);
+  });
+}
