@@ -164,18 +164,31 @@ test.describe('a phone whose clock is ten minutes fast', () => {
     server,
   }) => {
     await page.clock.install({ time: Date.now() + TEN_MINUTES });
-    const timestamps: number[] = [];
+    // Every signed request with the time it was signed at, and the answers that refused one.
+    const signed: { path: string; timestamp: number }[] = [];
+    let refused = 0;
     page.on('request', (request) => {
-      if (request.url().includes('/api/user/index')) timestamps.push(Number(request.headers().timestamp));
+      const timestamp = request.headers().timestamp;
+      if (timestamp) signed.push({ path: new URL(request.url()).pathname, timestamp: Number(timestamp) });
+    });
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/')) return;
+      const body = await response.text().catch(() => '');
+      if (body.includes(STALE)) refused++;
     });
     await startSignedIn(page, server, { tab: 'user_index' });
     const mine = frame(page, 'user_index');
     await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
     await expect(mine.locator(dataTest('mine-mobile'))).toHaveText('13800000000');
     await expect(page.getByText(STALE)).toHaveCount(0);
-    // The first request was refused and sent again with the server's time, within the five minutes.
-    expect(timestamps).toHaveLength(2);
-    expect(timestamps[0] - timestamps[1]).toBeGreaterThan(TEN_MINUTES - 60_000);
+    // The requests signed with the phone's time were refused, and were sent again with the server's:
+    // whichever went first, the later ones are signed within the five minutes.
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect
+      .poll(() => signed.filter((r) => r.timestamp - Date.now() > 5 * 60_000).length - refused)
+      .toBe(0);
+    const mineAsked = signed.filter((r) => r.path.endsWith('/api/user/index'));
+    expect(Math.abs(mineAsked[mineAsked.length - 1].timestamp - Date.now())).toBeLessThan(5 * 60_000);
 
     await tapTab(page, 'index_index');
     await expect(homeTab(page).getByRole('heading', { name: '学习课程' })).toBeVisible();
