@@ -212,14 +212,18 @@ test.describe('held at the review gate of the mine tab, a parent', () => {
     };
     await expect(links.service).toBeInViewport();
     await expect(links.signOut).toBeInViewport();
+    await expectAccessible(page);
     return links;
   }
 
   test('calls the institution: the number is fetched for the dialler', async ({ page, server }) => {
-    const { service } = await heldAtGate(page, server);
+    const { service, signOut } = await heldAtGate(page, server);
     const number = page.waitForResponse((r) => r.url().includes('/api/index/getConfig?name=custom_tel'));
     await service.tap();
     expect(((await (await number).json()) as { data: unknown }).data).toBeTruthy();
+    // The page stays live after the dialler: the next link answers.
+    await signOut.tap();
+    await expect(page.getByText('确定要退出登录?')).toBeVisible();
   });
 
   test('signs out after the question of the settings', async ({ page, server }) => {

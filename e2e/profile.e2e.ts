@@ -274,6 +274,7 @@ test('limited fields show their count and refuse a paste longer than their limit
   const text = hobby.locator('textarea');
   await text.fill('爱画画');
   await expect(hobby.locator('.van-field__word-limit')).toHaveText('3/200');
+  await expectAccessible(page);
 
   const paste = async (pasted: string) => {
     await page.evaluate((value) => navigator.clipboard.writeText(value), pasted);

@@ -4,6 +4,7 @@ import { freshMobile, insertAccount } from './support/accounts';
 import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
 import { pageErrors } from './support/errors';
 import { agreeToNotice, DEMO_MOBILE } from './support/signIn';
+import { expectAccessible } from './support/axe';
 
 /** A screen with the SMS send link, opened with a number in its field that may be sent a code. */
 interface SmsScreen {
@@ -70,6 +71,7 @@ for (const screen of SCREENS) {
     await opened.getByText(screen.label, { exact: true }).click();
     await expect(link).toHaveText('重新发送60s');
     await expect(link).toHaveText('重新发送59s');
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 

@@ -96,6 +96,7 @@ test('compulsory questions carry a mark, and the first one left empty is brought
   );
   expect(marks).toEqual([1, 1, 0, 0, 1]);
   await expect(questions.first().getByRole('img', { name: '必答' })).toBeVisible();
+  await expectAccessible(page);
 
   await questions.nth(1).getByText('安全看护').tap();
   await questions.nth(4).getByText('愿意', { exact: true }).tap();
