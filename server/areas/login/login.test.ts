@@ -11,7 +11,8 @@ function phone(server: TestServer) {
   const sms = smsCodes(server.app);
   const sent: { mobile: string; event: SmsEvent; code: string }[] = [];
   sms.gateway = { send: (mobile, event, code) => sent.push({ mobile, event, code }) };
-  let now = Date.now();
+  // Nine in the morning of today: a test that moves the clock on by minutes stays within one day.
+  let now = new Date().setHours(9, 0, 0, 0);
   sms.now = () => now;
   return {
     sent,
