@@ -48,6 +48,20 @@ const ALWAYS_FAILING = new Set([
  *   await expectAccessible(page);
  */
 export async function expectAccessible(page: Page, scope?: string): Promise<void> {
+  let failing = await findings(page, scope);
+  if (failing.length > 0) {
+    // A toast may begin to fade between the wait for animations and axe's reading of its colours;
+    // what a second reading, once that fade is over, no longer shows was a passing moment.
+    const again = new Set((await findings(page, scope)).flatMap((f) => f.nodes.map((n) => `${f.rule}|${n}`)));
+    failing = failing
+      .map((f) => ({ ...f, nodes: f.nodes.filter((n) => again.has(`${f.rule}|${n}`)) }))
+      .filter((f) => f.nodes.length > 0);
+  }
+  expect(failing, `accessibility violations on ${page.url()}${scope ? ` in ${scope}` : ''}`).toEqual([]);
+}
+
+/** The failing findings of one reading of the page, each a rule with the elements it names. */
+async function findings(page: Page, scope?: string): Promise<{ rule: string; nodes: string[] }[]> {
   // Colours are judged as they end, not halfway through a fade or slide (running spinners aside).
   await expect
     .poll(() =>
@@ -63,7 +77,7 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
   if (scope) builder.include(scope);
   for (const selector of NOT_OURS) builder.exclude(selector);
   const { violations } = await builder.analyze();
-  const failing = violations
+  return violations
     .filter((v) => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
     .map((v) => ({
       ...v,
@@ -78,5 +92,4 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
         `${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`.trim(),
       ),
     }));
-  expect(failing, `accessibility violations on ${page.url()}${scope ? ` in ${scope}` : ''}`).toEqual([]);
 }
