@@ -1,0 +1,233 @@
+// The benchmark of the development server and of the first screens: `npm run bench`.
+//
+// Server: each server runs in a process of its own (this script started again with a role), the
+// load comes from this process over loopback, with keep-alive connections and a fixed number of
+// requests in flight. Every signed read is compared with a bare Fastify route answering the same
+// JSON, in rounds that take turns (app, bare, app, bare, …); the minimum and the median are printed.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, PROJECT_ROOT } from '../server/config';
+import { signHeaders } from '../server/sign';
+
+const DEMO_MOBILE = '13800000000';
+const CONCURRENCY = 16;
+const WARMUP_MS = 700;
+const ROUND_MS = 1500;
+const ROUNDS = 3;
+
+interface Read {
+  name: string;
+  path: string;
+  values: (token: string) => Record<string, string>;
+}
+
+function thisMonth(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const READS: readonly Read[] = [
+  { name: 'index/banner', path: 'index/banner', values: () => ({}) },
+  {
+    name: 'qing/getLunchList',
+    path: 'qing/getLunchList',
+    values: (token) => ({ user_id: token, date: thisMonth() }),
+  },
+  { name: 'user/index', path: 'user/index', values: (token) => ({ user_id: token }) },
+];
+
+// ---- the servers (child processes) --------------------------------------------------------------
+
+type Started = { port: number; token?: string };
+
+async function serveApp(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'tovelin-bench-'));
+  const { buildApp } = await import('../server/app');
+  const config = loadConfig({
+    DB_PATH: join(dir, 'bench.sqlite'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DEMO: '1',
+  });
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1', listenTextResolver: () => '' });
+  const token = app.db
+    .prepare('SELECT token FROM accounts WHERE mobile = ?')
+    .pluck()
+    .get(DEMO_MOBILE) as string;
+  const address = app.server.address();
+  process.send?.({
+    port: typeof address === 'object' && address ? address.port : 0,
+    token,
+  } satisfies Started);
+  process.on('disconnect', () => {
+    void app.close().finally(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+async function serveBare(bodies: Record<string, unknown>): Promise<void> {
+  const { default: Fastify } = await import('fastify');
+  const app = Fastify({ logger: false });
+  for (const [path, body] of Object.entries(bodies)) app.get(`/bare/${path}`, async () => body);
+  await app.listen({ port: 0, host: '127.0.0.1', listenTextResolver: () => '' });
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 } satisfies Started);
+  process.on('disconnect', () => void app.close().finally(() => process.exit(0)));
+}
+
+function start(role: string, payload?: unknown): Promise<{ child: ChildProcess; started: Started }> {
+  const child = fork(process.argv[1], [role], {
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`${role} server ended (${code})`)));
+    child.on('message', (message: unknown) => {
+      const m = message as { ready?: boolean } & Started;
+      if (m.ready) child.send(payload ?? null);
+      else resolve({ child, started: m });
+    });
+  });
+}
+
+// ---- the load -----------------------------------------------------------------------------------
+
+interface Target {
+  port: number;
+  /** the address and headers of one request, made anew for each (the signature carries the time) */
+  request: () => { path: string; headers: Record<string, string> };
+}
+
+function once(agent: http.Agent, target: Target): Promise<number> {
+  const { path, headers } = target.request();
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port: target.port, path, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Requests per second over `ms`, with CONCURRENCY requests in flight. */
+async function load(target: Target, ms: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  let done = 0;
+  const started = performance.now();
+  const end = started + ms;
+  const worker = async () => {
+    while (performance.now() < end) {
+      const status = await once(agent, target);
+      if (status !== 200) throw new Error(`answer ${status}`);
+      done++;
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  return done / seconds;
+}
+
+function get(port: number, path: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+      })
+      .on('error', reject);
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (n: number, width = 8) => n.toFixed(0).padStart(width);
+
+async function serverBench(): Promise<void> {
+  const config = loadConfig();
+  const salt = config.signSalt;
+  const prefix = config.apiPrefix;
+  const app = await start('serve-app');
+  const token = app.started.token ?? '';
+  const signedPath = (read: Read) => {
+    const query = new URLSearchParams(read.values(token)).toString();
+    return `${prefix}${read.path}${query ? `?${query}` : ''}`;
+  };
+  const signed = () => ({ ...signHeaders(Date.now(), salt), 'x-requested-with': 'XMLHttpRequest' });
+
+  const bodies: Record<string, unknown> = {};
+  for (const read of READS) {
+    const text = await get(app.started.port, signedPath(read), signed());
+    const answer = JSON.parse(text) as { code: number; msg?: string };
+    if (answer.code !== 1) throw new Error(`${read.name} answered ${text.slice(0, 200)}`);
+    bodies[read.path] = answer;
+  }
+  const bare = await start('serve-bare', bodies);
+
+  console.log(
+    `Server: requests per second, ${CONCURRENCY} in flight, ${ROUNDS} rounds of ${ROUND_MS} ms each`,
+  );
+  console.log(
+    `${'read'.padEnd(20)}${'app min'.padStart(10)}${'app med'.padStart(10)}${'bare min'.padStart(10)}${'bare med'.padStart(10)}${'ratio'.padStart(8)}`,
+  );
+  try {
+    for (const read of READS) {
+      const appTarget: Target = {
+        port: app.started.port,
+        request: () => ({ path: signedPath(read), headers: signed() }),
+      };
+      const bareTarget: Target = {
+        port: bare.started.port,
+        request: () => ({ path: `/bare/${read.path}`, headers: {} }),
+      };
+      await load(appTarget, WARMUP_MS);
+      await load(bareTarget, WARMUP_MS);
+      const appRates: number[] = [];
+      const bareRates: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        appRates.push(await load(appTarget, ROUND_MS));
+        bareRates.push(await load(bareTarget, ROUND_MS));
+      }
+      const ratio = median(appRates) / median(bareRates);
+      console.log(
+        `${read.name.padEnd(20)}${fmt(Math.min(...appRates), 10)}${fmt(median(appRates), 10)}${fmt(Math.min(...bareRates), 10)}${fmt(median(bareRates), 10)}${ratio.toFixed(2).padStart(8)}`,
+      );
+    }
+  } finally {
+    app.child.disconnect();
+    bare.child.disconnect();
+  }
+}
+
+async function main(): Promise<void> {
+  const role = process.argv[2];
+  if (role === 'serve-app' || role === 'serve-bare') {
+    process.once('message', (payload: unknown) => {
+      const run = role === 'serve-app' ? serveApp() : serveBare(payload as Record<string, unknown>);
+      run.catch((error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      });
+    });
+    process.send?.({ ready: true });
+    return;
+  }
+  console.log(`Tovelin benchmark (${PROJECT_ROOT}), ${new Date().toISOString()}`);
+  await serverBench();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
