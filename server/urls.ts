@@ -10,6 +10,15 @@ export function requestOrigin(request: FastifyRequest): string {
 
 /** The `_text` companion of a server-relative file path: the full address it is shown from ('' stays ''). */
 export function fileAddress(request: FastifyRequest, path: string): string {
-  if (path === '' || /^https?:\/\//i.test(path)) return path;
-  return requestOrigin(request) + (path.startsWith('/') ? path : `/${path}`);
+  return fileAddresses(request)(path);
+}
+
+/** `fileAddress` for many paths of one request, its origin read once. */
+export function fileAddresses(request: FastifyRequest): (path: string) => string {
+  let origin: string | undefined;
+  return (path) => {
+    if (path === '' || /^https?:\/\//i.test(path)) return path;
+    origin ??= requestOrigin(request);
+    return origin + (path.startsWith('/') ? path : `/${path}`);
+  };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, envelope } from '../../testing/build';
+import { DEMO_SCHOOL_ID } from '../user/index';
 import { schoolDays } from './days';
 
 interface LunchMonth {
@@ -62,6 +63,43 @@ describe('qing/getLunchList', () => {
       await server.get('qing/getLunchList', { user_id: server.demoToken, date: '2020-1' }),
     ).data as LunchMonth;
     expect(empty).toEqual({ date: '2020年1月', count: { count_num: 23, jl_num: 0, yc_num: 23 }, data: [] });
+  });
+
+  it('answers a recorded month day by day in date order, each day its dishes in their order, a day without dishes with none', async () => {
+    const server = await build();
+    const db = server.app.db;
+    const dish = (name: string) =>
+      Number(
+        db.prepare('INSERT INTO lunch_dishes (name, image) VALUES (?, ?)').run(name, `lunch/${name}.svg`)
+          .lastInsertRowid,
+      );
+    const day = (schoolId: number, date: string) =>
+      Number(
+        db.prepare('INSERT INTO lunch_days (school_id, date) VALUES (?, ?)').run(schoolId, date)
+          .lastInsertRowid,
+      );
+    const serve = db.prepare('INSERT INTO lunch_day_dishes (day_id, dish_id, sort) VALUES (?, ?, ?)');
+    const [rice, soup, fish] = [dish('米饭'), dish('汤'), dish('鱼')];
+    // Recorded out of date order, the dishes out of their order.
+    const fourth = day(DEMO_SCHOOL_ID, '2020-02-04');
+    serve.run(fourth, fish, 2);
+    serve.run(fourth, rice, 0);
+    serve.run(fourth, soup, 1);
+    day(DEMO_SCHOOL_ID, '2020-02-05');
+    const third = day(DEMO_SCHOOL_ID, '2020-02-03');
+    serve.run(third, soup, 0);
+    serve.run(day(DEMO_SCHOOL_ID + 1, '2020-02-06'), rice, 0);
+    day(DEMO_SCHOOL_ID, '2020-03-02');
+
+    const response = await server.get('qing/getLunchList', { user_id: server.demoToken, date: '2020-02' });
+    const picture = (id: number, name: string) =>
+      `{"id":${id},"name":"${name}","image":"lunch/${name}.svg","image_text":"http://localhost:80/lunch/${name}.svg"}`;
+    expect(JSON.stringify((envelope(response).data as LunchMonth).data)).toBe(
+      `[{"date":"2020-02-03","day_text":"2月3日","week_text":"星期一","list":[${picture(soup, '汤')}]},` +
+        `{"date":"2020-02-04","day_text":"2月4日","week_text":"星期二","list":[${picture(rice, '米饭')},${picture(soup, '汤')},${picture(fish, '鱼')}]},` +
+        `{"date":"2020-02-05","day_text":"2月5日","week_text":"星期三","list":[]}]`,
+    );
+    expect((envelope(response).data as LunchMonth).count).toEqual({ count_num: 20, jl_num: 3, yc_num: 17 });
   });
 
   it.each([

@@ -52,12 +52,20 @@ export function homeRepository(db: Db) {
     entranceTest: db
       .prepare<[studentId: number], 1>('SELECT 1 FROM entrance_tests WHERE student_id = ?')
       .pluck(),
-    lunchDays: db.prepare<[schoolId: number | null, month: string], { id: number; date: string }>(
-      'SELECT id, date FROM lunch_days WHERE school_id = ? AND date LIKE ? ORDER BY date',
-    ),
-    dishesOfDay: db.prepare<[dayId: number], { id: number; name: string; image: string }>(
-      `SELECT d.id, d.name, d.image FROM lunch_day_dishes x JOIN lunch_dishes d ON d.id = x.dish_id
-        WHERE x.day_id = ? ORDER BY x.sort, d.id`,
+    /**
+     * The recorded days of a school's month in date order, each with its dishes in their order: a
+     * row per dish, and one row with no dish (`id` null) for a day without any.
+     */
+    lunchMonth: db.prepare<
+      [schoolId: number | null, month: string],
+      { day_id: number; date: string; id: number | null; name: string | null; image: string | null }
+    >(
+      `SELECT l.id AS day_id, l.date, d.id, d.name, d.image
+         FROM lunch_days l
+         LEFT JOIN lunch_day_dishes x ON x.day_id = l.id
+         LEFT JOIN lunch_dishes d ON d.id = x.dish_id
+        WHERE l.school_id = ? AND l.date LIKE ?
+        ORDER BY l.date, l.id, x.sort, d.id`,
     ),
   };
 }

@@ -8,7 +8,7 @@ import { route } from '../../route';
 import { HOME_PICTURES } from '../../seed/home';
 import { LUNCH_PICTURES } from '../../seed/lunch';
 import { writePictures } from '../../seed/pictures';
-import { fileAddress } from '../../urls';
+import { fileAddress, fileAddresses } from '../../urls';
 import { dayNumber, pad, priceText, schoolDays, todayText, WEEKDAYS, weekdayOf } from './days';
 import type { HomeRepository, VideoRow } from './repository';
 import { BANNER_ID, DATE_TYPE, LUNCH_MONTH, NO_VALUES, SCHOOL_ID } from './schema';
@@ -36,8 +36,10 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
     method: 'GET',
     auth: 'none',
     values: NO_VALUES,
-    handler: async ({ request }) =>
-      ok(r.banners.all().map((row) => ({ ...row, image_text: fileAddress(request, row.image) }))),
+    handler: async ({ request }) => {
+      const picture = fileAddresses(request);
+      return ok(r.banners.all().map((row) => ({ ...row, image_text: picture(row.image) })));
+    },
   });
 
   route(api, 'index/banner_detail', {
@@ -137,18 +139,33 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
       const [year, month] = date.split('-').map(Number);
       if (year < 2000 || year > 2100 || month < 1 || month > 12) refuse('月份格式不正确');
       const pupil = pupilOf(account.id);
-      const days = r.lunchDays.all(pupil.school_id, `${year}-${pad(month)}-%`);
+      const picture = fileAddresses(request);
+      const days: {
+        id: number;
+        date: string;
+        list: { id: number; name: string; image: string; image_text: string }[];
+      }[] = [];
+      for (const row of r.lunchMonth.all(pupil.school_id, `${year}-${pad(month)}-%`)) {
+        if (days.at(-1)?.id !== row.day_id) days.push({ id: row.day_id, date: row.date, list: [] });
+        if (row.id === null || row.name === null || row.image === null) continue;
+        days[days.length - 1].list.push({
+          id: row.id,
+          name: row.name,
+          image: row.image,
+          image_text: picture(row.image),
+        });
+      }
       const countNum = schoolDays(year, month).length;
       return ok({
         date: `${year}年${month}月`,
         count: { count_num: countNum, jl_num: days.length, yc_num: Math.max(0, countNum - days.length) },
-        data: days.map((row) => {
-          const d = Number(row.date.slice(8));
+        data: days.map(({ date: day, list }) => {
+          const d = Number(day.slice(8));
           return {
-            date: row.date,
+            date: day,
             day_text: `${month}月${d}日`,
             week_text: WEEKDAYS[weekdayOf(year, month, d)],
-            list: r.dishesOfDay.all(row.id).map((x) => ({ ...x, image_text: fileAddress(request, x.image) })),
+            list,
           };
         }),
       });
