@@ -45,7 +45,7 @@ type Started = { port: number; token?: string };
 
 async function serveApp(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tovelin-bench-'));
-  const { buildApp } = await import('../server/app');
+  const { buildApp, serverLogger } = await import('../server/app');
   const config = loadConfig({
     DB_PATH: join(dir, 'bench.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
@@ -53,7 +53,8 @@ async function serveApp(): Promise<void> {
     HOST: '127.0.0.1',
     DEMO: '1',
   });
-  const app = await buildApp(config);
+  // As `npm run serve` starts it.
+  const app = await buildApp(config, { logger: serverLogger(config) });
   await app.listen({ port: 0, host: '127.0.0.1', listenTextResolver: () => '' });
   const token = app.db
     .prepare('SELECT token FROM accounts WHERE mobile = ?')
@@ -82,7 +83,10 @@ async function serveBare(bodies: Record<string, unknown>): Promise<void> {
   process.on('disconnect', () => void app.close().finally(() => process.exit(0)));
 }
 
-function start(role: string, payload?: unknown): Promise<{ child: ChildProcess; started: Started }> {
+function start(
+  role: string,
+  payload: Record<string, unknown> = {},
+): Promise<{ child: ChildProcess; started: Started }> {
   const child = fork(process.argv[1], [role], {
     execArgv: process.execArgv,
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -92,7 +96,7 @@ function start(role: string, payload?: unknown): Promise<{ child: ChildProcess; 
     child.once('exit', (code) => reject(new Error(`${role} server ended (${code})`)));
     child.on('message', (message: unknown) => {
       const m = message as { ready?: boolean } & Started;
-      if (m.ready) child.send(payload ?? null);
+      if (m.ready) child.send(payload);
       else resolve({ child, started: m });
     });
   });

@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -29,10 +30,19 @@ import { PushHub, pushSimulator } from './sim/push';
 export { areas };
 
 export interface BuildOptions {
-  /** Off unless asked; request lines are logged without their query (it carries user_id). */
+  /**
+   * Off unless asked. A request line per request only with the setting `LOG_REQUESTS` (without the
+   * query: it carries user_id); otherwise nothing is made per request, the server's one logger
+   * serving every request's `request.log`.
+   */
   logger?: boolean | { level: string };
   /** More areas after the standard ones (tests add routes of their own this way). */
   extraAreas?: readonly Area[];
+}
+
+/** The logger of `npm run serve`: warnings and errors, and with `LOG_REQUESTS=1` a line per request. */
+export function serverLogger(config: Config): BuildOptions['logger'] {
+  return { level: config.logRequests ? 'info' : 'warn' };
 }
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
@@ -57,6 +67,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     ...serverTimeouts(config),
     logger: loggerOptions(options.logger),
+    ...(options.logger && !config.logRequests
+      ? { disableRequestLogging: true, childLoggerFactory: (logger: FastifyBaseLogger) => logger }
+      : {}),
     // A request the router cannot even read (a malformed address).
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(fail('请求地址无效'));

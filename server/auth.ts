@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { Account, Db } from './db/index';
 import { CODE_NOT_SIGNED_IN, refuse } from './envelope';
 import { sessionsOf } from './sessions';
-import { requestValues, type Values } from './validate';
+import type { Values } from './validate';
 
 export const SIGN_IN_FIRST = '请先登录账号';
 
@@ -18,11 +17,12 @@ function accountOf(db: Db, values: Values): Account {
 }
 
 /**
- * The account whose id (`user_id`, in the query or the body) the request carries. Without an id
- * the request is refused with code 0; with one the server does not know, with code -1.
+ * The account whose id (`user_id`, among the request's values: the query's and the body's) the
+ * request carries. Without an id the request is refused with code 0; with one the server does not
+ * know, with code -1.
  */
-export function requireAccount(request: FastifyRequest): Account {
-  return accountOf(request.server.db, requestValues(request));
+export function requireAccount(db: Db, values: Values): Account {
+  return accountOf(db, values);
 }
 
 /** For requests a guest may make too: no `user_id` is nobody; an unknown one is refused with code -1. */

@@ -39,6 +39,8 @@ export interface Config {
   passwordHashCost: number;
   /** Threads that hash passwords, one hash each at a time; more sign-ins wait for a free one. */
   passwordHashThreads: number;
+  /** A log line per request answered (method, path without its query, status, time); errors are logged always. */
+  logRequests: boolean;
   /** Requests one client (address) may make in a window; more are refused (see limits.ts). */
   limits: RateLimits;
 }
@@ -86,6 +88,7 @@ const DEFAULTS = {
   SIGN_IN_LIMIT_PER_MINUTE: '20',
   SMS_LIMIT_PER_HOUR: '20',
   UPLOAD_LIMIT_PER_MINUTE: '30',
+  LOG_REQUESTS: '0',
 } satisfies Settings;
 
 /** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
@@ -197,6 +200,7 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     smsGateway: smsGateway(get('SMS_GATEWAY')),
     passwordHashCost: integer('PASSWORD_HASH_COST', get('PASSWORD_HASH_COST'), MIN_HASH_COST, 20),
     passwordHashThreads: integer('PASSWORD_HASH_THREADS', get('PASSWORD_HASH_THREADS'), 1, 16),
+    logRequests: flag('LOG_REQUESTS', get('LOG_REQUESTS')),
     limits: {
       signInPerMinute: integer('SIGN_IN_LIMIT_PER_MINUTE', get('SIGN_IN_LIMIT_PER_MINUTE'), 1, 100_000),
       smsPerHour: integer('SMS_LIMIT_PER_HOUR', get('SMS_LIMIT_PER_HOUR'), 1, 100_000),

@@ -28,7 +28,7 @@ export function fail(msg: string, code: RefusalCode = CODE_REFUSED): Refused {
 
 /**
  * Thrown by route code to stop with a refusal; the error handler answers its envelope with HTTP 200,
- * so a handler can write `const account = requireAccount(request)` and carry on.
+ * so a handler can write `const pupil = r.pupil.get(id) ?? refuse(…)` and carry on.
  */
 export class Refusal extends Error {
   readonly envelope: Refused;

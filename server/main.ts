@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app';
+import { buildApp, serverLogger } from './app';
 import { loadConfig } from './config';
 import { checkStart } from './production';
 
@@ -7,7 +7,7 @@ import { checkStart } from './production';
 async function main(): Promise<void> {
   const config = loadConfig();
   checkStart(config);
-  const app = await buildApp(config, { logger: { level: 'warn' } });
+  const app = await buildApp(config, { logger: serverLogger(config) });
   await app.listen({ port: config.port, host: config.host, listenTextResolver: () => '' });
 
   const { address, port } = app.server.address() as AddressInfo;

@@ -150,7 +150,7 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
       const raw = requestValues(request);
       const account =
         options.auth === 'required'
-          ? requireAccount(request)
+          ? requireAccount(request.server.db, raw)
           : options.auth === 'optional'
             ? optionalAccount(request.server.db, raw)
             : undefined;

@@ -69,7 +69,8 @@ export class Sessions {
       this.sql.end.run(token);
       return undefined;
     }
-    this.sql.touch.run(now, token, now - TOUCH_EVERY_MS);
+    // Most requests come within the minute: no write then.
+    if (now - row.used_at >= TOUCH_EVERY_MS) this.sql.touch.run(now, token, now - TOUCH_EVERY_MS);
     return {
       id: row.id,
       token: row.token,

@@ -89,6 +89,7 @@ describe('qing/getLunchList', () => {
     const third = day(DEMO_SCHOOL_ID, '2020-02-03');
     serve.run(third, soup, 0);
     serve.run(day(DEMO_SCHOOL_ID + 1, '2020-02-06'), rice, 0);
+    day(DEMO_SCHOOL_ID, '2020-01-31');
     day(DEMO_SCHOOL_ID, '2020-03-02');
 
     const response = await server.get('qing/getLunchList', { user_id: server.demoToken, date: '2020-02' });

@@ -53,19 +53,28 @@ export function homeRepository(db: Db) {
       .prepare<[studentId: number], 1>('SELECT 1 FROM entrance_tests WHERE student_id = ?')
       .pluck(),
     /**
-     * The recorded days of a school's month in date order, each with its dishes in their order: a
-     * row per dish, and one row with no dish (`id` null) for a day without any.
+     * The recorded days of a school from one date up to another, in date order (a school records a
+     * date once), with their dishes: a row per dish, with its place (`sort`) in the day's list, and
+     * one row with no dish (`id` null) for a day without any. Sorting the dishes is left to the
+     * caller: sorted here, the rows would go through a sort of their own on every request.
      */
-    lunchMonth: db.prepare<
-      [schoolId: number | null, month: string],
-      { day_id: number; date: string; id: number | null; name: string | null; image: string | null }
+    lunchDays: db.prepare<
+      [schoolId: number | null, from: string, before: string],
+      {
+        day_id: number;
+        date: string;
+        id: number | null;
+        name: string | null;
+        image: string | null;
+        sort: number | null;
+      }
     >(
-      `SELECT l.id AS day_id, l.date, d.id, d.name, d.image
+      `SELECT l.id AS day_id, l.date, d.id, d.name, d.image, x.sort
          FROM lunch_days l
          LEFT JOIN lunch_day_dishes x ON x.day_id = l.id
          LEFT JOIN lunch_dishes d ON d.id = x.dish_id
-        WHERE l.school_id = ? AND l.date LIKE ?
-        ORDER BY l.date, l.id, x.sort, d.id`,
+        WHERE l.school_id = ? AND l.date >= ? AND l.date < ?
+        ORDER BY l.date`,
     ),
   };
 }

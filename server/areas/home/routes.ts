@@ -139,33 +139,30 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
       const [year, month] = date.split('-').map(Number);
       if (year < 2000 || year > 2100 || month < 1 || month > 12) refuse('月份格式不正确');
       const pupil = pupilOf(account.id);
-      const picture = fileAddresses(request);
-      const days: {
-        id: number;
-        date: string;
-        list: { id: number; name: string; image: string; image_text: string }[];
-      }[] = [];
-      for (const row of r.lunchMonth.all(pupil.school_id, `${year}-${pad(month)}-%`)) {
-        if (days.at(-1)?.id !== row.day_id) days.push({ id: row.day_id, date: row.date, list: [] });
-        if (row.id === null || row.name === null || row.image === null) continue;
-        days[days.length - 1].list.push({
-          id: row.id,
-          name: row.name,
-          image: row.image,
-          image_text: picture(row.image),
-        });
+      const next = month === 12 ? `${year + 1}-01` : `${year}-${pad(month + 1)}`;
+      type Dish = { id: number; name: string; image: string; sort: number };
+      const days: { id: number; date: string; dishes: Dish[] }[] = [];
+      for (const row of r.lunchDays.all(pupil.school_id, `${year}-${pad(month)}-01`, `${next}-01`)) {
+        if (days.at(-1)?.id !== row.day_id) days.push({ id: row.day_id, date: row.date, dishes: [] });
+        const { id, name, image, sort } = row;
+        if (id !== null && name !== null && image !== null && sort !== null) {
+          days[days.length - 1].dishes.push({ id, name, image, sort });
+        }
       }
+      const picture = fileAddresses(request);
       const countNum = schoolDays(year, month).length;
       return ok({
         date: `${year}年${month}月`,
         count: { count_num: countNum, jl_num: days.length, yc_num: Math.max(0, countNum - days.length) },
-        data: days.map(({ date: day, list }) => {
+        data: days.map(({ date: day, dishes }) => {
           const d = Number(day.slice(8));
           return {
             date: day,
             day_text: `${month}月${d}日`,
             week_text: WEEKDAYS[weekdayOf(year, month, d)],
-            list,
+            list: dishes
+              .sort((x, y) => x.sort - y.sort || x.id - y.id)
+              .map(({ id, name, image }) => ({ id, name, image, image_text: picture(image) })),
           };
         }),
       });
