@@ -2,10 +2,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
@@ -21,7 +21,7 @@ import { fail } from './envelope';
 import { errorHandler } from './errors';
 import { HashPool } from './hashing';
 import { rateLimits } from './limits';
-import { HEADERS_TIMEOUT_MS, securityHeaders, serverTimeouts } from './security';
+import { fixedSecurityHeaders, HEADERS_TIMEOUT_MS, securityHeaderHook, serverTimeouts } from './security';
 import { signatureCheck } from './sign';
 import { valuesCompiler } from './values';
 import { cashierSimulator } from './sim/cashier';
@@ -68,7 +68,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ...serverTimeouts(config),
     logger: loggerOptions(options.logger),
     ...(options.logger && !config.logRequests
-      ? { disableRequestLogging: true, childLoggerFactory: (logger: FastifyBaseLogger) => logger }
+      ? {
+          logController: new LogController({ disableRequestLogging: true }),
+          childLoggerFactory: (logger: FastifyBaseLogger) => logger,
+        }
       : {}),
     // A request the router cannot even read (a malformed address).
     frameworkErrors: (_error, _request, reply) => {
@@ -78,7 +81,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   // Security headers on every answer: the page, the API, the uploads, the simulators.
-  await app.register(helmet, securityHeaders(config));
+  app.addHook('onRequest', securityHeaderHook(await fixedSecurityHeaders(config)));
 
   const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());

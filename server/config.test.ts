@@ -54,6 +54,7 @@ const SETTING_NAMES = [
   'SIGN_IN_LIMIT_PER_MINUTE',
   'SMS_LIMIT_PER_HOUR',
   'UPLOAD_LIMIT_PER_MINUTE',
+  'LOG_REQUESTS',
   'UPLOAD_DAILY_QUOTA',
   'REQUEST_TIMEOUT_MS',
   'CONNECTION_TIMEOUT_MS',
@@ -89,6 +90,7 @@ describe('loadConfig', () => {
       apiOrigin: '',
       imageOrigin: '',
       demo: true,
+      logRequests: false,
       passwordHashThreads: 2,
       limits: { signInPerMinute: 20, smsPerHour: 20, uploadPerMinute: 30 },
     });
@@ -123,6 +125,7 @@ describe('loadConfig', () => {
     { name: 'a port out of range', settings: { PORT: '70000' }, error: /PORT/ },
     { name: 'a zero upload limit', settings: { UPLOAD_MAX_BYTES: '0' }, error: /UPLOAD_MAX_BYTES/ },
     { name: 'a demo flag that is not one', settings: { DEMO: 'maybe' }, error: /DEMO/ },
+    { name: 'a request log flag that is not one', settings: { LOG_REQUESTS: 'all' }, error: /LOG_REQUESTS/ },
     { name: 'an empty payment key', settings: { PAY_SECRET: '' }, error: /PAY_SECRET/ },
     {
       name: 'a request time-out of no time',

@@ -1,5 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyServerOptions } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 
 /** The map service the app asks for the city of a position. */
@@ -55,5 +55,34 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     // Uploaded pictures may be shown from a picture host of another origin of the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
+  };
+}
+
+/** Headers of an answer that are the answer's own, not the security headers'. */
+const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The security headers of `securityHeaders(config)` as helmet sets them, worked out once: helmet
+ * builds its whole policy again on every request. They are the same on every answer, so they are
+ * read off one answer of a server of their own at start.
+ */
+export async function fixedSecurityHeaders(config: Config): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, securityHeaders(config));
+  probe.get('/', async () => '');
+  const answer = await probe.inject({ url: '/' });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers)) {
+    if (!OWN_HEADERS.has(name) && typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+/** An onRequest hook putting the security headers on every answer: the page, the API, the uploads, the simulators. */
+export function securityHeaderHook(headers: Record<string, string>) {
+  return (_request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+    void reply.headers(headers);
+    done();
   };
 }
