@@ -4,12 +4,19 @@
 // load comes from this process over loopback, with keep-alive connections and a fixed number of
 // requests in flight. Every signed read is compared with a bare Fastify route answering the same
 // JSON, in rounds that take turns (app, bare, app, bare, …); the minimum and the median are printed.
+//
+// First screens: the app is built (vite build) into a folder of its own and served by the
+// development server; the bare shell (bench/shell: Vue and Vant, a nav bar, a four-tab bar, a toast
+// and a dialog) is built beside it and served by the bare server. Lighthouse (mobile, simulated
+// throttling) loads the sign-in screen, the signed-in study home and the shell, each in a Chromium
+// of its own, its preferences set before the load as the browser tests set them.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig, PROJECT_ROOT } from '../server/config';
+import { findChromium } from './chromium';
 import { signHeaders } from '../server/sign';
 
 const DEMO_MOBILE = '13800000000';
@@ -43,7 +50,7 @@ const READS: readonly Read[] = [
 
 type Started = { port: number; token?: string };
 
-async function serveApp(): Promise<void> {
+async function serveApp(payload: Record<string, unknown>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tovelin-bench-'));
   const { buildApp, serverLogger } = await import('../server/app');
   const config = loadConfig({
@@ -52,6 +59,7 @@ async function serveApp(): Promise<void> {
     PORT: '0',
     HOST: '127.0.0.1',
     DEMO: '1',
+    STATIC_DIR: typeof payload.staticDir === 'string' ? payload.staticDir : join(dir, 'no-dist'),
   });
   // As `npm run serve` starts it.
   const app = await buildApp(config, { logger: serverLogger(config) });
@@ -73,10 +81,15 @@ async function serveApp(): Promise<void> {
   });
 }
 
-async function serveBare(bodies: Record<string, unknown>): Promise<void> {
+async function serveBare(payload: Record<string, unknown>): Promise<void> {
   const { default: Fastify } = await import('fastify');
   const app = Fastify({ logger: false });
+  const bodies = payload.bodies as Record<string, unknown>;
   for (const [path, body] of Object.entries(bodies)) app.get(`/bare/${path}`, async () => body);
+  if (typeof payload.shellDir === 'string') {
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: payload.shellDir, prefix: '/' });
+  }
   await app.listen({ port: 0, host: '127.0.0.1', listenTextResolver: () => '' });
   const address = app.server.address();
   process.send?.({ port: typeof address === 'object' && address ? address.port : 0 } satisfies Started);
@@ -158,11 +171,16 @@ function get(port: number, path: string, headers: Record<string, string>): Promi
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n: number, width = 8) => n.toFixed(0).padStart(width);
 
-async function serverBench(): Promise<void> {
+interface Built {
+  appDir?: string;
+  shellDir?: string;
+}
+
+async function benchmark(built: Built): Promise<void> {
   const config = loadConfig();
   const salt = config.signSalt;
   const prefix = config.apiPrefix;
-  const app = await start('serve-app');
+  const app = await start('serve-app', { staticDir: built.appDir });
   const token = app.started.token ?? '';
   const signedPath = (read: Read) => {
     const query = new URLSearchParams(read.values(token)).toString();
@@ -177,7 +195,7 @@ async function serverBench(): Promise<void> {
     if (answer.code !== 1) throw new Error(`${read.name} answered ${text.slice(0, 200)}`);
     bodies[read.path] = answer;
   }
-  const bare = await start('serve-bare', bodies);
+  const bare = await start('serve-bare', { bodies, shellDir: built.shellDir });
 
   console.log(
     `Server: requests per second, ${CONCURRENCY} in flight, ${ROUNDS} rounds of ${ROUND_MS} ms each`,
@@ -208,9 +226,133 @@ async function serverBench(): Promise<void> {
         `${read.name.padEnd(20)}${fmt(Math.min(...appRates), 10)}${fmt(median(appRates), 10)}${fmt(Math.min(...bareRates), 10)}${fmt(median(bareRates), 10)}${ratio.toFixed(2).padStart(8)}`,
       );
     }
+    console.log('');
+    if (built.appDir && built.shellDir) {
+      await firstScreens(
+        `http://127.0.0.1:${app.started.port}/`,
+        `http://127.0.0.1:${bare.started.port}/`,
+        token,
+      );
+    }
   } finally {
     app.child.disconnect();
     bare.child.disconnect();
+  }
+}
+
+// ---- the first screens ------------------------------------------------------------------------
+
+/** The built app and the built shell, or what of them could be built (a failure is said, not thrown). */
+async function buildPages(out: string): Promise<Built> {
+  const { build } = await import('vite');
+  const built: Built = {};
+  try {
+    const appDir = join(out, 'app');
+    await build({ root: PROJECT_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    built.appDir = appDir;
+    const { default: vue } = await import('@vitejs/plugin-vue');
+    const shellDir = join(out, 'shell');
+    await build({
+      root: join(PROJECT_ROOT, 'bench/shell'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [vue()],
+      build: { outDir: shellDir, emptyOutDir: true },
+    });
+    built.shellDir = shellDir;
+  } catch (error) {
+    console.log(
+      `First screens not measured: the build failed (${error instanceof Error ? error.message : error})`,
+    );
+  }
+  return built;
+}
+
+interface Figures {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/** Lighthouse's figures of one page, loaded with the preferences `storage` set beforehand. */
+async function lighthouseOf(
+  url: string,
+  storage: Record<string, string>,
+  chromium: string,
+): Promise<Figures> {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const chrome = await launch({
+    chromePath: chromium,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    // The preferences, written on a page of the same origin that is not the app.
+    const origin = new URL(url).origin;
+    const { default: puppeteer } = await import('puppeteer-core');
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    await page.goto(`${origin}/bench-preferences.txt`);
+    await page.evaluate((entries: Record<string, string>) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+    await page.close();
+    await browser.disconnect();
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+      // The preferences stay; the cache is empty anyway (a new browser).
+      disableStorageReset: true,
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    const figure = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+      lcp: figure('largest-contentful-paint'),
+      fcp: figure('first-contentful-paint'),
+      tbt: figure('total-blocking-time'),
+      cls: figure('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function firstScreens(appUrl: string, shellUrl: string, token: string): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('First screens not measured: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const pastGuide = { 'tovelin.flag.introt': '1' };
+  const pages = [
+    { name: 'bare shell', url: shellUrl, storage: {} },
+    { name: 'sign-in screen', url: appUrl, storage: pastGuide },
+    { name: 'signed-in home', url: appUrl, storage: { ...pastGuide, 'tovelin.pref.user_id': token } },
+  ];
+  console.log('First screens: Lighthouse, mobile, simulated throttling');
+  console.log(
+    `${'page'.padEnd(20)}${'score'.padStart(7)}${'LCP ms'.padStart(9)}${'FCP ms'.padStart(9)}${'TBT ms'.padStart(9)}${'CLS'.padStart(7)}${'LCP ratio'.padStart(11)}`,
+  );
+  let shellLcp = Number.NaN;
+  for (const { name, url, storage } of pages) {
+    try {
+      const f = await lighthouseOf(url, storage, chromium);
+      if (name === 'bare shell') shellLcp = f.lcp;
+      console.log(
+        `${name.padEnd(20)}${String(f.score).padStart(7)}${fmt(f.lcp, 9)}${fmt(f.fcp, 9)}${fmt(f.tbt, 9)}${f.cls.toFixed(3).padStart(7)}${(f.lcp / shellLcp).toFixed(2).padStart(11)}`,
+      );
+    } catch (error) {
+      console.log(`${name.padEnd(20)}not measured: ${error instanceof Error ? error.message : error}`);
+    }
   }
 }
 
@@ -218,7 +360,8 @@ async function main(): Promise<void> {
   const role = process.argv[2];
   if (role === 'serve-app' || role === 'serve-bare') {
     process.once('message', (payload: unknown) => {
-      const run = role === 'serve-app' ? serveApp() : serveBare(payload as Record<string, unknown>);
+      const values = payload as Record<string, unknown>;
+      const run = role === 'serve-app' ? serveApp(values) : serveBare(values);
       run.catch((error: unknown) => {
         console.error(error);
         process.exit(1);
@@ -228,7 +371,12 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`Tovelin benchmark (${PROJECT_ROOT}), ${new Date().toISOString()}`);
-  await serverBench();
+  const out = mkdtempSync(join(tmpdir(), 'tovelin-bench-build-'));
+  try {
+    await benchmark(await buildPages(out));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {
