@@ -85,12 +85,25 @@ export function onPaid(handler: PaidHandler): () => void {
   return () => paidHandlers.delete(handler);
 }
 
+/** The statement recording a payment, prepared once for each database. */
+const paymentInserts = new WeakMap<Db, ReturnType<typeof insertPayment>>();
+
+function insertPayment(db: Db) {
+  return db.prepare<[outTradeNo: string, totalAmount: string, subject: string]>(
+    'INSERT OR IGNORE INTO payments (out_trade_no, total_amount, subject) VALUES (?, ?, ?)',
+  );
+}
+
 /** Records the payment of an order; true the first time, when the onPaid handlers run, false after. */
 export function recordPayment(db: Db, order: Order): boolean {
+  let insert = paymentInserts.get(db);
+  if (!insert) {
+    insert = insertPayment(db);
+    paymentInserts.set(db, insert);
+  }
+  const statement = insert;
   return db.transaction(() => {
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO payments (out_trade_no, total_amount, subject) VALUES (?, ?, ?)')
-      .run(order.out_trade_no, order.total_amount, order.subject).changes;
+    const inserted = statement.run(order.out_trade_no, order.total_amount, order.subject).changes;
     if (inserted === 0) return false;
     for (const handler of paidHandlers) handler(order, db);
     return true;
