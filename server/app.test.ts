@@ -278,3 +278,21 @@ describe('areas', () => {
     ]);
   });
 });
+
+describe('the request log', () => {
+  /** Tells whether the request was handed a logger of its own. */
+  const loggerArea: Area = {
+    name: 'logger',
+    async routes(api) {
+      api.get('/test/logger', async (request) => ok({ own: request.log !== api.log }));
+    },
+  };
+
+  it.each([
+    { name: 'off by default: every request uses the server logger', settings: {}, own: false },
+    { name: 'on with LOG_REQUESTS=1: a logger per request', settings: { LOG_REQUESTS: '1' }, own: true },
+  ])('$name', async ({ settings, own }) => {
+    const server = await build({ settings, extraAreas: [loggerArea], logger: { level: 'fatal' } });
+    expect(envelope(await server.get('test/logger')).data).toEqual({ own });
+  });
+});

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import sharp from 'sharp';
 import { onTestFinished } from 'vitest';
 import type { Area } from '../area';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { DEMO_MOBILE } from '../areas/user/index';
 import { loadConfig, type Config, type Settings } from '../config';
 import type { Envelope } from '../envelope';
@@ -49,7 +49,7 @@ export function envelope(response: LightMyRequestResponse): Envelope {
 
 /** A server closed, with its upload folder removed, when the test finishes. */
 export async function build(
-  options: { settings?: Settings; extraAreas?: readonly Area[] } = {},
+  options: { settings?: Settings; extraAreas?: readonly Area[]; logger?: BuildOptions['logger'] } = {},
 ): Promise<TestServer> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'tovelin-uploads-'));
   const config = loadConfig({
@@ -60,7 +60,7 @@ export async function build(
     VITE_API_BASE_URL: '/api/',
     ...options.settings,
   });
-  const app = await buildApp(config, { extraAreas: options.extraAreas });
+  const app = await buildApp(config, { extraAreas: options.extraAreas, logger: options.logger });
   onTestFinished(async () => {
     await app.close();
     rmSync(uploadDir, { recursive: true, force: true });
