@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
  * Vant's icon font is inlined as woff2, with a fallback on an outside CDN that Chromium fetches too:
@@ -21,6 +24,39 @@ function iconFontInline(): Plugin {
   };
 }
 
+/**
+ * A brotli and a gzip copy beside every larger text file of the build, for the server to send as
+ * the browser accepts (it compresses nothing itself while answering).
+ */
+function preCompress(): Plugin {
+  const compressible = /\.(js|mjs|css|html|svg|json)$/;
+  let outDir = 'dist';
+  return {
+    name: 'tovelin-pre-compress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+      for (const file of files) {
+        if (!compressible.test(file) || file.startsWith('.vite')) continue;
+        const path = join(outDir, file);
+        const content = readFileSync(path);
+        if (content.length < 1024) continue;
+        const brotli = brotliCompressSync(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        });
+        writeFileSync(`${path}.br`, brotli);
+        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -30,6 +66,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontInline(),
+    preCompress(),
     // The declarations only grow: a build sees only the components its chunks use, and must not
     // drop those of components no screen uses yet from the committed file.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', syncMode: 'append' }),
