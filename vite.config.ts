@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -57,6 +57,58 @@ function preCompress(): Plugin {
   };
 }
 
+/**
+ * The screens a start shows first (the study home tab, the sign-in window) are loaded beside the
+ * entry, not after it has run: their chunks, the chunks they import that the entry does not, and
+ * their styles are announced in the page.
+ */
+function preloadStartScreens(sources: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'tovelin-preload-start-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const withImports = (file: string, seen: Set<string>): Set<string> => {
+          if (seen.has(file)) return seen;
+          seen.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) withImports(dep, seen);
+          return seen;
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = entry ? withImports(entry.fileName, new Set()) : new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        for (const source of sources) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source));
+          if (!chunk) throw new Error(`no chunk for ${source}`);
+          for (const file of withImports(chunk.fileName, new Set())) {
+            if (loaded.has(file)) continue;
+            scripts.add(file);
+            for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
+          }
+        }
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -66,6 +118,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontInline(),
+    preloadStartScreens(['src/screens/home/HomeFrame.vue', 'src/screens/login/LoginCode.vue']),
     preCompress(),
     // The declarations only grow: a build sees only the components its chunks use, and must not
     // drop those of components no screen uses yet from the committed file.
