@@ -218,6 +218,10 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   page,
   server,
 }) => {
+  const picturesAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') picturesAsked.push(new URL(request.url()).pathname);
+  });
   await startSignedIn(page, server);
   const tab = homeTab(page);
   await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
@@ -242,8 +246,30 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   const days = lunch.locator(dataTest('lunch-day'));
   const panels = lunch.locator(dataTest('lunch-panel'));
   await expect(panels.first()).toBeHidden();
+  // The pictures of the closed panels wait: none is asked for until its panel opens.
+  await page.waitForLoadState('networkidle');
+  const dishPictures = await panels
+    .locator('img')
+    .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  expect(dishPictures.length).toBeGreaterThan(await days.count());
+  expect(picturesAsked.filter((path) => dishPictures.includes(path))).toEqual([]);
   await days.nth(0).getByRole('button', { name: '点击查看' }).tap();
   await expect(panels.nth(0)).toBeVisible();
+  const firstPanel = await panels
+    .nth(0)
+    .locator('img')
+    .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  await expect
+    .poll(() =>
+      panels
+        .nth(0)
+        .locator('img')
+        .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  expect([...new Set(picturesAsked.filter((path) => dishPictures.includes(path)))].sort()).toEqual(
+    [...new Set(firstPanel)].sort(),
+  );
   await expectAccessible(page);
   await days.nth(1).getByRole('button', { name: '点击查看' }).tap();
   await expect(panels.nth(1)).toBeVisible();
