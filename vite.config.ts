@@ -58,9 +58,8 @@ function preCompress(): Plugin {
 }
 
 /**
- * The screens a start shows first (the study home tab, the sign-in window) are loaded beside the
- * entry, not after it has run: their chunks, the chunks they import that the entry does not, and
- * their styles are announced in the page.
+ * The screens every start shows first are loaded beside the entry, not after it has run: their
+ * chunks, the chunks they import that the entry does not, and their styles are announced in the page.
  */
 function preloadStartScreens(sources: readonly string[]): Plugin {
   let base = '/';
@@ -118,7 +117,9 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontInline(),
-    preloadStartScreens(['src/screens/home/HomeFrame.vue', 'src/screens/login/LoginCode.vue']),
+    // The start tab's frame: a signed-out start opens it too, beneath the sign-in window, whose
+    // own chunk the entry asks for at once when nobody is signed in (src/main.ts).
+    preloadStartScreens(['src/screens/home/HomeFrame.vue']),
     preCompress(),
     // The declarations only grow: a build sees only the components its chunks use, and must not
     // drop those of components no screen uses yet from the committed file.
