@@ -1,9 +1,12 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
  * Vant's icon font is inlined as woff2, with a fallback on an outside CDN that Chromium fetches too:
@@ -21,6 +24,90 @@ function iconFontInline(): Plugin {
   };
 }
 
+/**
+ * A brotli and a gzip copy beside every larger text file of the build, for the server to send as
+ * the browser accepts (it compresses nothing itself while answering).
+ */
+function preCompress(): Plugin {
+  const compressible = /\.(js|mjs|css|html|svg|json)$/;
+  let outDir = 'dist';
+  return {
+    name: 'tovelin-pre-compress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+      for (const file of files) {
+        if (!compressible.test(file) || file.startsWith('.vite')) continue;
+        const path = join(outDir, file);
+        const content = readFileSync(path);
+        if (content.length < 1024) continue;
+        const brotli = brotliCompressSync(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        });
+        writeFileSync(`${path}.br`, brotli);
+        writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
+/**
+ * The screens every start shows first are loaded beside the entry, not after it has run: their
+ * chunks, the chunks they import that the entry does not, and their styles are announced in the page.
+ */
+function preloadStartScreens(sources: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'tovelin-preload-start-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const withImports = (file: string, seen: Set<string>): Set<string> => {
+          if (seen.has(file)) return seen;
+          seen.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) withImports(dep, seen);
+          return seen;
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = entry ? withImports(entry.fileName, new Set()) : new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        for (const source of sources) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source));
+          if (!chunk) throw new Error(`no chunk for ${source}`);
+          for (const file of withImports(chunk.fileName, new Set())) {
+            if (loaded.has(file)) continue;
+            scripts.add(file);
+            for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
+          }
+        }
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -30,6 +117,10 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontInline(),
+    // The start tab's frame: a signed-out start opens it too, beneath the sign-in window, whose
+    // own chunk the entry asks for at once when nobody is signed in (src/main.ts).
+    preloadStartScreens(['src/screens/home/HomeFrame.vue']),
+    preCompress(),
     // The declarations only grow: a build sees only the components its chunks use, and must not
     // drop those of components no screen uses yet from the committed file.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', syncMode: 'append' }),

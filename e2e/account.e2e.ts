@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type DevServer } from './fixtures';
 import { freshMobile, insertAccount } from './support/accounts';
 import {
@@ -14,7 +14,14 @@ import {
 import { mobileOfSession, tokenOf, withDb } from './support/db';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
-import { agreeToNotice, codesSent, DEMO_MOBILE, DEMO_PASSWORD, smsCode } from './support/signIn';
+import {
+  agreeToNotice,
+  codesSent,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  signInByPassword,
+  smsCode,
+} from './support/signIn';
 
 /** Starts signed in on the mine tab. */
 async function startOnMineTab(page: Page, server: DevServer, userId?: string): Promise<void> {
@@ -25,18 +32,6 @@ async function startOnMineTab(page: Page, server: DevServer, userId?: string): P
 async function openSettings(page: Page): Promise<void> {
   await frame(page, 'user_index').getByText('设置', { exact: true }).click();
   await expect(win(page, 'user_set')).toBeVisible();
-}
-
-/** From the login window: agrees to the notice, switches to the password window and signs in. */
-async function signInByPassword(page: Page, password: string): Promise<Locator> {
-  await agreeToNotice(page);
-  await win(page, 'login_code').getByText('切换至密码登录').click();
-  const pwd = win(page, 'login_pwd');
-  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
-  await pwd.getByPlaceholder('输入密码').fill(password);
-  await pwd.locator(dataTest('agree')).click();
-  await pwd.getByRole('button', { name: '登录' }).click();
-  return pwd;
 }
 
 async function signOut(page: Page): Promise<void> {

@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshMobile, insertAccount, removePupil } from './support/accounts';
-import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
+import {
+  appUrl,
+  dataTest,
+  frame,
+  homeTab,
+  PAST_GUIDE,
+  presetStorage,
+  startSignedIn,
+  win,
+} from './support/app';
 import { expectAccessible } from './support/axe';
+import { DEMO_PASSWORD, signInByPassword } from './support/signIn';
 
 /** The pupil of the parents these tests add. */
 const PUPIL = { true_name: '周小禾', school: 'Orvane校区', school_id: 13, grade_id: 2 };
@@ -18,11 +28,8 @@ async function picturesLoaded(page: Page): Promise<void> {
     .toBe(0);
 }
 
-test('the home tab of the demo account shows every section and offers the open survey', async ({
-  page,
-  server,
-}) => {
-  await startSignedIn(page, server);
+/** The demo account's home tab with every section filled, its pictures loaded. */
+async function expectEverySection(page: Page): Promise<void> {
   const tab = homeTab(page);
   await expect(tab.locator('.van-nav-bar__title')).toHaveText('Tovelin');
   await expect(tab.locator('.van-nav-bar__arrow')).toHaveCount(0);
@@ -58,6 +65,15 @@ test('the home tab of the demo account shows every section and offers the open s
   );
   await expect(tab.locator(dataTest('logo'))).toHaveAttribute('src', /\/uploads\/seed\/logo\.svg$/);
   await picturesLoaded(page);
+}
+
+test('the home tab of the demo account shows every section and offers the open survey', async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  const tab = homeTab(page);
+  await expectEverySection(page);
 
   // Approved and past the entrance test: the survey is offered, without a mask.
   await expect(tab.locator(dataTest('survey-notice'))).toContainText('满意度调查');
@@ -74,6 +90,42 @@ test('the home tab of the demo account shows every section and offers the open s
       ),
     )
     .toEqual(['1', '一年级', '合肥市']);
+});
+
+/** Requests of the study home's opening, by their API path. */
+const HOME_REQUESTS = [
+  'index/banner',
+  'index/index_course',
+  'index/index_video',
+  'video/getRecommend',
+  'index/getDate',
+  'index/getStudentGrade',
+  'school/detail',
+];
+
+test('signed out, the home tab sends nothing under the sign-in window; signed in, it opens whole', async ({
+  page,
+  server,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.replace(/^\/api\//, '');
+    if (HOME_REQUESTS.includes(path)) sent.push(path);
+  });
+  await presetStorage(page, PAST_GUIDE);
+  await page.goto(appUrl(server));
+  await expect(win(page, 'login_code')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page);
+  expect(sent).toEqual([]);
+
+  await signInByPassword(page, DEMO_PASSWORD);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(win(page, 'login_code')).toHaveCount(0);
+  await expectEverySection(page);
+  // Each opening request went out once, for the parent who signed in.
+  expect([...sent].sort()).toEqual([...HOME_REQUESTS].sort());
+  await expectAccessible(page);
 });
 
 test('a banner of typedata 1 does nothing; one of typedata 2 opens its article', async ({ page, server }) => {
@@ -166,6 +218,10 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   page,
   server,
 }) => {
+  const picturesAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') picturesAsked.push(new URL(request.url()).pathname);
+  });
   await startSignedIn(page, server);
   const tab = homeTab(page);
   await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
@@ -190,8 +246,30 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   const days = lunch.locator(dataTest('lunch-day'));
   const panels = lunch.locator(dataTest('lunch-panel'));
   await expect(panels.first()).toBeHidden();
+  // The pictures of the closed panels wait: none is asked for until its panel opens.
+  await page.waitForLoadState('networkidle');
+  const dishPictures = await panels
+    .locator('img')
+    .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  expect(dishPictures.length).toBeGreaterThan(await days.count());
+  expect(picturesAsked.filter((path) => dishPictures.includes(path))).toEqual([]);
   await days.nth(0).getByRole('button', { name: '点击查看' }).tap();
   await expect(panels.nth(0)).toBeVisible();
+  const firstPanel = await panels
+    .nth(0)
+    .locator('img')
+    .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  await expect
+    .poll(() =>
+      panels
+        .nth(0)
+        .locator('img')
+        .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  expect([...new Set(picturesAsked.filter((path) => dishPictures.includes(path)))].sort()).toEqual(
+    [...new Set(firstPanel)].sort(),
+  );
   await expectAccessible(page);
   await days.nth(1).getByRole('button', { name: '点击查看' }).tap();
   await expect(panels.nth(1)).toBeVisible();

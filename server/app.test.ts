@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Area } from './area';
 import { areas } from './app';
@@ -224,19 +225,24 @@ describe('requests that cannot be read', () => {
 });
 
 describe('the single page', () => {
+  const ASSET = `console.log(${JSON.stringify('一'.repeat(600))})`;
+
   async function withDist() {
     const server = await build();
     const dist = join(server.config.uploadDir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'app.js'), ASSET);
+    writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync(ASSET));
+    writeFileSync(join(dist, 'assets', 'app.js.gz'), gzipSync(ASSET));
+    writeFileSync(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     await server.app.close();
     return build({ settings: { UPLOAD_DIR: server.config.uploadDir, STATIC_DIR: dist } });
   }
 
   it.each([
     { name: 'the root', url: '/', status: 200, body: '<title>app</title>' },
-    { name: 'an asset', url: '/assets/app.js', status: 200, body: 'console.log(1)' },
+    { name: 'an asset', url: '/assets/app.js', status: 200, body: ASSET },
     { name: 'an unknown page address', url: '/login/sms?x=1', status: 200, body: '<title>app</title>' },
     { name: 'a missing asset', url: '/assets/missing.js', status: 404, body: '未找到' },
     { name: 'a missing upload', url: '/uploads/20260101/missing', status: 404, body: '未找到' },
@@ -245,6 +251,45 @@ describe('the single page', () => {
     const response = await server.app.inject({ url });
     expect(response.statusCode).toBe(status);
     expect(response.body).toContain(body);
+  });
+
+  it.each([
+    { name: 'brotli', accept: 'gzip, br', encoding: 'br', decode: brotliDecompressSync },
+    { name: 'gzip', accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+  ])('sends a hashed asset compressed with $name, cached for good', async ({ accept, encoding, decode }) => {
+    const server = await withDist();
+    const response = await server.app.inject({
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(ASSET);
+  });
+
+  it('sends a hashed asset as it is to a browser that accepts no compression', async () => {
+    const server = await withDist();
+    const response = await server.app.inject({ url: '/assets/app.js' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(ASSET);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    { name: 'the root', url: '/' },
+    { name: 'the page file', url: '/index.html' },
+    { name: 'an unknown page address', url: '/login/sms' },
+    { name: 'a file beside the page', url: '/icon.svg' },
+  ])('has the browser ask again for $name each time, under the security headers', async ({ url }) => {
+    const server = await withDist();
+    const response = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('says how to build the app when there is no build', async () => {

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -53,6 +53,12 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
       req: (request: FastifyRequest) => ({ method: request.method, url: request.url.split('?')[0] }),
     },
   };
+}
+
+/** Files under assets/ carry their content's hash in their name and never change; the rest may. */
+export function cacheControlOf(staticDir: string, path: string): string {
+  const inside = relative(staticDir, path).split(sep);
+  return inside.length > 1 && inside[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const BUILD_FIRST = `<!doctype html>
@@ -129,7 +135,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     list: false,
   });
   if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes a .br and a .gz beside each larger file: sent as the browser accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', cacheControlOf(config.staticDir, path)),
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -8,6 +8,7 @@ import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
 import { installPickerKeys } from './core/ui/pickerKeys';
+import { windowDef } from './core/host/registry';
 import { registerScreens } from './registerScreens';
 
 const settings = readSettings();
@@ -24,6 +25,12 @@ platform.device.exit = () => {
 
 installPickerKeys();
 registerScreens();
+// Signed out past the guide, the sign-in window is the first thing shown: its chunk is asked for
+// now, while the app mounts, not once the start-up opens it. (The study home's chunk is announced
+// in the page itself: every start past the guide opens it.)
+if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
+  void windowDef('login_code')?.component?.();
+}
 const index = new URLSearchParams(location.search).get('index');
 services.host.openWin('root', index === null ? {} : { index });
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
 import { dataTest, win } from './app';
 
@@ -39,4 +39,16 @@ export async function agreeToNotice(page: Page): Promise<void> {
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: '同意' }).click();
   await expect(notice).toHaveCount(0);
+}
+
+/** From the login window: agrees to the notice, switches to the password window and signs in. */
+export async function signInByPassword(page: Page, password: string): Promise<Locator> {
+  await agreeToNotice(page);
+  await win(page, 'login_code').getByText('切换至密码登录').click();
+  const pwd = win(page, 'login_pwd');
+  await pwd.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await pwd.getByPlaceholder('输入密码').fill(password);
+  await pwd.locator(dataTest('agree')).click();
+  await pwd.getByRole('button', { name: '登录' }).click();
+  return pwd;
 }

@@ -343,4 +343,31 @@ describe('study home tab', () => {
     expect(wrapper.find('.home__carousel').exists()).toBe(false);
     expect(wrapper.find('[data-test="today"]').exists()).toBe(true);
   });
+
+  it('signed out under the sign-in window, sends nothing until the window closes', async () => {
+    const fixture = testServices({ school_id: '13', school_name: 'Orvane校区' });
+    fixture.server.script(ANSWERS);
+    fixture.host.openWin('root');
+    fixture.host.openFrame('index_index', 'index/index', {}, 'root');
+    fixture.host.openWin('login_code');
+    const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+    await flushPromises();
+    expect(fixture.server.requests.map((r) => r.path)).toEqual([]);
+
+    fixture.host.backwin('root');
+    await flushPromises();
+    expect(fixture.server.count('index/banner')).toBe(1);
+    expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(3);
+  });
+
+  it('signed in, opens at once even beneath another window (a reload of the tabs)', async () => {
+    const fixture = testServices(PREFS);
+    fixture.server.script(ANSWERS);
+    fixture.host.openWin('root');
+    fixture.host.openFrame('index_index', 'index/index', {}, 'root');
+    fixture.host.openWin('login_code');
+    mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+    await flushPromises();
+    expect(fixture.server.count('index/banner')).toBe(1);
+  });
 });

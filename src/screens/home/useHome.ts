@@ -20,13 +20,9 @@ export interface HomeState {
   notice: Notice;
 }
 
-/**
- * The opening steps of the study home tab. Every request stands alone: its answer fills its own
- * section, and a failed one leaves that section as it was.
- */
-export function openHome(services: Services, gate: { check(): Promise<boolean> }): HomeState {
-  const { api, prefs } = services;
-  const state = reactive<HomeState>({
+/** The study home tab before its answers: every section empty. */
+export function emptyHome(): HomeState {
+  return reactive<HomeState>({
     schoolName: '',
     showRecord: false,
     banners: [],
@@ -38,7 +34,14 @@ export function openHome(services: Services, gate: { check(): Promise<boolean> }
     campusPicture: '',
     notice: { kind: 'none' },
   });
+}
 
+/**
+ * The opening steps of the study home tab, filling `state`. Every request stands alone: its answer
+ * fills its own section, and a failed one leaves that section as it was.
+ */
+export function openHome(state: HomeState, services: Services, gate: { check(): Promise<boolean> }): void {
+  const { api, prefs } = services;
   const userId = prefs.get('user_id');
   const schoolId = prefs.get('school_id');
   state.schoolName = prefs.get('school_name');
@@ -99,8 +102,6 @@ export function openHome(services: Services, gate: { check(): Promise<boolean> }
     const pictures = answer.ok && Array.isArray(answer.data.images_text) ? answer.data.images_text : [];
     if (pictures.length > 0) state.campusPicture = String(pictures[0]);
   });
-
-  return state;
 }
 
 /** Asked at every opening while the app may not show notifications. */
