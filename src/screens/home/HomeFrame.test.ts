@@ -344,6 +344,20 @@ describe('study home tab', () => {
     expect(wrapper.find('[data-test="today"]').exists()).toBe(true);
   });
 
+  it("keeps the carousel's place while the banners are out, so nothing below it moves when they come", async () => {
+    const fixture = testServices(PREFS);
+    fixture.server.script({ ...ANSWERS, 'index/banner': ok([]) }).hold('index/banner');
+    fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+    fixture.host.openWin('root');
+    fixture.host.openFrame('index_index', 'index/index', {}, 'root');
+    const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+    await flushPromises();
+    expect(wrapper.find('.home__carousel').exists()).toBe(true);
+    fixture.server.held[0].release();
+    await flushPromises();
+    expect(wrapper.find('.home__carousel').exists()).toBe(false);
+  });
+
   it('signed out under the sign-in window, sends nothing until the window closes', async () => {
     const fixture = testServices({ school_id: '13', school_name: 'Orvane校区' });
     fixture.server.script(ANSWERS);

@@ -9,7 +9,8 @@ export interface HomeState {
   schoolName: string;
   /** the section "记录": shown once the review flag allows it */
   showRecord: boolean;
-  banners: Banner[];
+  /** null until the carousel's answer: its place is kept meanwhile, so nothing below it moves */
+  banners: Banner[] | null;
   courses: HomeCourse[];
   videos: HomeVideo[];
   /** the daily recommendation once known: its id, and its picture ('' keeps the default) */
@@ -25,7 +26,7 @@ export function emptyHome(): HomeState {
   return reactive<HomeState>({
     schoolName: '',
     showRecord: false,
-    banners: [],
+    banners: null,
     courses: [],
     videos: [],
     recommend: null,
