@@ -2,6 +2,7 @@ import type { Values } from './envelope';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
+import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
 
@@ -43,7 +44,8 @@ export interface Endpoints
     SchoolEndpoints,
     InvestigationEndpoints,
     QingEndpoints,
-    VideoEndpoints {}
+    VideoEndpoints,
+    QuestionEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -8,7 +8,6 @@ interface PendingWindows {
   dayqing_index: NoParams;
   job_index: NoParams;
   evaluation_index: NoParams;
-  question_index: NoParams;
   check_index: NoParams;
   filebag_index: NoParams;
   /** the video's id */
@@ -40,7 +39,6 @@ const titles = {
   dayqing_index: '日日清',
   job_index: '作业-老师定制练习',
   evaluation_index: '测评',
-  question_index: '题库',
   check_index: '我的考勤',
   filebag_index: '档案袋',
   video_detail: '详情',

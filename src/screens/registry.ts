@@ -6,6 +6,7 @@ import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
 import { screens as login } from './login/screens';
+import { screens as question } from './question/screens';
 import { screens as school } from './school/screens';
 import { screens as user } from './user/screens';
 
@@ -18,6 +19,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   investigation,
   find,
   classCircle,
+  question,
 ];
 
 export function registerAreas(): void {
