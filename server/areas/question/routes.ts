@@ -8,15 +8,7 @@ import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
 import { sentAnswers } from './marking';
-import {
-  answeredMaker,
-  bankRecordMaker,
-  markupAddresser,
-  percent,
-  questionCache,
-  recordMaker,
-  timeText,
-} from './records';
+import { answeredMaker, markupAddresser, percent, recordCache, recordMaker, timeText } from './records';
 import type { AnsweredRow, QuestionRepository } from './repository';
 import {
   CHAPTERS,
@@ -71,7 +63,7 @@ export function termText(now: Date): string {
 export async function questionRoutes(api: FastifyInstance, r: QuestionRepository): Promise<void> {
   writePictures(api.config.uploadDir, questionPictures());
 
-  const bankQuestions = questionCache((ids) => r.questions.all(ids));
+  const bankRecords = recordCache((ids) => r.questions.all(ids));
 
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
 
@@ -185,16 +177,16 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
         harddata: values.harddata ?? 0,
       };
       const inChapter = selection.chapter > 0;
-      const ids = (inChapter ? r.pageInChapter : r.pageInAnyChapter).all({
-        ...selection,
-        ...paging(values.page, PRACTICE_PAGE),
-      });
       const c = (inChapter ? r.countersInChapter : r.countersInAnyChapter).get({
         ...selection,
         student: pupil.id,
       })!;
+      const ids = (inChapter ? r.pageInChapter : r.pageInAnyChapter).all({
+        ...selection,
+        ...paging(values.page, PRACTICE_PAGE),
+      });
       return ok({
-        data: bankQuestions(ids).map(bankRecordMaker(request)),
+        data: bankRecords(request, ids),
         count: {
           count: c.count,
           complete_rate: percent(c.done, c.count),
