@@ -21,6 +21,7 @@ import {
 import type { Envelope } from '../../envelope';
 import { build, envelope, type TestServer } from '../../testing/build';
 import { greeting, termText } from './routes';
+import { MAX_ANSWER } from './marking';
 import { MAX_PAGE } from './schema';
 
 /** A parent with an approved pupil of grade 1 and no textbook record; answers its user_id. */
@@ -399,6 +400,19 @@ describe('marking a practice submission', () => {
     },
   );
 
+  it('takes a subjective answer of several lines, whatever right answer the phone repeats', async () => {
+    const server = await build();
+    const lines = '第一行\n第二行';
+    const sent = practicePayload(server.demoToken, [
+      { id: subjective.id, answer: lines, right_answer: `${'很长的参考答案'.repeat(300)}\n下一段` },
+    ]);
+    expect((await send(server, 'practice/answer', sent)).code).toBe(1);
+    const row = server.app.db
+      .prepare('SELECT answer, status FROM practice_answers ORDER BY rowid DESC LIMIT 1')
+      .get();
+    expect(row).toEqual({ answer: lines, status: 0 });
+  });
+
   it("counts its own verdicts: the chapter's counters, the hub, the records and the report", async () => {
     const server = await build();
     const hub = async () => (await read(server, 'practice/getCount', { user_id: server.demoToken })).data;
@@ -535,8 +549,8 @@ describe('marking a practice submission', () => {
     },
     {
       name: 'a subjective answer too long',
-      values: (u: string) => practicePayload(u, [{ id: subjective.id, answer: '小'.repeat(501) }]),
-      msg: '答案不能超过500个字符',
+      values: (u: string) => practicePayload(u, [{ id: subjective.id, answer: '小'.repeat(MAX_ANSWER + 1) }]),
+      msg: `答案不能超过${MAX_ANSWER}个字符`,
     },
     {
       name: 'a chapter id that is no number',
