@@ -167,7 +167,6 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     auth: 'required',
     values: PRACTICE_LIST,
     handler: async ({ account, values, request }) => {
-      const pupil = pupilOf(account);
       const selection = {
         subject: values.subject_id ?? 0,
         grade: values.grade_id ?? 0,
@@ -175,16 +174,13 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
         chapter: values.chapter_id ?? 0,
         typedata: values.typedata ?? 0,
         harddata: values.harddata ?? 0,
-      };
-      const inChapter = selection.chapter > 0;
-      const c = (inChapter ? r.countersInChapter : r.countersInAnyChapter).get({
-        ...selection,
-        student: pupil.id,
-      })!;
-      const ids = (inChapter ? r.pageInChapter : r.pageInAnyChapter).all({
-        ...selection,
+        account: account.id,
         ...paging(values.page, PRACTICE_PAGE),
-      });
+      };
+      const c =
+        (selection.chapter > 0 ? r.pageInChapter : r.pageInAnyChapter).get(selection) ??
+        refuse('请先完善学生信息');
+      const ids = JSON.parse(c.ids) as number[];
       return ok({
         data: bankRecords(request, ids),
         count: {
