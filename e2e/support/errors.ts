@@ -12,3 +12,16 @@ export function pageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/**
+ * The browser's report of an inline event handler the page's policy refused (`script-src-attr
+ * 'none'`). Reading server markup that carries one (`<img onerror=…>`, as the seeded question bank
+ * does on purpose) makes the browser report it while the sanitiser parses it, before the handler
+ * is dropped: nothing ran. A test of such markup leaves these out of `pageErrors`, and checks that
+ * nothing ran.
+ */
+export function blockedInlineHandler(message: string): boolean {
+  return /^Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/.test(
+    message,
+  );
+}

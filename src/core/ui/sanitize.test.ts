@@ -32,6 +32,16 @@ describe('rich text', () => {
     expect(clean).not.toContain(drops);
   });
 
+  it.each([
+    { name: 'a picture without text gets an empty one', html: '<img src="/a.png">', alt: '' },
+    { name: 'a picture whose handler was dropped', html: '<img src=x onerror="window.__xss=1">', alt: '' },
+    { name: 'a picture keeps its own text', html: '<img src="/sun.svg" alt="太阳">', alt: '太阳' },
+  ])('$name', ({ html, alt }) => {
+    const template = document.createElement('template');
+    template.innerHTML = sanitize(html);
+    expect(template.content.querySelector('img')!.getAttribute('alt')).toBe(alt);
+  });
+
   it('renders sanitised markup formatted', () => {
     const wrapper = mount(RichText, {
       props: { html: '<h3>通知</h3><p style="color:red">明天<strong>放假</strong></p><script>x()</script>' },

@@ -1,0 +1,64 @@
+import type { AnsweredQuestion, QuestionRecord } from '@contract/areas/question';
+
+/**
+ * How a report shows the answer of a question without options: the practice report prints the
+ * pupil's answer and the right one; the test paper report (and the homework and evaluation
+ * reports after it) only the pupil's answer.
+ */
+export type ReportVariant = 'practice' | 'testpaper';
+
+/** One read-only box under a question: its text, and what it shows while the text is empty. */
+export interface AnswerBox {
+  name: 'mine' | 'right';
+  /** what the box is, for a screen reader */
+  label: string;
+  text: string;
+  placeholder: string;
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Single and multiple choice questions show their options; true/false and subjective ones a box. */
+export function showsOptions(question: Pick<QuestionRecord, 'typedata'>): boolean {
+  const type = text(question.typedata);
+  return type === '1' || type === '2';
+}
+
+/** The tick box of a choice question's options: round for single choice, square for multiple choice. */
+export function optionKind(question: Pick<QuestionRecord, 'typedata'>): 'single' | 'multi' {
+  return text(question.typedata) === '2' ? 'multi' : 'single';
+}
+
+/**
+ * Whether the option `letter` is ticked for the pupil's `answer`: a single choice ticks the option
+ * whose letter is the answer; a multiple choice every option whose letter occurs in it ("A,C"
+ * ticks A and C, in whatever order the letters were written).
+ */
+export function isTicked(
+  question: Pick<QuestionRecord, 'typedata'>,
+  answer: unknown,
+  letter: string,
+): boolean {
+  const given = text(answer);
+  if (letter === '') return false;
+  return optionKind(question) === 'multi' ? given.includes(letter) : given === letter;
+}
+
+/** The boxes under a question without options, top to bottom. */
+export function answerBoxes(
+  variant: ReportVariant,
+  entry: Pick<AnsweredQuestion, 'answer' | 'question'>,
+): AnswerBox[] {
+  const mine = text(entry.answer);
+  if (variant === 'testpaper')
+    return [{ name: 'mine', label: '我的答案', text: mine, placeholder: '未作答' }];
+  return [
+    { name: 'mine', label: '我的答案', text: `我的答案: ${mine}`, placeholder: '' },
+    { name: 'right', label: '正确答案', text: `正确答案: ${text(entry.question.answer)}`, placeholder: '' },
+  ];
+}
+
+/** The server path of the photo taken as the answer, '' when there is none. */
+export function photoPath(entry: Pick<AnsweredQuestion, 'image'>): string {
+  return text(entry.image).trim();
+}
