@@ -201,7 +201,7 @@ test('an approved pupil without entrance test is asked to take it; a gated tile 
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await tab.locator(dataTest('tile-题库')).tap();
-  await expect(win(page, 'question_index').getByText('功能建设中')).toBeVisible();
+  await expect(win(page, 'question_index').getByText('已为你匹配合适的教材及年级')).toBeVisible();
   await expectAccessible(page);
   expect(asked.filter((path) => path.endsWith('/user/getStudent'))).toEqual([]);
   await page.goBack();
