@@ -4,33 +4,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ErrorBookEntry, QuestionRecord, QuestionType } from '@contract/areas/question';
 import type { PrefKey } from '@/core/prefs/store';
+import { questionRecord, textOptions } from '@/core/testing/question';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import { useBrowserFakeTimers } from '@/core/testing/timers';
 import ErrorBookFrame from './ErrorBookFrame.vue';
 
 afterEach(() => vi.useRealTimers());
 
-function record(id: number, typedata: QuestionType, fields: Partial<QuestionRecord> = {}): QuestionRecord {
-  const choice = typedata <= 3;
-  return {
-    id,
-    typedata,
-    typedata_text: ['', '单选题', '多选题', '判断题', '主观题'][typedata]!,
-    name_text: `<p>第${id}题</p>`,
-    name: `第${id}题`,
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items: choice
-      ? ['A', 'B', 'C'].map((item) => ({ item, text: `${item}项`, text_text: `${item}项`, image_text: '' }))
-      : [],
-    answer: choice ? 'B' : '春天',
-    description: '',
-    ...fields,
-  };
-}
+/** a question with options A, B, C answered "B", or a subjective one answered "春天" */
+const record = (id: number, typedata: QuestionType, fields: Partial<QuestionRecord> = {}) =>
+  typedata <= 3
+    ? questionRecord(id, typedata, { items: textOptions('A', 'B', 'C'), answer: 'B', ...fields })
+    : questionRecord(id, typedata, { answer: '春天', ...fields });
 
 const entry = (id: number, typedata: QuestionType, content: string, fields: Partial<QuestionRecord> = {}) =>
   ({

@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { KeyPoint, QuestionRecord, QuestionType } from '@contract/areas/question';
 import type { TextbookContext } from '@/core/ui/question/textbook';
 import { mountFrame, testServices } from '@/core/testing/frame';
+import { questionRecord, textOptions } from '@/core/testing/question';
 import { useBrowserFakeTimers } from '@/core/testing/timers';
 import KeyPointsFrame from './KeyPointsFrame.vue';
 
@@ -20,33 +21,17 @@ const CONTEXT: TextbookContext = {
   city: '芜湖市',
 };
 
-function point(
+/** key point `index`, of options A and B answered "A" unless `fields` say otherwise */
+const point = (
   index: number,
   typedata: QuestionType,
   fields: Partial<QuestionRecord> = {},
   chapter = '',
-): KeyPoint {
-  return {
-    index,
-    chapter,
-    question: {
-      id: 200 + index,
-      typedata,
-      typedata_text: ['', '单选题', '多选题', '判断题', '主观题'][typedata]!,
-      name_text: '',
-      name: `第${index}题`,
-      name_type: '1',
-      image_text: '',
-      more_images: '',
-      more_images_text: [],
-      item_type: 1,
-      items: ['A', 'B'].map((item) => ({ item, text: `${item}项`, text_text: '', image_text: '' })),
-      answer: 'A',
-      description: '',
-      ...fields,
-    },
-  };
-}
+): KeyPoint => ({
+  index,
+  chapter,
+  question: questionRecord(200 + index, typedata, { items: textOptions('A', 'B'), answer: 'A', ...fields }),
+});
 
 const VERSION = (id: number, name: string) => ({ code: 1, msg: '', data: { textbook_version_id: id, name } });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { QuestionRecord, QuestionType } from '@contract/areas/question';
+import type { QuestionType } from '@contract/areas/question';
 import type { StudentRecord } from '@contract/endpoints';
+import { questionRecord, textOptions } from '@/core/testing/question';
 import {
   applyChange,
   counterCells,
@@ -101,28 +102,8 @@ describe('header', () => {
   });
 });
 
-function question(typedata: QuestionType, answer: string, letters: string[]): QuestionRecord {
-  return {
-    id: 1,
-    typedata,
-    typedata_text: '',
-    name_text: '',
-    name: '',
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items: letters.map((item) => ({
-      item,
-      text: `${item}项`,
-      text_text: `<b>${item}</b>项`,
-      image_text: '',
-    })),
-    answer,
-    description: '',
-  };
-}
+const question = (typedata: QuestionType, answer: string, letters: string[]) =>
+  questionRecord(1, typedata, { answer, items: textOptions(...letters) });
 
 describe('options of an entry', () => {
   it.each([
@@ -170,6 +151,7 @@ describe('options of an entry', () => {
   });
 
   it('shows the second display form of the option text', () => {
-    expect(shownOptions(question(1, 'A', ['A']))[0]!.html).toBe('<b>A</b>项');
+    const items = [{ item: 'A', text: 'A项', text_text: '<b>A</b>项', image_text: '' }];
+    expect(shownOptions(questionRecord(1, 1, { items }))[0]!.html).toBe('<b>A</b>项');
   });
 });

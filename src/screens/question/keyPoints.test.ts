@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord, QuestionType } from '@contract/areas/question';
+import { questionRecord, textOptions } from '@/core/testing/question';
 import { answerBoxes, markedOptions, stemOf, titleLine } from './keyPoints';
 
-function question(fields: Partial<QuestionRecord> & { typedata: QuestionType }): QuestionRecord {
-  return {
-    id: 1,
-    typedata_text: '单选题',
-    name_text: '',
-    name: '',
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items: [],
-    answer: '',
-    description: '',
-    ...fields,
-  };
-}
+const question = (fields: Partial<QuestionRecord> & { typedata: QuestionType }) =>
+  questionRecord(1, fields.typedata, fields);
 
+/** options with a text and a picture each */
 const options = (...letters: string[]) =>
-  letters.map((item) => ({ item, text: `${item}项`, text_text: '', image_text: `/uploads/${item}.png` }));
+  textOptions(...letters).map((o) => ({ ...o, image_text: `/uploads/${o.item}.png` }));
 
 describe('title line', () => {
   it.each([
