@@ -335,7 +335,7 @@ describe('error book: removal', () => {
     server.on('errorbook/del', { code: 1, msg: '移除成功', data: null });
     await entries()[1]!.find('[data-test="remove"]').trigger('click');
     await flushPromises();
-    expect(server.last('errorbook/del')!.form).toEqual({ id: '2' });
+    expect(server.last('errorbook/del')!.form).toEqual({ user_id: 'u1', id: '2' });
     expect(entries().map((e) => e.attributes('data-entry'))).toEqual(['1', '3']);
     expect(dialogs.toasts).toEqual(['移除成功']);
     expect(server.count('errorbook/getCount')).toBe(1);
