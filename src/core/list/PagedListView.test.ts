@@ -39,6 +39,17 @@ describe('PagedList', () => {
     expect(wrapper.findAll('[data-test="end"]').map((e) => e.text())).toEqual(['已经到底了哟~~']);
   });
 
+  it('keeps the load-more indicator out of the feed, which may hold nothing but its articles', async () => {
+    const { list, wrapper } = listOf([['甲']]);
+    list.start();
+    await flushPromises();
+    list.reachEnd();
+    await flushPromises();
+    expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(wrapper.find('[role="feed"]').text()).not.toContain('正在加载');
+    expect(wrapper.find('[role="feed"] [aria-busy]').exists()).toBe(false);
+  });
+
   it('an empty first page shows only the empty-state element', async () => {
     const { list, wrapper } = listOf([]);
     list.start();
