@@ -351,6 +351,30 @@ describe('error book: removal', () => {
     expect(dialogs.toasts).toEqual(['该错题不存在']);
   });
 
+  it('a removal that got no answer can be asked again, and sends once more', async () => {
+    const { dialogs, server, entries } = await openErrorBook();
+    server.on('errorbook/del', 'network-error');
+    server.on('errorbook/del', { code: 1, msg: '移除成功', data: null });
+    await entries()[0]!.find('[data-test="remove"]').trigger('click');
+    await flushPromises();
+    expect(dialogs.callsOf('alert')).toHaveLength(1);
+    expect(entries()).toHaveLength(3);
+    await entries()[0]!.find('[data-test="remove"]').trigger('click');
+    await flushPromises();
+    expect(server.count('errorbook/del')).toBe(2);
+    expect(entries()).toHaveLength(2);
+  });
+
+  it('a tap while the removal is out sends nothing more', async () => {
+    const { server, entries } = await openErrorBook();
+    server.hold('errorbook/del');
+    await entries()[0]!.find('[data-test="remove"]').trigger('click');
+    await flushPromises();
+    await entries()[0]!.find('[data-test="remove"]').trigger('click');
+    await flushPromises();
+    expect(server.count('errorbook/del')).toBe(1);
+  });
+
   it('a second tap while the first is being confirmed asks nothing more', async () => {
     const { dialogs, entries } = await openErrorBook();
     let answer!: (button: number) => void;
