@@ -16,6 +16,7 @@ async function openHub(page: Page, server: DevServer): Promise<Locator> {
   await homeTab(page).locator(dataTest('tile-题库')).tap();
   const hub = win(page, 'question_index');
   await expect(hub.getByText('已为你匹配合适的教材及年级')).toBeVisible();
+  await expectAccessible(page);
   return hub;
 }
 
