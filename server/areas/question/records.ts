@@ -1,7 +1,7 @@
 // Questions as the screens read them: the record of a row, with its pictures' full addresses.
 import type { FastifyRequest } from 'fastify';
 import type { AnsweredQuestion, QuestionRecord, QuestionType } from '../../../contract/areas/question';
-import { fileAddresses } from '../../urls';
+import { fileAddresses, requestOrigin } from '../../urls';
 import type { AnsweredRow, QuestionRow } from './repository';
 
 export const TYPE_NAMES: Record<QuestionType, string> = {
@@ -29,33 +29,61 @@ export function markupAddresser(request: FastifyRequest): (markup: string) => st
     markup.includes('src="/uploads/') ? markup.replaceAll('src="/uploads/', uploads) : markup;
 }
 
+/** A question of the bank with its options and further pictures read out of their columns. */
+export type BankQuestion = Omit<QuestionRow, 'items'> & { items: StoredItem[]; more: string[] };
+
+export function bankQuestion(row: QuestionRow): BankQuestion {
+  return {
+    ...row,
+    items: storedItems(row.items),
+    more: row.more_images === '' ? [] : row.more_images.split(','),
+  };
+}
+
 /**
  * The maker of question records for one request: pictures (stem, further pictures, options, and
  * the seeded pictures inside the markup) get the full address the request was made to.
  */
-export function recordMaker(request: FastifyRequest): (row: QuestionRow) => QuestionRecord {
+export function bankRecordMaker(request: FastifyRequest): (q: BankQuestion) => QuestionRecord {
   const picture = fileAddresses(request);
   const addressed = markupAddresser(request);
-  return (row) => {
-    const more = row.more_images === '' ? [] : row.more_images.split(',');
-    return {
-      id: row.id,
-      typedata: row.typedata,
-      typedata_text: TYPE_NAMES[row.typedata],
-      name_text: addressed(row.name_text),
-      name: row.name,
-      name_type: row.name_type,
-      image_text: picture(row.image),
-      more_images: row.more_images,
-      more_images_text: more.map(picture),
-      item_type: row.item_type,
-      items: storedItems(row.items).map((o) => {
-        const text = addressed(o.text);
-        return { item: o.item, text, text_text: text, image_text: picture(o.image) };
-      }),
-      answer: row.answer,
-      description: addressed(row.description),
-    };
+  return (q) => ({
+    id: q.id,
+    typedata: q.typedata,
+    typedata_text: TYPE_NAMES[q.typedata],
+    name_text: addressed(q.name_text),
+    name: q.name,
+    name_type: q.name_type,
+    image_text: picture(q.image),
+    more_images: q.more_images,
+    more_images_text: q.more.map(picture),
+    item_type: q.item_type,
+    items: q.items.map((o) => {
+      const text = addressed(o.text);
+      return { item: o.item, text, text_text: text, image_text: picture(o.image) };
+    }),
+    answer: q.answer,
+    description: addressed(q.description),
+  });
+}
+
+/** `bankRecordMaker` for rows read with their columns as stored. */
+export function recordMaker(request: FastifyRequest): (row: QuestionRow) => QuestionRecord {
+  const record = bankRecordMaker(request);
+  return (row) => record(bankQuestion(row));
+}
+
+/**
+ * The questions of a list of ids, in that order, each read from the database once: the bank's
+ * questions are content that nothing changes while the server runs (the seed writes them).
+ */
+export function questionCache(read: (ids: string) => QuestionRow[]): (ids: number[]) => BankQuestion[] {
+  const known = new Map<number, BankQuestion>();
+  return (ids) => {
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0)
+      for (const row of read(JSON.stringify(missing))) known.set(row.id, bankQuestion(row));
+    return ids.flatMap((id) => known.get(id) ?? []);
   };
 }
 
@@ -76,4 +104,33 @@ export function timeText(seconds: number): string {
 export function answeredMaker(request: FastifyRequest): (row: AnsweredRow) => AnsweredQuestion {
   const record = recordMaker(request);
   return (row) => ({ answer: row.given, image: row.given_image, question: record(row) });
+}
+
+/** How many request origins the made records are kept for: a record holds its origin's addresses. */
+const ORIGINS_KEPT = 4;
+
+/**
+ * The records of a list of question ids for a request, each made once per origin (the bank's
+ * questions do not change while the server runs); past ORIGINS_KEPT origins they are made anew.
+ */
+export function recordCache(
+  read: (ids: string) => QuestionRow[],
+): (request: FastifyRequest, ids: number[]) => QuestionRecord[] {
+  const questions = questionCache(read);
+  const byOrigin = new Map<string, Map<number, QuestionRecord>>();
+  return (request, ids) => {
+    const origin = requestOrigin(request);
+    let records = byOrigin.get(origin);
+    if (!records) {
+      if (byOrigin.size >= ORIGINS_KEPT) return questions(ids).map(bankRecordMaker(request));
+      records = new Map();
+      byOrigin.set(origin, records);
+    }
+    const missing = ids.filter((id) => !records.has(id));
+    if (missing.length > 0) {
+      const make = bankRecordMaker(request);
+      for (const q of questions(missing)) records.set(q.id, make(q));
+    }
+    return ids.flatMap((id) => records.get(id) ?? []);
+  };
 }

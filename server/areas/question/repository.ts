@@ -49,6 +49,12 @@ export interface Paging {
   offset: number;
 }
 
+/**
+ * One page of a list. The bounds are cast: bound as they come, they make every run of a statement
+ * several times as slow (measured with better-sqlite3 12).
+ */
+const PAGE = 'LIMIT CAST(@limit AS INTEGER) OFFSET CAST(@offset AS INTEGER)';
+
 const SELECTED = `(@subject = 0 OR q.subject_id = @subject) AND (@grade = 0 OR q.grade_id = @grade)
   AND (@version = 0 OR q.textbook_version_id = @version)
   AND (@typedata = 0 OR q.typedata = @typedata) AND (@harddata = 0 OR q.harddata = @harddata)`;
@@ -57,16 +63,28 @@ const IN_CHAPTER = `q.chapter_id = @chapter AND ${SELECTED}`;
 const IN_ANY_CHAPTER = `@chapter = 0 AND ${SELECTED}`;
 
 export function questionRepository(db: Db) {
-  const page = (where: string) =>
-    db.prepare<[Selection & Paging], QuestionRow>(
-      `SELECT ${Q} FROM questions q WHERE ${where} ORDER BY q.chapter_id, q.sort, q.id LIMIT @limit OFFSET @offset`,
-    );
-  const counters = (where: string) =>
-    db.prepare<[Selection & { student: number }], { count: number; done: number; right: number }>(
-      `SELECT COUNT(*) AS count, COUNT(p.status) AS done, COALESCE(SUM(p.status), 0) AS right
-         FROM questions q
-         LEFT JOIN practice_progress p ON p.student_id = @student AND p.question_id = q.id
-        WHERE ${where}`,
+  /**
+   * One page of a selection for the pupil of an account, in one statement (the list is read on
+   * every scroll): the pupil's id, the page's question ids (a JSON array) and the counters of the
+   * whole selection. No row when the account has no pupil.
+   */
+  const practicePage = (where: string) =>
+    db.prepare<
+      [Selection & Paging & { account: number }],
+      { student: number; ids: string; count: number; done: number; right: number }
+    >(
+      `SELECT s.id AS student,
+              (SELECT json_group_array(id) FROM (
+                 SELECT q.id FROM questions q WHERE ${where} ORDER BY q.chapter_id, q.sort, q.id ${PAGE}
+              )) AS ids,
+              c.count, c.done, c.right
+         FROM students s,
+              (SELECT COUNT(*) AS count, COUNT(p.status) AS done, COALESCE(SUM(p.status), 0) AS right
+                 FROM questions q
+                 LEFT JOIN practice_progress p
+                   ON p.student_id = (SELECT id FROM students WHERE account_id = @account) AND p.question_id = q.id
+                WHERE ${where}) c
+        WHERE s.account_id = @account`,
     );
   return {
     db,
@@ -106,11 +124,13 @@ export function questionRepository(db: Db) {
         WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ? ORDER BY sort, id`,
     ),
 
-    // ---- chapter practice
-    pageInChapter: page(IN_CHAPTER),
-    pageInAnyChapter: page(IN_ANY_CHAPTER),
-    countersInChapter: counters(IN_CHAPTER),
-    countersInAnyChapter: counters(IN_ANY_CHAPTER),
+    // ---- chapter practice: a page of a selection, the questions of ids
+    pageInChapter: practicePage(IN_CHAPTER),
+    pageInAnyChapter: practicePage(IN_ANY_CHAPTER),
+    /** The questions of a list of ids (a JSON array). */
+    questions: db.prepare<[ids: string], QuestionRow>(
+      `SELECT ${Q} FROM questions q WHERE q.id IN (SELECT value FROM json_each(?))`,
+    ),
     /** The questions of a list of ids (a JSON array), for marking. */
     toMark: db.prepare<[ids: string], MarkRow>(
       `SELECT id, chapter_id, textbook_version_id, grade_id, subject_id, typedata, items, answer
@@ -172,7 +192,7 @@ export function questionRepository(db: Db) {
                          WHERE l.student_id = @student AND l.testpaper_id = t.id AND l.status = 1), 0) AS is_answer
          FROM testpapers t
         WHERE t.grade_id = @grade AND t.subject_id = @subject AND t.textbook_version_id = @version
-        ORDER BY t.sort, t.id LIMIT @limit OFFSET @offset`,
+        ORDER BY t.sort, t.id ${PAGE}`,
     ),
     paperCounters: db.prepare<
       [{ student: number; grade: number; subject: number; version: number }],
@@ -261,7 +281,7 @@ export function questionRepository(db: Db) {
           AND (@subject = 0 OR q.subject_id = @subject) AND (@grade = 0 OR q.grade_id = @grade)
           AND (@chapter = 0 OR q.chapter_id = @chapter)
           AND (@typedata = 0 OR q.typedata = @typedata) AND (@harddata = 0 OR q.harddata = @harddata)
-        ORDER BY e.updated_at DESC, e.id DESC LIMIT @limit OFFSET @offset`,
+        ORDER BY e.updated_at DESC, e.id DESC ${PAGE}`,
     ),
     removeError: db.prepare<[id: number, studentId: number]>(
       'UPDATE error_book SET removed_at = unixepoch() WHERE id = ? AND student_id = ? AND removed_at IS NULL',
@@ -280,7 +300,7 @@ export function questionRepository(db: Db) {
         WHERE q.key_point = 1
           AND (@subject = 0 OR q.subject_id = @subject) AND (@grade = 0 OR q.grade_id = @grade)
           AND (@version = 0 OR q.textbook_version_id = @version)
-        ORDER BY c.textbook_version_id, c.sort, q.chapter_id, q.sort, q.id LIMIT @limit OFFSET @offset`,
+        ORDER BY c.textbook_version_id, c.sort, q.chapter_id, q.sort, q.id ${PAGE}`,
     ),
   };
 }
