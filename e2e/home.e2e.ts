@@ -71,9 +71,17 @@ test('the home tab of the demo account shows every section and offers the open s
   page,
   server,
 }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
+  });
   await startSignedIn(page, server);
   const tab = homeTab(page);
   await expectEverySection(page);
+  // The carousel was asked for first, as the app started, and once: the tab took that answer.
+  expect(asked[0]).toBe('index/banner');
+  expect(asked.filter((path) => path === 'index/banner')).toHaveLength(1);
 
   // Approved and past the entrance test: the survey is offered, without a mask.
   await expect(tab.locator(dataTest('survey-notice'))).toContainText('满意度调查');
