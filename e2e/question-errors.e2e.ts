@@ -5,7 +5,12 @@ import { dataTest, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
 import { pickOption } from './support/profile';
-import { errorBookQuestionIds, FALSE_KEY_POINT_ID, XSS_QUESTION_ID } from './support/question';
+import {
+  errorBookQuestionIds,
+  FALSE_KEY_POINT_ID,
+  TWO_PICTURE_KEY_POINT_ID,
+  XSS_QUESTION_ID,
+} from './support/question';
 
 /** The demo parent's question bank hub, opened from the study home's "题库" tile. */
 async function openHub(page: Page, server: DevServer): Promise<Locator> {
@@ -140,7 +145,7 @@ test('the seeded question with a script and an event handler runs nothing in the
   expect(unexpected(errors)).toEqual([]);
 });
 
-test('key points: a true/false point answered "0" marks "错误"; the marked points of 数学 run no markup', async ({
+test('key points: a true/false point answered "0" marks "错误"; in 数学 each further picture shows once and opens alone, and no markup runs', async ({
   page,
   server,
 }) => {
@@ -160,18 +165,27 @@ test('key points: a true/false point answered "0" marks "错误"; the marked poi
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expectAccessible(page);
 
-  // A picture stem opens alone in the photo browser.
-  const picture = points.locator(dataTest('stem-picture')).first();
-  await picture.scrollIntoViewIfNeeded();
-  await picture.tap();
-  await expect(page.locator('.van-image-preview')).toBeVisible();
-  await page.goBack();
-  await expect(page.locator('.van-image-preview')).toBeHidden();
-
   await points.getByRole('tab', { name: '数学' }).tap();
   const xss = points.locator(`${dataTest('key-point')}[data-question="${XSS_QUESTION_ID}"]`);
   await expect(xss).toBeVisible();
   await expect(xss.getByRole('radio', { name: /^B/ })).toHaveAttribute('aria-checked', 'true');
+
+  // A picture stem with two further pictures shows each once; a tapped one opens alone.
+  const pictured = points.locator(`${dataTest('key-point')}[data-question="${TWO_PICTURE_KEY_POINT_ID}"]`);
+  const pictures = pictured.locator(dataTest('stem-picture'));
+  await expect(pictures).toHaveCount(3);
+  const addresses = await pictures
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+  expect(new Set(addresses).size).toBe(3);
+  await pictures.nth(2).scrollIntoViewIfNeeded();
+  await pictures.nth(2).tap();
+  const browser = page.locator('.van-image-preview');
+  await expect(browser).toBeVisible();
+  await expect(browser.locator('img')).toHaveCount(1);
+  await expect(browser.locator('img')).toHaveAttribute('src', addresses[2]!);
+  await page.goBack();
+  await expect(browser).toBeHidden();
   await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   expect(await page.locator('[data-window] script, [onerror]').count()).toBe(0);
