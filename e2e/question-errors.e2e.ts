@@ -53,6 +53,16 @@ function apiRequests(page: Page): string[] {
 const unexpected = (errors: string[]) =>
   errors.filter((e) => !/^Executing inline event handler violates/.test(e));
 
+/**
+ * Nothing the seeded markup carried has run once every picture has tried to load: no mark of its
+ * script or handler on the page, no script or handler attribute in any window.
+ */
+async function expectNothingRan(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.locator('[data-window] script, [onerror]').count()).toBe(0);
+}
+
 const entries = (book: Locator) => book.locator(dataTest('error-entry'));
 
 test('the error book: header, subjects and filters, an analysis, and a removal asked twice', async ({
@@ -138,10 +148,7 @@ test('the seeded question with a script and an event handler runs nothing in the
   await expect(page.getByRole('dialog', { name: '解析' })).toContainText('所以 8 大');
   await expectAccessible(page);
 
-  // Every picture has tried to load by now; nothing the markup carried has run.
-  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
-  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-  expect(await page.locator('[data-window] script, [onerror]').count()).toBe(0);
+  await expectNothingRan(page);
   expect(unexpected(errors)).toEqual([]);
 });
 
@@ -186,9 +193,7 @@ test('key points: a true/false point answered "0" marks "错误"; in 数学 each
   await expect(browser.locator('img')).toHaveAttribute('src', addresses[2]!);
   await page.goBack();
   await expect(browser).toBeHidden();
-  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
-  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-  expect(await page.locator('[data-window] script, [onerror]').count()).toBe(0);
+  await expectNothingRan(page);
   await expectAccessible(page);
   expect(unexpected(errors)).toEqual([]);
 });
