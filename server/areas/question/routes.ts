@@ -2,11 +2,14 @@
 // textbook versions and chapters, chapter practice with its records and reports, test papers with
 // their attempts and reports, the error book, and the key points.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
+import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
+import { requestOrigin } from '../../urls';
 import { sentAnswers } from './marking';
 import { answeredMaker, markupAddresser, percent, recordCache, recordMaker, timeText } from './records';
 import type { AnsweredRow, QuestionRepository } from './repository';
@@ -162,6 +165,10 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
 
   // ---- chapter practice
 
+  // A page of practice with the pupil's counters, kept while the database stays as it was (an
+  // answer submitted is a write, and so starts them afresh).
+  const practicePages = readCache<DataOf<'practice/getQuestionList'>>(api.db);
+
   route(api, 'practice/getQuestionList', {
     method: 'GET',
     auth: 'required',
@@ -177,21 +184,26 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
         account: account.id,
         ...paging(values.page, PRACTICE_PAGE),
       };
-      const c =
-        (selection.chapter > 0 ? r.pageInChapter : r.pageInAnyChapter).get(selection) ??
-        refuse('请先完善学生信息');
-      const ids = JSON.parse(c.ids) as number[];
-      return ok({
-        data: bankRecords(request, ids),
-        count: {
-          count: c.count,
-          complete_rate: percent(c.done, c.count),
-          right_rate: percent(c.right, c.done),
-          wz_num: c.count - c.done,
-          right_num: c.right,
-          error_num: c.done - c.right,
-        },
-      });
+      const key = `${JSON.stringify(selection)}|${requestOrigin(request)}`;
+      return ok(
+        practicePages(key, () => {
+          const c =
+            (selection.chapter > 0 ? r.pageInChapter : r.pageInAnyChapter).get(selection) ??
+            refuse('请先完善学生信息');
+          const ids = JSON.parse(c.ids) as number[];
+          return {
+            data: bankRecords(request, ids),
+            count: {
+              count: c.count,
+              complete_rate: percent(c.done, c.count),
+              right_rate: percent(c.right, c.done),
+              wz_num: c.count - c.done,
+              right_num: c.right,
+              error_num: c.done - c.right,
+            },
+          };
+        }),
+      );
     },
   });
 
