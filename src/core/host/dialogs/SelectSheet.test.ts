@@ -1,7 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SelectEvent, SelectItem } from './types';
 import { createWebDialogs } from './web';
 import { isShown, page, settle, tap, tapOutside } from './test-dom';
+
+// The sheets and the photo browser load on first use; load them once here so that opening one takes
+// no real time.
+beforeAll(async () => {
+  await import('./sheets');
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebDialogs } from './web';
 import { page, settle, tap, tapOutside, track } from './test-dom';
+
+// The sheets and the photo browser load on first use; load them once here so that opening one takes
+// no real time.
+beforeAll(async () => {
+  await import('./sheets');
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { createWebDialogs } from './web';
 import { isShown, page, settle } from './test-dom';
+
+// The sheets and the photo browser load on first use; load them once here so that opening one takes
+// no real time.
+beforeAll(async () => {
+  await import('./sheets');
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -10,7 +10,4 @@ import 'vant/es/toast/index.css';
 import 'vant/es/image/index.css';
 import 'vant/es/swipe/index.css';
 import 'vant/es/swipe-item/index.css';
-import 'vant/es/image-preview/index.css';
-import 'vant/es/action-sheet/index.css';
 import 'vant/es/picker/index.css';
-import 'vant/es/checkbox/index.css';

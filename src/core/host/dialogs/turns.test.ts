@@ -7,6 +7,7 @@ import { isShown, page, settle, tap, track } from './test-dom';
 // The pickers load on first use; load them once here so that opening one takes no real time.
 beforeAll(async () => {
   await import('./pickers');
+  await import('./sheets');
 });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -161,6 +162,20 @@ describe('one pop-up at a time', () => {
     expect(notice).toEqual({ settled: true, value: 1 });
     expect(shown).toEqual(['满意度调查', '入学测试']);
     endTest();
+  });
+
+  it('never shows a multi-select list closed before it showed, and gives its turn to the next', async () => {
+    const dialogs = createWebDialogs();
+    const handle = dialogs.openSelect([{ text: '周一', status: 'normal' }], '请选择上课日程', () => {});
+    // closed at once, before the list is on the page
+    handle.close();
+    const next = track(dialogs.confirm({ title: '温馨提示', buttons: ['确定'] }));
+    await settle();
+
+    expect(shownTitles()).toEqual(['温馨提示']);
+    expect(page().find('.tv-select').exists()).toBe(false);
+    await tap('确定');
+    expect(next).toEqual({ settled: true, value: 1 });
   });
 
   it('lets a pop-up that was given up before its turn leave the queue', async () => {

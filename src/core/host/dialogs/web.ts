@@ -1,9 +1,8 @@
-import { closeToast, showImagePreview, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import type { Component } from 'vue';
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import './styles';
-import ActionMenu from './ActionMenu.vue';
 import BusySpinner from './BusySpinner.vue';
 import MessageBox from './MessageBox.vue';
-import SelectSheet from './SelectSheet.vue';
 import { holdBackKey } from '../modal';
 import { createPopUpQueue, mountInBody, openForAnswer, type Mounted, type PopUpQueue } from './mount';
 import type { Dialogs, SelectHandle } from './types';
@@ -31,6 +30,8 @@ function messageBox(
 
 /** The pickers, with the province-city list, load when a picker is first opened. */
 const pickers = () => import('./pickers');
+/** So do the action sheet, the multi-select list and the photo browser. */
+const sheets = () => import('./sheets');
 
 /** The dialogs and pickers of the browser, on Vant. */
 export function createWebDialogs(): Dialogs {
@@ -43,6 +44,7 @@ export function createWebDialogs(): Dialogs {
   // The modal progress holds the back key while it shows: a press then does nothing.
   let releaseLoading: (() => void) | undefined;
   let releasePreview: (() => void) | undefined;
+  let previewsAsked = 0;
   // Pop-ups show one at a time: one asked for while another is open shows when that one closes.
   const queue = createPopUpQueue();
 
@@ -87,7 +89,8 @@ export function createWebDialogs(): Dialogs {
       return messageBox(queue, { title, message, buttons, placeholder, input: true });
     },
 
-    actionSheet({ title, cancel, entries }) {
+    async actionSheet({ title, cancel, entries }) {
+      const { ActionMenu } = await sheets();
       return openForAnswer<number>(queue, ActionMenu, { title, cancel, entries });
     },
 
@@ -123,7 +126,13 @@ export function createWebDialogs(): Dialogs {
 
     openSelect(items, title, onEvent): SelectHandle {
       let mounted: Mounted<{ close(): void; back(): void }> | undefined;
+      let closed = false;
       const end = queue.take(() => {
+        void sheets().then(({ SelectSheet }) => show(SelectSheet));
+      });
+      function show(SelectSheet: Component) {
+        // closed while it was loading: its turn has ended already
+        if (closed) return;
         const release = holdBackKey(() => mounted?.exposed.back());
         mounted = mountInBody(SelectSheet, {
           items,
@@ -135,9 +144,15 @@ export function createWebDialogs(): Dialogs {
             end();
           },
         });
-      });
-      // closed before its turn came: it never shows
-      return { close: () => (mounted ? mounted.exposed.close() : end()) };
+      }
+      // closed before it showed: it never does
+      return {
+        close: () => {
+          if (mounted) return mounted.exposed.close();
+          closed = true;
+          end();
+        },
+      };
     },
 
     async pickDate(options) {
@@ -160,18 +175,23 @@ export function createWebDialogs(): Dialogs {
       // Vant keeps one photo browser for the page, opened by a tap over everything else; it stays
       // out of the pop-ups' turns.
       const images = addresses.length > 0 ? addresses : [address];
-      // opened again while open, it takes the place of the one before
-      releasePreview?.();
-      const preview = showImagePreview({
-        images,
-        startPosition: Math.max(0, images.indexOf(address)),
-        closeOnClickImage: true,
-        // the back key closes the photo browser, through the hold below
-        closeOnPopstate: false,
-        onClose: () => releasePreview?.(),
-        overlayStyle: { background: '#000' },
+      const asked = ++previewsAsked;
+      void sheets().then(({ showImagePreview }) => {
+        // asked again while it loaded: the later one shows
+        if (asked !== previewsAsked) return;
+        // opened again while open, it takes the place of the one before
+        releasePreview?.();
+        const preview = showImagePreview({
+          images,
+          startPosition: Math.max(0, images.indexOf(address)),
+          closeOnClickImage: true,
+          // the back key closes the photo browser, through the hold below
+          closeOnPopstate: false,
+          onClose: () => releasePreview?.(),
+          overlayStyle: { background: '#000' },
+        });
+        releasePreview = holdBackKey(() => preview.close());
       });
-      releasePreview = holdBackKey(() => preview.close());
     },
 
     popUp(show) {

@@ -1,5 +1,4 @@
 import type { Camera, CaptureOptions } from '../types';
-import { openCrop } from './crop';
 import type { Rect } from './geometry';
 import {
   decodePicture,
@@ -52,7 +51,8 @@ export function createWebCamera(overrides: Partial<CameraEnv> = {}): Camera {
     now: () => Date.now(),
     decode: decodePicture,
     encode: (picture, options) => encodeJpeg(picture, options),
-    crop: openCrop,
+    // the crop step loads when it is first shown
+    crop: async (picture) => (await import('./crop')).openCrop(picture),
     open: (input) => input.click(),
     ...overrides,
   };
