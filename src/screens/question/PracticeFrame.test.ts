@@ -2,34 +2,15 @@
 // The stems go through the sanitiser, which needs a faithful HTML parser.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { QuestionRecord } from '@contract/areas/question';
 import type { Envelope } from '@contract/envelope';
 import type { RecordedRequest, Script } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import { useBrowserFakeTimers } from '@/core/testing/timers';
 import type { TextbookContext } from '@/core/ui/question/textbook';
+import { questionRecord } from '@/core/ui/sheet/question.testdata';
 import PracticeFrame from './PracticeFrame.vue';
 
 const ok = <D>(data: D): Envelope<D> => ({ code: 1, msg: '', data });
-
-function question(id: number, typedata: 1 | 2 | 3 | 4 = 1): QuestionRecord {
-  return {
-    id,
-    typedata,
-    typedata_text: '单选题',
-    name_text: `题${id}`,
-    name: '',
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items:
-      typedata <= 2 ? ['A', 'B'].map((item) => ({ item, text: item, text_text: '', image_text: '' })) : [],
-    answer: 'A',
-    description: '',
-  };
-}
 
 const COUNT = { count: 12, complete_rate: '50%', right_rate: '25%', wz_num: 6, right_num: 3, error_num: 3 };
 const PARAMS: TextbookContext = {
@@ -46,7 +27,7 @@ const PARAMS: TextbookContext = {
 function page(request: RecordedRequest) {
   const { chapter_id, page: n, harddata } = request.query;
   const base = Number(chapter_id) * 100 + Number(n) * 10 + Number(harddata) * 1000;
-  const data = Number(n) >= 3 ? [] : [question(base + 1), question(base + 2, 4)];
+  const data = Number(n) >= 3 ? [] : [questionRecord(base + 1, 1, 'A'), questionRecord(base + 2, 4, 'A')];
   return ok({ data, count: { ...COUNT, count: base } });
 }
 

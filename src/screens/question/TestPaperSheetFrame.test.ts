@@ -2,39 +2,20 @@
 // The stems go through the sanitiser, which needs a faithful HTML parser.
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { QuestionRecord } from '@contract/areas/question';
 import type { Envelope } from '@contract/envelope';
 import { photoFile } from '@/core/platform/fake';
 import type { Script } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
+import { questionRecord } from '@/core/ui/sheet/question.testdata';
 import TestPaperSheetFrame from './TestPaperSheetFrame.vue';
 
 const ok = <D>(data: D): Envelope<D> => ({ code: 1, msg: '', data });
 
-function question(id: number, typedata: 1 | 3 | 4, answer: string): QuestionRecord {
-  return {
-    id,
-    typedata,
-    typedata_text: typedata === 1 ? '单选题' : typedata === 3 ? '判断题' : '主观题',
-    name_text: `题${id}`,
-    name: '',
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items:
-      typedata === 1 ? ['A', 'B'].map((item) => ({ item, text: item, text_text: '', image_text: '' })) : [],
-    answer,
-    description: '',
-  };
-}
-
 const PAPER = ok({
   data: [
-    { question: question(21, 1, 'A') },
-    { question: question(22, 3, '0') },
-    { question: question(23, 4, '略') },
+    { question: questionRecord(21, 1, 'A') },
+    { question: questionRecord(22, 3, '0') },
+    { question: questionRecord(23, 4, '略') },
   ],
   testpaper_log_id: 501,
 });

@@ -3,34 +3,16 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import type { QuestionRecord } from '@contract/areas/question';
 import { photoFile } from '@/core/platform/fake';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import AnswerSheet from './AnswerSheet.vue';
 import SheetAttachments from './SheetAttachments.vue';
 import { sheetQuestions, type MemberName } from './sheet';
 import { useAnswerSheet } from './useAnswerSheet';
+import { questionRecord } from './question.testdata';
 
-function record(id: number, typedata: 1 | 2 | 3 | 4, answer: string): QuestionRecord {
-  return {
-    id,
-    typedata,
-    typedata_text: ['', '单选题', '多选题', '判断题', '主观题'][typedata],
-    name_text: `<b>题${id}</b>`,
-    name: '',
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items:
-      typedata <= 2
-        ? ['A', 'B', 'C'].map((item) => ({ item, text: `选项${item}`, text_text: '', image_text: '' }))
-        : [],
-    answer,
-    description: '',
-  };
-}
+const record = (id: number, typedata: 1 | 2 | 3 | 4, answer: string) =>
+  questionRecord(id, typedata, answer, { name_text: `<b>题${id}</b>` });
 
 const RECORDS = [record(1, 1, 'B'), record(2, 2, 'A,C'), record(3, 3, '1'), record(4, 4, '答案')];
 /** the window each member's sheet lives in, and the window its reload request goes to */

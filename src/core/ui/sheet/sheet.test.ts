@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuestionRecord } from '@contract/areas/question';
+import { windowDef } from '@/core/host/registry';
 import {
   MEMBERS,
   answerKind,
@@ -11,30 +11,10 @@ import {
   tapOption,
   type SheetQuestion,
 } from './sheet';
+import { questionRecord } from './question.testdata';
 
-function record(
-  id: number,
-  typedata: 1 | 2 | 3 | 4,
-  answer: string,
-  letters = ['A', 'B', 'C', 'D'],
-): QuestionRecord {
-  return {
-    id,
-    typedata,
-    typedata_text: ['', '单选题', '多选题', '判断题', '主观题'][typedata],
-    name_text: `<p>第${id}题</p>`,
-    name: `第${id}题`,
-    name_type: '1',
-    image_text: '',
-    more_images: '',
-    more_images_text: [],
-    item_type: 1,
-    items:
-      typedata <= 2 ? letters.map((item) => ({ item, text: item, text_text: item, image_text: '' })) : [],
-    answer,
-    description: '',
-  };
-}
+const record = (id: number, typedata: 1 | 2 | 3 | 4, answer: string) =>
+  questionRecord(id, typedata, answer, { letters: ['A', 'B', 'C', 'D'], name_text: `<p>第${id}题</p>` });
 
 const SINGLE = record(11, 1, 'B');
 const MULTI = record(12, 2, 'A,C');
@@ -106,6 +86,20 @@ describe('the members', () => {
   ])('$name', ({ member, stem }) => {
     expect(stemOf(member, SINGLE, 2)).toBe(stem);
   });
+});
+
+describe('the windows of the members built so far', () => {
+  it.each([
+    { name: 'chapter practice', member: MEMBERS.practice, window: 'question_practice' },
+    { name: 'test paper', member: MEMBERS.testpaper, window: 'question_testpaper_question' },
+  ])(
+    '$name: the back arrow asks as the member says, the reload goes to a declared window',
+    ({ member, window }) => {
+      expect(windowDef(window)?.backConfirm !== undefined).toBe(member.backConfirm);
+      expect(windowDef(member.reload.win)).toBeDefined();
+      expect(member.reload.frame).toBe(`${member.reload.win}_frame`);
+    },
+  );
 });
 
 describe('payloads', () => {

@@ -56,6 +56,31 @@ export interface SheetMember {
 
 const OWNED = ['right_answer', 'question_id'] as const;
 
+/**
+ * Homework and evaluations, the sets a teacher assigns: alike but for the names of their paths,
+ * ids and windows.
+ */
+function assigned(area: 'job' | 'evaluation'): SheetMember {
+  const id = `${area}_id` as const;
+  const log = `${area}_log_id` as const;
+  return {
+    recordKey: 'questions',
+    numbered: true,
+    sends: 'all',
+    photos: 'sheet',
+    detail: true,
+    filter: false,
+    loading: null,
+    submitting: null,
+    submitText: '提 交',
+    path: `${area}/answer`,
+    owner: { id, log },
+    fields: [log, 'user_id', id, ...OWNED, 'typedata', 'answer'],
+    reload: { win: `${area}_index`, frame: `${area}_index_frame` },
+    backConfirm: true,
+  };
+}
+
 export const MEMBERS: Readonly<Record<MemberName, SheetMember>> = {
   practice: {
     recordKey: null,
@@ -89,38 +114,8 @@ export const MEMBERS: Readonly<Record<MemberName, SheetMember>> = {
     reload: { win: 'question_testpaper', frame: 'question_testpaper_frame' },
     backConfirm: true,
   },
-  job: {
-    recordKey: 'questions',
-    numbered: true,
-    sends: 'all',
-    photos: 'sheet',
-    detail: true,
-    filter: false,
-    loading: null,
-    submitting: null,
-    submitText: '提 交',
-    path: 'job/answer',
-    owner: { id: 'job_id', log: 'job_log_id' },
-    fields: ['job_log_id', 'user_id', 'job_id', ...OWNED, 'typedata', 'answer'],
-    reload: { win: 'job_index', frame: 'job_index_frame' },
-    backConfirm: true,
-  },
-  evaluation: {
-    recordKey: 'questions',
-    numbered: true,
-    sends: 'all',
-    photos: 'sheet',
-    detail: true,
-    filter: false,
-    loading: null,
-    submitting: null,
-    submitText: '提 交',
-    path: 'evaluation/answer',
-    owner: { id: 'evaluation_id', log: 'evaluation_log_id' },
-    fields: ['evaluation_log_id', 'user_id', 'evaluation_id', ...OWNED, 'typedata', 'answer'],
-    reload: { win: 'evaluation_index', frame: 'evaluation_index_frame' },
-    backConfirm: true,
-  },
+  job: assigned('job'),
+  evaluation: assigned('evaluation'),
 };
 
 /** At most this many photos are attached to a homework or evaluation sheet. */
