@@ -195,6 +195,8 @@ export interface QuestionEndpoints {
   };
   'practice/getCount': { method: 'GET'; values: { user_id: string }; data: PracticeTotals };
   'index/getPracticeGrade': { method: 'GET'; values: Record<string, never>; data: Choice[] };
+  /** the grades of the video library */
+  'index/getGrade': { method: 'GET'; values: Record<string, never>; data: Choice[] };
   /** the textbook version used in that city for that subject; null when there is none */
   'index/getGradeTextbookversion': {
     method: 'GET';
@@ -292,7 +294,7 @@ export interface QuestionEndpoints {
     data: ErrorBookEntry[];
   };
   /** removes one entry of the signed-in pupil's error book */
-  'errorbook/del': { method: 'POST'; values: { id: Id }; data: null };
+  'errorbook/del': { method: 'POST'; values: { user_id: string; id: Id }; data: null };
   /** the analysis of a question (markup), '' when there is none */
   'errorbook/description': { method: 'GET'; values: { id: Id }; data: string };
 

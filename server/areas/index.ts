@@ -5,6 +5,7 @@ import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
 import { loginArea } from './login/index';
+import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
 
@@ -16,4 +17,5 @@ export const areas: readonly Area[] = [
   homeArea,
   schoolArea,
   investigationArea,
+  questionArea,
 ];

@@ -148,3 +148,94 @@ export function articlePicture(options: { from: string; to: string; caption: str
       label(60, 280, 22, '#fff', options.caption),
   );
 }
+
+// ---- the question bank -------------------------------------------------------------------------
+
+/** Things the question bank draws: stems that ask what a picture shows, and picture options. */
+export type BankThing = 'apple' | 'sun' | 'moon' | 'star' | 'fish' | 'tree' | 'flower' | 'house';
+
+const THINGS: Record<BankThing, string> = {
+  apple:
+    `<path d="M100 62c-18-14-58-12-62 30-4 40 24 78 44 78 8 0 12-5 18-5s10 5 18 5c20 0 48-38 44-78-4-42-44-44-62-30z" fill="#e8453c"/>` +
+    `<path d="M100 62c0-14 4-26 14-34" stroke="#7a5230" stroke-width="7" fill="none" stroke-linecap="round"/>` +
+    `<path d="M112 40c14-14 32-12 38-6-10 12-26 14-38 6z" fill="#5a9e4b"/>`,
+  sun:
+    `<circle cx="100" cy="100" r="42" fill="#ffc233"/>` +
+    `<g stroke="#ffb000" stroke-width="9" stroke-linecap="round">` +
+    Array.from({ length: 8 }, (_, i) => {
+      const a = (i * Math.PI) / 4;
+      const [x1, y1, x2, y2] = [60, 60, 84, 84].map((r, k) =>
+        Math.round(100 + r * (k % 2 === 0 ? Math.cos(a) : Math.sin(a))),
+      );
+      return `<path d="M${x1} ${y1}L${x2} ${y2}"/>`;
+    }).join('') +
+    `</g>`,
+  moon: `<path d="M128 30a72 72 0 1 0 42 120 60 60 0 1 1-42-120z" fill="#f5d76e"/><circle cx="60" cy="60" r="4" fill="#f5d76e"/><circle cx="160" cy="44" r="3" fill="#f5d76e"/>`,
+  star: `<path d="m100 22 22 48 52 6-38 36 10 52-46-26-46 26 10-52-38-36 52-6z" fill="#ffcd3c" stroke="#f0a500" stroke-width="4"/>`,
+  fish:
+    `<path d="M30 100c30-44 100-50 130 0-30 50-100 44-130 0z" fill="#3aa0e8"/>` +
+    `<path d="M150 100l36-30v60z" fill="#2a7fc0"/><circle cx="62" cy="92" r="7" fill="#fff"/><circle cx="62" cy="92" r="3" fill="#1d2b3a"/>`,
+  tree:
+    `<rect x="88" y="110" width="24" height="66" rx="6" fill="#8b5a2b"/>` +
+    `<circle cx="100" cy="78" r="50" fill="#4caf50"/><circle cx="66" cy="100" r="30" fill="#43a047"/><circle cx="134" cy="100" r="30" fill="#43a047"/>`,
+  flower:
+    `<path d="M100 118v62" stroke="#4caf50" stroke-width="7"/><path d="M100 160c-20-4-30-18-30-18 20-4 30 6 30 18z" fill="#4caf50"/>` +
+    `<g fill="#f06292">` +
+    Array.from({ length: 5 }, (_, i) => {
+      const a = (i * 2 * Math.PI) / 5 - Math.PI / 2;
+      return `<circle cx="${Math.round(100 + 30 * Math.cos(a))}" cy="${Math.round(84 + 30 * Math.sin(a))}" r="22"/>`;
+    }).join('') +
+    `</g><circle cx="100" cy="84" r="16" fill="#ffd54f"/>`,
+  house:
+    `<path d="M30 98 100 36l70 62z" fill="#e57373"/><rect x="44" y="96" width="112" height="80" fill="#ffe0b2"/>` +
+    `<rect x="88" y="124" width="26" height="52" fill="#8d6e63"/><rect x="56" y="112" width="22" height="22" fill="#90caf9"/><rect x="124" y="112" width="22" height="22" fill="#90caf9"/>`,
+};
+
+/** One thing on a light card, 200×200. */
+export function bankThing(thing: BankThing): string {
+  return svg(200, 200, `<rect width="200" height="200" rx="16" fill="#f7fbff"/>${THINGS[thing]}`);
+}
+
+export type BankShape = 'circle' | 'square' | 'triangle' | 'rectangle';
+
+const SHAPES: Record<BankShape, string> = {
+  circle: `<circle cx="100" cy="100" r="64" fill="#7cb5ec" stroke="#3d7cc9" stroke-width="5"/>`,
+  square: `<rect x="40" y="40" width="120" height="120" fill="#90d26d" stroke="#4f9a2c" stroke-width="5"/>`,
+  triangle: `<path d="M100 34 170 162H30z" fill="#f7a35c" stroke="#d2721f" stroke-width="5" stroke-linejoin="round"/>`,
+  rectangle: `<rect x="24" y="62" width="152" height="76" fill="#b39ddb" stroke="#7e57c2" stroke-width="5"/>`,
+};
+
+/** A plane figure, 200×200. */
+export function bankShape(shape: BankShape): string {
+  return svg(200, 200, `<rect width="200" height="200" rx="16" fill="#fffdf7"/>${SHAPES[shape]}`);
+}
+
+/** `count` apples in rows of up to five, for counting questions. */
+export function countingPicture(count: number): string {
+  const apples: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const x = 10 + (i % 5) * 70;
+    const y = 10 + Math.floor(i / 5) * 80;
+    apples.push(`<g transform="translate(${x} ${y}) scale(.34)">${THINGS.apple}</g>`);
+  }
+  const rows = Math.ceil(count / 5);
+  return svg(
+    360,
+    20 + rows * 80,
+    `<rect width="360" height="${20 + rows * 80}" rx="16" fill="#fff8f0"/>${apples.join('')}`,
+  );
+}
+
+/** A photo of a worked answer on squared paper, as a pupil photographs a written answer. */
+export function answerPhoto(lines: readonly string[]): string {
+  const grid: string[] = [];
+  for (let x = 0; x <= 480; x += 24) grid.push(`<path d="M${x} 0v320" stroke="#dbe7f3"/>`);
+  for (let y = 0; y <= 320; y += 24) grid.push(`<path d="M0 ${y}h480" stroke="#dbe7f3"/>`);
+  return svg(
+    480,
+    320,
+    `<rect width="480" height="320" fill="#fdfcf7"/>${grid.join('')}` +
+      lines.map((line, i) => label(36, 70 + i * 56, 30, '#1f3b8a', line)).join('') +
+      `<path d="M330 250c20 10 50 10 90-20" stroke="#d23" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  );
+}
