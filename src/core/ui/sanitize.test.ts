@@ -32,6 +32,15 @@ describe('rich text', () => {
     expect(clean).not.toContain(drops);
   });
 
+  it.each([
+    { name: 'a picture without a text is named as a picture', html: '<img src="/a.jpg">', alt: '图片' },
+    { name: 'a picture keeps its own text', html: '<img src="/a.jpg" alt="三角形">', alt: '三角形' },
+    { name: 'a picture marked decorative stays so', html: '<img src="/a.jpg" alt="">', alt: '' },
+  ])('$name', ({ html, alt }) => {
+    const img = new DOMParser().parseFromString(sanitize(html), 'text/html').querySelector('img');
+    expect(img?.getAttribute('alt')).toBe(alt);
+  });
+
   it('renders sanitised markup formatted', () => {
     const wrapper = mount(RichText, {
       props: { html: '<h3>通知</h3><p style="color:red">明天<strong>放假</strong></p><script>x()</script>' },
