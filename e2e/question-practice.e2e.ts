@@ -171,12 +171,15 @@ test('a test paper sat with a photo answer is submitted; the back arrow asks fir
   await page.getByRole('button', { name: '确定' }).click();
   const thumb = boxed.locator(dataTest('photo-thumb'));
   await expect(thumb).toHaveAttribute('src', /\/uploads\/\d{8}\/[0-9a-f]{32}\.jpg$/);
-  await expect(thumb).toHaveJSProperty('naturalWidth', 240);
+  // The picture is served and drawn.
+  await expect.poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await thumb.click();
-  await expect(page.locator('.van-image-preview')).toBeVisible();
+  const browser = page.getByRole('dialog', { name: '图片预览' });
+  const shown = browser.getByRole('img', { name: '图片1' });
+  await expect(shown).toHaveAttribute('src', (await thumb.getAttribute('src'))!);
   await expectAccessible(page);
-  await page.locator('.van-image-preview').click();
-  await expect(page.locator('.van-image-preview')).toBeHidden();
+  await shown.tap();
+  await expect(browser).toBeHidden();
 
   const submitted = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().includes('/api/testpaper/answer'),

@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import './styles';
 import BusySpinner from './BusySpinner.vue';
@@ -32,6 +32,26 @@ function messageBox(
 const pickers = () => import('./pickers');
 /** So do the action sheet, the multi-select list and the photo browser. */
 const sheets = () => import('./sheets');
+
+/**
+ * Vant's photo browser comes without names: the dialog is named, its mask by what a tap on it
+ * does, and each picture by its place, also the pictures it draws later.
+ */
+function namePhotoBrowser(): void {
+  const browser = document.querySelector('.van-image-preview');
+  if (!browser) return;
+  browser.setAttribute('aria-label', '图片预览');
+  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭');
+  const name = () =>
+    browser.querySelectorAll('img').forEach((img, i) => {
+      if (img.getAttribute('alt') !== `图片${i + 1}`) img.setAttribute('alt', `图片${i + 1}`);
+    });
+  name();
+  photoNames?.disconnect();
+  photoNames = new MutationObserver(name);
+  photoNames.observe(browser, { childList: true, subtree: true });
+}
+let photoNames: MutationObserver | undefined;
 
 /** The dialogs and pickers of the browser, on Vant. */
 export function createWebDialogs(): Dialogs {
@@ -191,6 +211,7 @@ export function createWebDialogs(): Dialogs {
           overlayStyle: { background: '#000' },
         });
         releasePreview = holdBackKey(() => preview.close());
+        void nextTick(namePhotoBrowser);
       });
     },
 
