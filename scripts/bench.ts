@@ -44,6 +44,21 @@ const READS: readonly Read[] = [
     values: (token) => ({ user_id: token, date: thisMonth() }),
   },
   { name: 'user/index', path: 'user/index', values: (token) => ({ user_id: token }) },
+  // The first page of chapter practice as it opens: 一年级 语文 (人教版), its first chapter.
+  {
+    name: 'practice/getQuestionList',
+    path: 'practice/getQuestionList',
+    values: (token) => ({
+      user_id: token,
+      grade_id: '1',
+      chapter_id: '1',
+      textbook_version_id: '1',
+      subject_id: '1',
+      harddata: '0',
+      typedata: '0',
+      page: '1',
+    }),
+  },
 ];
 
 // ---- the servers (child processes) --------------------------------------------------------------
@@ -201,7 +216,7 @@ async function benchmark(built: Built): Promise<void> {
     `Server: requests per second, ${CONCURRENCY} in flight, ${ROUNDS} rounds of ${ROUND_MS} ms each`,
   );
   console.log(
-    `${'read'.padEnd(20)}${'app min'.padStart(10)}${'app med'.padStart(10)}${'bare min'.padStart(10)}${'bare med'.padStart(10)}${'ratio'.padStart(8)}`,
+    `${'read'.padEnd(26)}${'app min'.padStart(10)}${'app med'.padStart(10)}${'bare min'.padStart(10)}${'bare med'.padStart(10)}${'ratio'.padStart(8)}`,
   );
   try {
     for (const read of READS) {
@@ -223,7 +238,7 @@ async function benchmark(built: Built): Promise<void> {
       }
       const ratio = median(appRates) / median(bareRates);
       console.log(
-        `${read.name.padEnd(20)}${fmt(Math.min(...appRates), 10)}${fmt(median(appRates), 10)}${fmt(Math.min(...bareRates), 10)}${fmt(median(bareRates), 10)}${ratio.toFixed(2).padStart(8)}`,
+        `${read.name.padEnd(26)}${fmt(Math.min(...appRates), 10)}${fmt(median(appRates), 10)}${fmt(Math.min(...bareRates), 10)}${fmt(median(bareRates), 10)}${ratio.toFixed(2).padStart(8)}`,
       );
     }
     console.log('');

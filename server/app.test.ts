@@ -309,7 +309,16 @@ describe('test helper encoding', () => {
 describe('areas', () => {
   it('keep the migration keys that existing databases record their steps under', () => {
     const keys = areas.flatMap((area) => Object.keys(area.migrations ?? {}));
-    expect(keys.sort()).toEqual(['account', 'home', 'login', 'lunch', 'profile', 'school', 'survey']);
+    expect(keys.sort()).toEqual([
+      'account',
+      'home',
+      'login',
+      'lunch',
+      'profile',
+      'question',
+      'school',
+      'survey',
+    ]);
   });
 
   it('are named as the screens of the app', () => {
@@ -320,6 +329,7 @@ describe('areas', () => {
       'home',
       'school',
       'investigation',
+      'question',
     ]);
   });
 });

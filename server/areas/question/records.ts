@@ -29,33 +29,61 @@ export function markupAddresser(request: FastifyRequest): (markup: string) => st
     markup.includes('src="/uploads/') ? markup.replaceAll('src="/uploads/', uploads) : markup;
 }
 
+/** A question of the bank with its options and further pictures read out of their columns. */
+export type BankQuestion = Omit<QuestionRow, 'items'> & { items: StoredItem[]; more: string[] };
+
+export function bankQuestion(row: QuestionRow): BankQuestion {
+  return {
+    ...row,
+    items: storedItems(row.items),
+    more: row.more_images === '' ? [] : row.more_images.split(','),
+  };
+}
+
 /**
  * The maker of question records for one request: pictures (stem, further pictures, options, and
  * the seeded pictures inside the markup) get the full address the request was made to.
  */
-export function recordMaker(request: FastifyRequest): (row: QuestionRow) => QuestionRecord {
+export function bankRecordMaker(request: FastifyRequest): (q: BankQuestion) => QuestionRecord {
   const picture = fileAddresses(request);
   const addressed = markupAddresser(request);
-  return (row) => {
-    const more = row.more_images === '' ? [] : row.more_images.split(',');
-    return {
-      id: row.id,
-      typedata: row.typedata,
-      typedata_text: TYPE_NAMES[row.typedata],
-      name_text: addressed(row.name_text),
-      name: row.name,
-      name_type: row.name_type,
-      image_text: picture(row.image),
-      more_images: row.more_images,
-      more_images_text: more.map(picture),
-      item_type: row.item_type,
-      items: storedItems(row.items).map((o) => {
-        const text = addressed(o.text);
-        return { item: o.item, text, text_text: text, image_text: picture(o.image) };
-      }),
-      answer: row.answer,
-      description: addressed(row.description),
-    };
+  return (q) => ({
+    id: q.id,
+    typedata: q.typedata,
+    typedata_text: TYPE_NAMES[q.typedata],
+    name_text: addressed(q.name_text),
+    name: q.name,
+    name_type: q.name_type,
+    image_text: picture(q.image),
+    more_images: q.more_images,
+    more_images_text: q.more.map(picture),
+    item_type: q.item_type,
+    items: q.items.map((o) => {
+      const text = addressed(o.text);
+      return { item: o.item, text, text_text: text, image_text: picture(o.image) };
+    }),
+    answer: q.answer,
+    description: addressed(q.description),
+  });
+}
+
+/** `bankRecordMaker` for rows read with their columns as stored. */
+export function recordMaker(request: FastifyRequest): (row: QuestionRow) => QuestionRecord {
+  const record = bankRecordMaker(request);
+  return (row) => record(bankQuestion(row));
+}
+
+/**
+ * The questions of a list of ids, in that order, each read from the database once: the bank's
+ * questions are content that nothing changes while the server runs (the seed writes them).
+ */
+export function questionCache(read: (ids: string) => QuestionRow[]): (ids: number[]) => BankQuestion[] {
+  const known = new Map<number, BankQuestion>();
+  return (ids) => {
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0)
+      for (const row of read(JSON.stringify(missing))) known.set(row.id, bankQuestion(row));
+    return ids.flatMap((id) => known.get(id) ?? []);
   };
 }
 

@@ -49,6 +49,12 @@ export interface Paging {
   offset: number;
 }
 
+/**
+ * One page of a list. The bounds are cast: bound as they come, they make every run of a statement
+ * several times as slow (measured with better-sqlite3 12).
+ */
+const PAGE = 'LIMIT CAST(@limit AS INTEGER) OFFSET CAST(@offset AS INTEGER)';
+
 const SELECTED = `(@subject = 0 OR q.subject_id = @subject) AND (@grade = 0 OR q.grade_id = @grade)
   AND (@version = 0 OR q.textbook_version_id = @version)
   AND (@typedata = 0 OR q.typedata = @typedata) AND (@harddata = 0 OR q.harddata = @harddata)`;
@@ -58,9 +64,11 @@ const IN_ANY_CHAPTER = `@chapter = 0 AND ${SELECTED}`;
 
 export function questionRepository(db: Db) {
   const page = (where: string) =>
-    db.prepare<[Selection & Paging], QuestionRow>(
-      `SELECT ${Q} FROM questions q WHERE ${where} ORDER BY q.chapter_id, q.sort, q.id LIMIT @limit OFFSET @offset`,
-    );
+    db
+      .prepare<[Selection & Paging], number>(
+        `SELECT q.id FROM questions q WHERE ${where} ORDER BY q.chapter_id, q.sort, q.id ${PAGE}`,
+      )
+      .pluck();
   const counters = (where: string) =>
     db.prepare<[Selection & { student: number }], { count: number; done: number; right: number }>(
       `SELECT COUNT(*) AS count, COUNT(p.status) AS done, COALESCE(SUM(p.status), 0) AS right
@@ -106,11 +114,15 @@ export function questionRepository(db: Db) {
         WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ? ORDER BY sort, id`,
     ),
 
-    // ---- chapter practice
+    // ---- chapter practice: a page of question ids, the questions of ids, the counters
     pageInChapter: page(IN_CHAPTER),
     pageInAnyChapter: page(IN_ANY_CHAPTER),
     countersInChapter: counters(IN_CHAPTER),
     countersInAnyChapter: counters(IN_ANY_CHAPTER),
+    /** The questions of a list of ids (a JSON array). */
+    questions: db.prepare<[ids: string], QuestionRow>(
+      `SELECT ${Q} FROM questions q WHERE q.id IN (SELECT value FROM json_each(?))`,
+    ),
     /** The questions of a list of ids (a JSON array), for marking. */
     toMark: db.prepare<[ids: string], MarkRow>(
       `SELECT id, chapter_id, textbook_version_id, grade_id, subject_id, typedata, items, answer
@@ -172,7 +184,7 @@ export function questionRepository(db: Db) {
                          WHERE l.student_id = @student AND l.testpaper_id = t.id AND l.status = 1), 0) AS is_answer
          FROM testpapers t
         WHERE t.grade_id = @grade AND t.subject_id = @subject AND t.textbook_version_id = @version
-        ORDER BY t.sort, t.id LIMIT @limit OFFSET @offset`,
+        ORDER BY t.sort, t.id ${PAGE}`,
     ),
     paperCounters: db.prepare<
       [{ student: number; grade: number; subject: number; version: number }],
@@ -261,7 +273,7 @@ export function questionRepository(db: Db) {
           AND (@subject = 0 OR q.subject_id = @subject) AND (@grade = 0 OR q.grade_id = @grade)
           AND (@chapter = 0 OR q.chapter_id = @chapter)
           AND (@typedata = 0 OR q.typedata = @typedata) AND (@harddata = 0 OR q.harddata = @harddata)
-        ORDER BY e.updated_at DESC, e.id DESC LIMIT @limit OFFSET @offset`,
+        ORDER BY e.updated_at DESC, e.id DESC ${PAGE}`,
     ),
     removeError: db.prepare<[id: number, studentId: number]>(
       'UPDATE error_book SET removed_at = unixepoch() WHERE id = ? AND student_id = ? AND removed_at IS NULL',
@@ -280,7 +292,7 @@ export function questionRepository(db: Db) {
         WHERE q.key_point = 1
           AND (@subject = 0 OR q.subject_id = @subject) AND (@grade = 0 OR q.grade_id = @grade)
           AND (@version = 0 OR q.textbook_version_id = @version)
-        ORDER BY c.textbook_version_id, c.sort, q.chapter_id, q.sort, q.id LIMIT @limit OFFSET @offset`,
+        ORDER BY c.textbook_version_id, c.sort, q.chapter_id, q.sort, q.id ${PAGE}`,
     ),
   };
 }

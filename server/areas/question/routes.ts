@@ -1,16 +1,23 @@
 // The question bank: the hub's counters and the pupil's textbook record, the selectors of grades,
 // textbook versions and chapters, chapter practice with its records and reports, test papers with
 // their attempts and reports, the error book, and the key points.
-import type { FastifyInstance } from 'fastify';
-import type { RecordCounters } from '../../../contract/areas/question';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
 import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
 import { sentAnswers } from './marking';
-import { answeredMaker, markupAddresser, percent, recordMaker, timeText } from './records';
-import type { QuestionRepository } from './repository';
+import {
+  answeredMaker,
+  bankRecordMaker,
+  markupAddresser,
+  percent,
+  questionCache,
+  recordMaker,
+  timeText,
+} from './records';
+import type { AnsweredRow, QuestionRepository } from './repository';
 import {
   CHAPTERS,
   CITY_SUBJECT,
@@ -64,17 +71,28 @@ export function termText(now: Date): string {
 export async function questionRoutes(api: FastifyInstance, r: QuestionRepository): Promise<void> {
   writePictures(api.config.uploadDir, questionPictures());
 
+  const bankQuestions = questionCache((ids) => r.questions.all(ids));
+
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
 
   /** The textbook version a city uses for a subject; a city not listed uses the default city's. */
   const versionOf = (city: string | undefined, subjectId: number) =>
     (city ? r.cityVersion.get(city, subjectId) : undefined) ?? r.cityVersion.get(DEFAULT_CITY, subjectId);
 
-  const counters = (count: number, right: number): RecordCounters => ({
-    count,
-    right_num: right,
-    right_rate: percent(right, count),
-  });
+  /** A report: the counters of the submission and its answered questions, in the order answered. */
+  const reportOf = (
+    request: FastifyRequest,
+    submission: { count: number; right_num: number },
+    rows: AnsweredRow[],
+  ) =>
+    ok({
+      count: {
+        count: submission.count,
+        right_num: submission.right_num,
+        right_rate: percent(submission.right_num, submission.count),
+      },
+      data: rows.map(answeredMaker(request)),
+    });
 
   // ---- the hub and the selectors
 
@@ -167,7 +185,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
         harddata: values.harddata ?? 0,
       };
       const inChapter = selection.chapter > 0;
-      const rows = (inChapter ? r.pageInChapter : r.pageInAnyChapter).all({
+      const ids = (inChapter ? r.pageInChapter : r.pageInAnyChapter).all({
         ...selection,
         ...paging(values.page, PRACTICE_PAGE),
       });
@@ -176,7 +194,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
         student: pupil.id,
       })!;
       return ok({
-        data: rows.map(recordMaker(request)),
+        data: bankQuestions(ids).map(bankRecordMaker(request)),
         count: {
           count: c.count,
           complete_rate: percent(c.done, c.count),
@@ -230,10 +248,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     values: PRACTICE_REPORT,
     handler: async ({ account, values, request }) => {
       const log = r.practiceLog.get(values.id, pupilOf(account).id) ?? refuse('练习记录不存在');
-      return ok({
-        count: counters(log.count, log.right_num),
-        data: r.practiceAnswers.all(log.id).map(answeredMaker(request)),
-      });
+      return reportOf(request, log, r.practiceAnswers.all(log.id));
     },
   });
 
@@ -313,10 +328,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
       const attempt = r.attempt.get(values.testpaper_log_id);
       if (!attempt || attempt.student_id !== pupilOf(account).id) refuse('试卷记录不存在');
       if (attempt.status !== 1) refuse('该试卷还未提交');
-      return ok({
-        count: counters(attempt.count, attempt.right_num),
-        data: r.paperAnswers.all(attempt.id).map(answeredMaker(request)),
-      });
+      return reportOf(request, attempt, r.paperAnswers.all(attempt.id));
     },
   });
 

@@ -109,9 +109,9 @@ function seedPapers(db: Db, books: BookIds[]): void {
         description,
         k,
       ).lastInsertRowid;
+      // Runs of the book's questions: every run of eight holds a question of each type.
       const places = new Set<number>();
-      for (let j = 0; places.size < Math.min(PAPER_SIZE, n); j++)
-        places.add((k * 5 + j * 2 + Math.floor(j / n)) % n);
+      for (let j = 0; j < Math.min(PAPER_SIZE, n); j++) places.add((k * 3 + j) % n);
       [...places]
         .sort((a, b) => a - b)
         .forEach((place, i) => member.run(paperId, book.questionIds[place], i));
