@@ -4,6 +4,7 @@ import {
   MEMBERS,
   answerKind,
   attachmentRoom,
+  detailRows,
   nothingAnswered,
   payloadOf,
   recordsOf,
@@ -259,5 +260,40 @@ describe('payloads', () => {
     { name: 'four attached', images: ['a', 'b', 'c', 'd'], room: 0 },
   ])('album room with $name: $room', ({ images, room }) => {
     expect(attachmentRoom(images)).toBe(room);
+  });
+});
+
+describe('the detail block of homework and evaluations', () => {
+  it.each([
+    {
+      name: 'every field given',
+      detail: {
+        v_name: '人教版',
+        g_name: '一年级',
+        s_name: '数学',
+        c_name: '第一单元',
+        createtime_text: '2026-12-01',
+        completetime_text: '2026-12-03',
+        question_num: 5,
+        nickname: '王老师',
+        name: '周末作业',
+      },
+      cells: ['人教版', '一年级', '数学', '第一单元'],
+      rows: ['2026-12-01', '2026-12-03', '5题', '王老师'],
+      title: '周末作业',
+    },
+    {
+      name: 'empty cells read "未记录"',
+      detail: { v_name: '', g_name: '二年级', question_num: 0 },
+      cells: ['未记录', '二年级', '未记录', '未记录'],
+      rows: ['', '', '0题', ''],
+      title: '',
+    },
+  ])('$name', ({ detail, cells, rows, title }) => {
+    const shown = detailRows(detail);
+    expect(shown.cells).toEqual(cells);
+    expect(shown.rows.map((r) => r.label)).toEqual(['布置时间', '要求完成时间', '题目数量', '老师']);
+    expect(shown.rows.map((r) => r.value)).toEqual(rows);
+    expect(shown.title).toBe(title);
   });
 });

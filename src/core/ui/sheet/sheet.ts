@@ -268,3 +268,39 @@ export function nothingAnswered(member: SheetMember, questions: readonly SheetQu
 export function attachmentRoom(images: readonly string[]): number {
   return Math.max(0, MAX_ATTACHMENTS - images.length);
 }
+
+/** What `job/getDetail` and `evaluation/getDetail` tell of the set. */
+export interface SheetDetailRecord {
+  v_name?: string;
+  g_name?: string;
+  s_name?: string;
+  c_name?: string;
+  createtime_text?: string;
+  completetime_text?: string;
+  question_num?: number | string;
+  nickname?: string;
+  name?: string;
+}
+
+/**
+ * The detail block as shown: textbook version, grade, subject and chapter ("未记录" for an empty
+ * one), the rows under their labels, and the title.
+ */
+export function detailRows(detail: SheetDetailRecord | null | undefined): {
+  cells: string[];
+  rows: { label: string; value: string }[];
+  title: string;
+} {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const d = detail ?? {};
+  return {
+    cells: [d.v_name, d.g_name, d.s_name, d.c_name].map((cell) => text(cell) || '未记录'),
+    rows: [
+      { label: '布置时间', value: text(d.createtime_text) },
+      { label: '要求完成时间', value: text(d.completetime_text) },
+      { label: '题目数量', value: `${text(d.question_num)}题` },
+      { label: '老师', value: text(d.nickname) },
+    ],
+    title: text(d.name),
+  };
+}
