@@ -71,9 +71,17 @@ test('the home tab of the demo account shows every section and offers the open s
   page,
   server,
 }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
+  });
   await startSignedIn(page, server);
   const tab = homeTab(page);
   await expectEverySection(page);
+  // The carousel was asked for first, as the app started, and once: the tab took that answer.
+  expect(asked[0]).toBe('index/banner');
+  expect(asked.filter((path) => path === 'index/banner')).toHaveLength(1);
 
   // Approved and past the entrance test: the survey is offered, without a mask.
   await expect(tab.locator(dataTest('survey-notice'))).toContainText('满意度调查');
@@ -201,7 +209,7 @@ test('an approved pupil without entrance test is asked to take it; a gated tile 
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await tab.locator(dataTest('tile-题库')).tap();
-  await expect(win(page, 'question_index').getByText('功能建设中')).toBeVisible();
+  await expect(win(page, 'question_index').getByText('已为你匹配合适的教材及年级')).toBeVisible();
   await expectAccessible(page);
   expect(asked.filter((path) => path.endsWith('/user/getStudent'))).toEqual([]);
   await page.goBack();

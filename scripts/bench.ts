@@ -329,6 +329,7 @@ async function lighthouseOf(
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     const figure = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    if (process.env.BENCH_DETAIL) printDetail(url, lhr);
     return {
       score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
       lcp: figure('largest-contentful-paint'),
@@ -338,6 +339,28 @@ async function lighthouseOf(
     };
   } finally {
     chrome.kill();
+  }
+}
+
+/** `BENCH_DETAIL=1`: what the LCP of a page was and what it waited on, to see where to cut. */
+function printDetail(
+  url: string,
+  lhr: { audits: Record<string, { details?: unknown; displayValue?: string }> },
+) {
+  const element = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined;
+  console.log(`  ${url}`);
+  for (const table of element?.items ?? []) {
+    for (const item of table.items ?? []) {
+      console.log(`    ${item.node?.snippet ?? `${item.phase}: ${Math.round(item.timing ?? 0)} ms`}`);
+    }
+  }
+  const requests = lhr.audits['network-requests']?.details as
+    { items?: { url: string; networkEndTime?: number; transferSize?: number }[] } | undefined;
+  for (const r of requests?.items ?? []) {
+    console.log(
+      `    ${String(Math.round(r.networkEndTime ?? 0)).padStart(6)} ms ${String(r.transferSize ?? 0).padStart(7)} B  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`,
+    );
   }
 }
 

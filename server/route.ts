@@ -146,7 +146,8 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
     schema: { querystring: schema },
     ...(options.limit ? { onRequest: api.limits[options.limit] } : {}),
     // Before the schema: who asks, then all values in one place for the schema to check.
-    preValidation: async (request: Prepared) => {
+    // (in callback form: nothing in it waits; a refusal it throws reaches the error handler)
+    preValidation: (request: Prepared, _reply: FastifyReply, done: () => void) => {
       const raw = requestValues(request);
       const account =
         options.auth === 'required'
@@ -157,6 +158,7 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
       request[RAW] = raw;
       request[ACCOUNT] = account;
       request.query = { ...raw };
+      done();
     },
     handler: async (request, reply) =>
       options.handler({

@@ -1,4 +1,5 @@
 import { newToken, type Account, type Db } from './db/index';
+import { readCache } from './readCache';
 
 /**
  * Sessions: every sign-in opens one with a new random id, which the client keeps as `user_id`. A
@@ -40,9 +41,12 @@ export class Sessions {
   /** The clock; tests set it to move time on. */
   now: () => number = () => Date.now();
   private readonly sql: ReturnType<typeof statements>;
+  /** the sessions asked for, kept while the database stays as it was (a touch is a write) */
+  private readonly rows: (token: string, read: () => Found | undefined) => Found | undefined;
 
   constructor(private readonly db: Db) {
     this.sql = statements(db);
+    this.rows = readCache<Found | undefined>(db, 1024);
   }
 
   /** Opens a new session of the account and answers its id; sessions idle too long are cleared away. */
@@ -62,7 +66,7 @@ export class Sessions {
    */
   find(token: string): Account | undefined {
     if (!TOKEN.test(token)) return undefined;
-    const row = this.sql.find.get(token);
+    const row = this.rows(token, () => this.sql.find.get(token));
     if (!row) return undefined;
     const now = this.now();
     if (now - row.used_at >= SESSION_IDLE_MS) {

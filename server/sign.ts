@@ -66,8 +66,10 @@ export function signatureRefusal(
 
 /** An onRequest hook refusing (HTTP 200, code 0) every request whose signature headers are missing, wrong or stale. */
 export function signatureCheck(salt: string, now: () => number = Date.now) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  // In callback form: a request goes on without waiting for a promise of its own.
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const refusal = signatureRefusal(header(request, 'timestamp'), header(request, 'signature'), salt, now());
-    return refusal === undefined ? undefined : reply.send(refusal);
+    if (refusal === undefined) done();
+    else void reply.send(refusal);
   };
 }

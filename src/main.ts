@@ -8,7 +8,8 @@ import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
 import { installPickerKeys } from './core/ui/pickerKeys';
-import { windowDef } from './core/host/registry';
+import { beginFirstReads, pageOf, windowDef } from './core/host/registry';
+import { startTab, TABS } from './core/shell/tabs';
 import { registerScreens } from './registerScreens';
 
 const settings = readSettings();
@@ -28,10 +29,13 @@ registerScreens();
 // Signed out past the guide, the sign-in window is the first thing shown: its chunk is asked for
 // now, while the app mounts, not once the start-up opens it. (The study home's chunk is announced
 // in the page itself: every start past the guide opens it.)
+const index = new URLSearchParams(location.search).get('index');
 if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
   void windowDef('login_code')?.component?.();
+} else if (services.prefs.getFlag('introt')) {
+  // Signed in, the start tab's first reads go out now, while its chunk loads.
+  beginFirstReads(pageOf(TABS[startTab(index)]!.frame), services.api);
 }
-const index = new URLSearchParams(location.search).get('index');
 services.host.openWin('root', index === null ? {} : { index });
 
 createApp(App).provide(SERVICES_KEY, services).mount('#app');

@@ -1,5 +1,5 @@
 import type { AreaScreens } from '@/core/host/areaScreens';
-import { registerPages, registerWindows, type Params } from '@/core/host/registry';
+import { registerFirstReads, registerPages, registerWindows, type Params } from '@/core/host/registry';
 import { pendingWindows } from './pending';
 import { screens as classCircle } from './class/screens';
 import { screens as find } from './find/screens';
@@ -27,5 +27,6 @@ export function registerAreas(): void {
   for (const area of areas) {
     registerWindows(area.windows ?? {});
     registerPages(area.pages ?? {});
+    registerFirstReads(area.firstReads ?? {});
   }
 }

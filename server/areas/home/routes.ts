@@ -2,13 +2,14 @@
 // recommendation, today's line, the logo, the pupil's grade and the entrance-test state; and the
 // nutritious-lunch calendar of the pupil's campus, month by month.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { HomeVideo } from '../../../contract/areas/home';
+import type { Banner, HomeVideo, LunchMonth } from '../../../contract/areas/home';
 import { ok, refuse } from '../../envelope';
 import { route } from '../../route';
 import { HOME_PICTURES } from '../../seed/home';
 import { LUNCH_PICTURES } from '../../seed/lunch';
 import { writePictures } from '../../seed/pictures';
-import { fileAddress, fileAddresses } from '../../urls';
+import { readCache } from '../../readCache';
+import { fileAddress, fileAddresses, requestOrigin } from '../../urls';
 import { dayNumber, pad, priceText, schoolDays, todayText, WEEKDAYS, weekdayOf } from './days';
 import type { HomeRepository, VideoRow } from './repository';
 import { BANNER_ID, DATE_TYPE, LUNCH_MONTH, NO_VALUES, SCHOOL_ID } from './schema';
@@ -29,6 +30,11 @@ function videoOf(request: FastifyRequest, row: VideoRow): HomeVideo {
 export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promise<void> {
   writePictures(api.config.uploadDir, { ...HOME_PICTURES, ...LUNCH_PICTURES });
 
+  // The carousel by the address it is asked at, and the lunch months by campus, month and address,
+  // kept while the database stays as it was.
+  const banners = readCache<Banner[]>(api.db);
+  const lunchMonths = readCache<LunchMonth>(api.db);
+
   /** The pupil of an account, or a refusal when the profile has not been filled in. */
   const pupilOf = (accountId: number) => r.pupil.get(accountId) ?? refuse('请先完善学生信息');
 
@@ -38,7 +44,11 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
     values: NO_VALUES,
     handler: async ({ request }) => {
       const picture = fileAddresses(request);
-      return ok(r.banners.all().map((row) => ({ ...row, image_text: picture(row.image) })));
+      return ok(
+        banners(requestOrigin(request), () =>
+          r.banners.all().map((row) => ({ ...row, image_text: picture(row.image) })),
+        ),
+      );
     },
   });
 
@@ -139,33 +149,39 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
       const [year, month] = date.split('-').map(Number);
       if (year < 2000 || year > 2100 || month < 1 || month > 12) refuse('月份格式不正确');
       const pupil = pupilOf(account.id);
-      const next = month === 12 ? `${year + 1}-01` : `${year}-${pad(month + 1)}`;
-      type Dish = { id: number; name: string; image: string; sort: number };
-      const days: { id: number; date: string; dishes: Dish[] }[] = [];
-      for (const row of r.lunchDays.all(pupil.school_id, `${year}-${pad(month)}-01`, `${next}-01`)) {
-        if (days.at(-1)?.id !== row.day_id) days.push({ id: row.day_id, date: row.date, dishes: [] });
-        const { id, name, image, sort } = row;
-        if (id !== null && name !== null && image !== null && sort !== null) {
-          days[days.length - 1].dishes.push({ id, name, image, sort });
-        }
-      }
-      const picture = fileAddresses(request);
-      const countNum = schoolDays(year, month).length;
-      return ok({
-        date: `${year}年${month}月`,
-        count: { count_num: countNum, jl_num: days.length, yc_num: Math.max(0, countNum - days.length) },
-        data: days.map(({ date: day, dishes }) => {
-          const d = Number(day.slice(8));
-          return {
-            date: day,
-            day_text: `${month}月${d}日`,
-            week_text: WEEKDAYS[weekdayOf(year, month, d)],
-            list: dishes
-              .sort((x, y) => x.sort - y.sort || x.id - y.id)
-              .map(({ id, name, image }) => ({ id, name, image, image_text: picture(image) })),
-          };
-        }),
-      });
+      const key = `${pupil.school_id}|${year}-${month}|${requestOrigin(request)}`;
+      return ok(lunchMonths(key, () => lunchMonth(pupil.school_id, year, month, request)));
     },
   });
+
+  /** The lunch month of a campus as the calendar shows it. */
+  function lunchMonth(schoolId: number | null, year: number, month: number, request: FastifyRequest) {
+    const next = month === 12 ? `${year + 1}-01` : `${year}-${pad(month + 1)}`;
+    type Dish = { id: number; name: string; image: string; sort: number };
+    const days: { id: number; date: string; dishes: Dish[] }[] = [];
+    for (const row of r.lunchDays.all(schoolId, `${year}-${pad(month)}-01`, `${next}-01`)) {
+      if (days.at(-1)?.id !== row.day_id) days.push({ id: row.day_id, date: row.date, dishes: [] });
+      const { id, name, image, sort } = row;
+      if (id !== null && name !== null && image !== null && sort !== null) {
+        days[days.length - 1].dishes.push({ id, name, image, sort });
+      }
+    }
+    const picture = fileAddresses(request);
+    const countNum = schoolDays(year, month).length;
+    return {
+      date: `${year}年${month}月`,
+      count: { count_num: countNum, jl_num: days.length, yc_num: Math.max(0, countNum - days.length) },
+      data: days.map(({ date: day, dishes }) => {
+        const d = Number(day.slice(8));
+        return {
+          date: day,
+          day_text: `${month}月${d}日`,
+          week_text: WEEKDAYS[weekdayOf(year, month, d)],
+          list: dishes
+            .sort((x, y) => x.sort - y.sort || x.id - y.id)
+            .map(({ id, name, image }) => ({ id, name, image, image_text: picture(image) })),
+        };
+      }),
+    };
+  }
 }

@@ -1,7 +1,7 @@
 // The routes of the user area: the app core's pupil and device, the mine tab and the settings, and
 // the pupil's profile with its review.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StudentRecord } from '../../../contract/endpoints';
+import type { DataOf, StudentRecord } from '../../../contract/endpoints';
 import { optionalAccount, SIGN_IN_FIRST } from '../../auth';
 import type { Account } from '../../db/index';
 import { fail, ok, refuse } from '../../envelope';
@@ -9,7 +9,8 @@ import { hashPassword } from '../../passwords';
 import { route } from '../../route';
 import { sessionsOf } from '../../sessions';
 import { smsCodes } from '../../sms';
-import { fileAddress } from '../../urls';
+import { readCache } from '../../readCache';
+import { fileAddress, requestOrigin } from '../../urls';
 import { NO_PROFILE, profileJson, profileRecord, readProfile, saveProfile } from './profile';
 import { reviewStatus } from './review';
 import type { UserRepository } from './repository';
@@ -45,6 +46,8 @@ const openText = (isOpen: number): '0' | '1' => (isOpen === 0 ? '0' : '1');
 export async function userRoutes(api: FastifyInstance, r: UserRepository): Promise<void> {
   const db = api.db;
 
+  // The head of the mine tab by account and address, kept while the database stays as it was.
+  const mineHeads = readCache<DataOf<'user/index'>>(api.db);
   const settingsOf = (accountId: number) => r.settings.get(accountId) ?? { is_open: 1, avatar: '' };
   /** The avatar of an account: its pupil's, or the one it chose before it had a pupil. */
   const avatarOf = (accountId: number) => r.pupilAvatar.get(accountId) || settingsOf(accountId).avatar;
@@ -125,19 +128,22 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     method: 'GET',
     auth: 'required',
     values: NO_VALUES,
-    handler: async ({ account, request }) => {
-      const pupil = r.pupilName.get(account.id);
-      const mobile = account.mobile ?? '';
-      const avatar = avatarOf(account.id);
-      return ok({
-        avatar,
-        avatar_text: fileAddress(request, avatar),
-        nickname: pupil ? `${pupil}家长` : maskedMobile(mobile),
-        mobile,
-        score: r.score.get(account.id) ?? 0,
-        collect_num: r.collectNum.get(account.id) ?? 0,
-      });
-    },
+    handler: async ({ account, request }) =>
+      ok(
+        mineHeads(`${account.id}|${account.mobile ?? ''}|${requestOrigin(request)}`, () => {
+          const pupil = r.pupilName.get(account.id);
+          const mobile = account.mobile ?? '';
+          const avatar = avatarOf(account.id);
+          return {
+            avatar,
+            avatar_text: fileAddress(request, avatar),
+            nickname: pupil ? `${pupil}家长` : maskedMobile(mobile),
+            mobile,
+            score: r.score.get(account.id) ?? 0,
+            collect_num: r.collectNum.get(account.id) ?? 0,
+          };
+        }),
+      ),
   });
 
   route(api, 'user/is_put', {

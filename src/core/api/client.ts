@@ -84,6 +84,9 @@ export interface Reading<Paths extends Path> {
 }
 
 /** The only path from the app to its server: signs, sends and decodes every request. */
+/** How long an answer fetched ahead waits for its reader; a later read asks again. */
+export const EARLY_READ_MS = 10_000;
+
 export class ApiClient {
   /** alerts of this client on screen: answers that arrive together bring one alert, not a pile */
   private readonly showing = new Set<string>();
@@ -92,6 +95,8 @@ export class ApiClient {
    * request signed with the wrong time; every request is signed with the phone's time plus this.
    */
   private clockOffset = 0;
+  /** GETs sent ahead of their reader, by address */
+  private readonly early = new Map<string, { outcome: Promise<Outcome>; at: number }>();
 
   constructor(private readonly deps: ApiDeps) {}
 
@@ -144,9 +149,28 @@ export class ApiClient {
     return this.handled(this.getting(path, values as Values), true);
   }
 
-  private getting(path: string, values: Values | undefined): Promise<Outcome> {
+  /**
+   * Sends a GET now, before the screen that reads it has loaded: the first read of the same path
+   * and values within `EARLY_READ_MS` takes its answer instead of asking again (the start tab's
+   * first reads, begun as the app starts).
+   */
+  prefetch<P extends GetPath>(path: P, values?: ValuesOf<P>): void {
+    const url = this.getUrl(path, values as Values);
+    this.early.set(url, { outcome: this.transmit(url, { method: 'GET' }), at: this.deps.now() });
+  }
+
+  private getUrl(path: string, values: Values | undefined): string {
     const query = encodeValues(values);
-    const url = this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '');
+    return this.url(path) + (query ? (path.includes('?') ? '&' : '?') + query : '');
+  }
+
+  private getting(path: string, values: Values | undefined): Promise<Outcome> {
+    const url = this.getUrl(path, values);
+    const early = this.early.get(url);
+    if (early) {
+      this.early.delete(url);
+      if (this.deps.now() - early.at < EARLY_READ_MS) return early.outcome;
+    }
     return this.transmit(url, { method: 'GET' });
   }
 

@@ -1,3 +1,4 @@
+import type { ApiClient } from '../api/client';
 import type { FrameLoader, WindowTable } from './registry';
 import type { NoParams } from './windowParams';
 
@@ -9,4 +10,9 @@ import type { NoParams } from './windowParams';
 export interface AreaScreens<T = NoParams> {
   windows?: WindowTable<T>;
   pages?: Record<string, FrameLoader>;
+  /**
+   * By tab page: the reads it makes first, begun as the app starts on that tab, signed in, so
+   * that their answers are on the way while the page's chunk loads (`api.prefetch`).
+   */
+  firstReads?: Record<string, (api: Pick<ApiClient, 'prefetch'>) => void>;
 }

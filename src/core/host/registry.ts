@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import type { ApiClient } from '../api/client';
 import type { WindowName } from './windowParams';
 
 export type Params = Record<string, unknown>;
@@ -84,6 +85,20 @@ export function registerWindows(table: { readonly [name: string]: WindowEntry })
     if (def.frame) pages.set(`${page}_frame`, def.frame);
     def.tabs?.forEach((tab, i) => pages.set(pageOf(tabFrameName(def, i)), tab.frame));
   }
+}
+
+const firstReads = new Map<string, (api: Pick<ApiClient, 'prefetch'>) => void>();
+
+/** Declares the first reads of tab pages (`AreaScreens.firstReads`). */
+export function registerFirstReads(
+  entries: Record<string, (api: Pick<ApiClient, 'prefetch'>) => void>,
+): void {
+  for (const [page, reads] of Object.entries(entries)) firstReads.set(page, reads);
+}
+
+/** Begins the first reads of a tab page, when it declares any. */
+export function beginFirstReads(page: string, api: Pick<ApiClient, 'prefetch'>): void {
+  firstReads.get(page)?.(api);
 }
 
 /** Declares frame pages opened by name rather than through a window (tab frames, guide pages). */

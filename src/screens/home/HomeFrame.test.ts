@@ -358,7 +358,7 @@ describe('study home tab', () => {
     expect(wrapper.find('.home__carousel').exists()).toBe(false);
   });
 
-  it('signed out under the sign-in window, sends nothing until the window closes', async () => {
+  it('signed out under the sign-in window, sends and shows nothing until the window closes', async () => {
     const fixture = testServices({ school_id: '13', school_name: 'Orvane校区' });
     fixture.server.script(ANSWERS);
     fixture.host.openWin('root');
@@ -367,11 +367,14 @@ describe('study home tab', () => {
     const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
     await flushPromises();
     expect(fixture.server.requests.map((r) => r.path)).toEqual([]);
+    // no picture is painted unseen beneath the window
+    expect(wrapper.findAll('img')).toHaveLength(0);
 
     fixture.host.backwin('root');
     await flushPromises();
     expect(fixture.server.count('index/banner')).toBe(1);
     expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(3);
+    expect(wrapper.find('[data-test="campus-name"]').text()).toBe('Orvane校区');
   });
 
   it('signed in, opens at once even beneath another window (a reload of the tabs)', async () => {

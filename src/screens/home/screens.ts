@@ -21,4 +21,8 @@ export const screens = {
   pages: {
     'index/index': () => import('./HomeFrame.vue'),
   },
+  // the carousel is the first thing a signed-in start paints large
+  firstReads: {
+    'index/index': (api) => api.prefetch('index/banner', {}),
+  },
 } as const satisfies AreaScreens<HomeWindows>;
