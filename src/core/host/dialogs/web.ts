@@ -33,26 +33,6 @@ const pickers = () => import('./pickers');
 /** So do the action sheet, the multi-select list and the photo browser. */
 const sheets = () => import('./sheets');
 
-/**
- * Vant's photo browser comes without names: the dialog is named, its mask by what a tap on it
- * does, and each picture by its place, also the pictures it draws later.
- */
-function namePhotoBrowser(): void {
-  const browser = document.querySelector('.van-image-preview');
-  if (!browser) return;
-  browser.setAttribute('aria-label', '图片预览');
-  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭');
-  const name = () =>
-    browser.querySelectorAll('img').forEach((img, i) => {
-      if (img.getAttribute('alt') !== `图片${i + 1}`) img.setAttribute('alt', `图片${i + 1}`);
-    });
-  name();
-  photoNames?.disconnect();
-  photoNames = new MutationObserver(name);
-  photoNames.observe(browser, { childList: true, subtree: true });
-}
-let photoNames: MutationObserver | undefined;
-
 /** The dialogs and pickers of the browser, on Vant. */
 export function createWebDialogs(): Dialogs {
   // Vant shows one toast at a time, each taking the place of the one before. Its own timer does not
@@ -196,7 +176,7 @@ export function createWebDialogs(): Dialogs {
       // out of the pop-ups' turns.
       const images = addresses.length > 0 ? addresses : [address];
       const asked = ++previewsAsked;
-      void sheets().then(({ showImagePreview }) => {
+      void sheets().then(({ showImagePreview, namePhotoBrowser }) => {
         // asked again while it loaded: the later one shows
         if (asked !== previewsAsked) return;
         // opened again while open, it takes the place of the one before
