@@ -33,12 +33,13 @@ describe('rich text', () => {
   });
 
   it.each([
-    { name: 'a picture without a text is named as a picture', html: '<img src="/a.jpg">', alt: '图片' },
-    { name: 'a picture keeps its own text', html: '<img src="/a.jpg" alt="三角形">', alt: '三角形' },
-    { name: 'a picture marked decorative stays so', html: '<img src="/a.jpg" alt="">', alt: '' },
+    { name: 'a picture without text gets an empty one', html: '<img src="/a.png">', alt: '' },
+    { name: 'a picture whose handler was dropped', html: '<img src=x onerror="window.__xss=1">', alt: '' },
+    { name: 'a picture keeps its own text', html: '<img src="/sun.svg" alt="太阳">', alt: '太阳' },
   ])('$name', ({ html, alt }) => {
-    const img = new DOMParser().parseFromString(sanitize(html), 'text/html').querySelector('img');
-    expect(img?.getAttribute('alt')).toBe(alt);
+    const template = document.createElement('template');
+    template.innerHTML = sanitize(html);
+    expect(template.content.querySelector('img')!.getAttribute('alt')).toBe(alt);
   });
 
   it('renders sanitised markup formatted', () => {

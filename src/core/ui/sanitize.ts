@@ -1,9 +1,9 @@
 import DOMPurify from 'dompurify';
 
-// A picture of the server's markup without a text (a stem's figure, a formula) is named as a
-// picture, so that a screen reader says something is there rather than reading its address.
+// A picture of the server's markup without a text of its own is passed over by a screen reader
+// (an empty `alt`), instead of being read out as its address.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '图片');
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 /** Server markup is untrusted: keep formatting and pictures, drop scripts, handlers and frames. */
