@@ -195,3 +195,22 @@ test('a test paper sat with a photo answer is submitted; the back arrow asks fir
   await expect(entry.getByRole('button', { name: '试卷报告' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('the device back key leaves a test paper at once, without asking', async ({ page, server }) => {
+  await startSignedIn(page, server);
+  const hub = await openHub(page);
+  await hub.locator(dataTest('tile-试卷')).click();
+  const centre = frame(page, 'question_testpaper_frame');
+  await centre
+    .locator(dataTest('testpaper'))
+    .filter({ hasText: UNFINISHED_PAPER.title })
+    .getByRole('button', { name: '去测试' })
+    .click();
+  const paper = win(page, 'question_testpaper_question');
+  await expect(questions(paper).first()).toBeVisible();
+  await paper.locator('textarea').first().fill('一半');
+  await page.goBack();
+  await expect(paper).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '友情提示' })).toHaveCount(0);
+  await expect(win(page, 'question_testpaper')).toBeVisible();
+});
