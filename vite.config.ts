@@ -4,22 +4,33 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
- * Vant's icon font is inlined as woff2, with a fallback on an outside CDN that Chromium fetches too:
- * the app loads nothing from outside hosts (its security policy refuses them), so the fallback goes.
+ * Vant's icon font comes inlined in its CSS as woff2, with a fallback on an outside CDN that
+ * Chromium fetches too. The app loads nothing from outside hosts (its security policy refuses
+ * them), so the fallback goes; and the font becomes a file of its own, fetched when an icon is
+ * first shown, so that the CSS every start waits on does not carry its 25 KB.
  */
-function iconFontInline(): Plugin {
+function iconFontFile(): Plugin {
   const fallback = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  const folder = fileURLToPath(new URL('./node_modules/.cache/tovelin-icon-font/', import.meta.url));
   return {
-    name: 'tovelin-icon-font-inline',
+    name: 'tovelin-icon-font-file',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/].*icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
-      return { code: code.replace(fallback, ''), map: null };
+      let css = code.replace(fallback, '');
+      const font = inlined.exec(css);
+      if (font) {
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, 'vant-icon.woff2'), Buffer.from(font[1]!, 'base64'));
+        css = css.replace(inlined, 'url(/node_modules/.cache/tovelin-icon-font/vant-icon.woff2)');
+      }
+      return { code: css, map: null };
     },
   };
 }
@@ -116,7 +127,7 @@ const alias = {
 export default defineConfig({
   plugins: [
     vue(),
-    iconFontInline(),
+    iconFontFile(),
     // The start tab's frame: a signed-out start opens it too, beneath the sign-in window, whose
     // own chunk the entry asks for at once when nobody is signed in (src/main.ts).
     preloadStartScreens(['src/screens/home/HomeFrame.vue']),
