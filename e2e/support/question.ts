@@ -39,6 +39,9 @@ export const FIRST_MATHS_CHAPTER = { id: 4, name: '第一单元 准备课' } as 
  */
 export const XSS_QUESTION_ID = 18;
 
+/** A key point of 一年级 数学 with a picture stem and two further pictures. */
+export const TWO_PICTURE_KEY_POINT_ID = 23;
+
 /** A key point of 一年级 语文 that is a true/false question answered "0" (错误). */
 export const FALSE_KEY_POINT_ID = 14;
 

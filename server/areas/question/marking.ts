@@ -15,10 +15,16 @@ export const MAX_ANSWERS = 200;
 const RECORD_NAME = /^questions\[(\d{1,4})\]\[([a-z_]{1,20})\]$/;
 const QUESTION_ID = /^\d{1,12}$/;
 
-const readAnswer = valueReader(text({ label: '答案', lines: true, max: 500 }));
+/** The most characters of a typed answer. */
+export const MAX_ANSWER = 2000;
+
+const readAnswer = valueReader(text({ label: '答案', lines: true, max: MAX_ANSWER }));
 const readImage = valueReader(text({ label: '图片', max: 80, pattern: UPLOAD_PATH }));
-/** Values the server reads only to see they agree with the submission (or not at all). */
-const readOther = valueReader(text({ label: '答案', max: 600 }));
+/**
+ * Values the server reads only to see they agree with the submission, or not at all (the phone's
+ * `status` and `right_answer`, which repeats a model answer of any length the bank holds).
+ */
+const readOther = valueReader(text({ label: '答案', lines: true, max: 10_000 }));
 
 /** One answered question as sent. */
 export interface Sent {

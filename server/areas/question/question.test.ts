@@ -14,11 +14,14 @@ import {
   FINISHED_PAPER,
   FIRST_CHINESE_CHAPTER,
   FIRST_MATHS_CHAPTER,
+  TWO_PICTURE_KEY_POINT_ID,
   UNFINISHED_PAPER,
   XSS_QUESTION_ID,
 } from '../../../e2e/support/question';
 import type { Envelope } from '../../envelope';
 import { build, envelope, type TestServer } from '../../testing/build';
+import { greeting, termText } from './routes';
+import { MAX_ANSWER } from './marking';
 import { MAX_PAGE } from './schema';
 
 /** A parent with an approved pupil of grade 1 and no textbook record; answers its user_id. */
@@ -118,7 +121,11 @@ describe('the seeded bank', () => {
         grade_id: '1',
         textbook_version_id: '1',
       });
-    expect((await keyPoints('2')).data.map((k) => k.question.id)).toContain(XSS_QUESTION_ID);
+    const mathsPoints = (await keyPoints('2')).data;
+    expect(mathsPoints.map((k) => k.question.id)).toContain(XSS_QUESTION_ID);
+    const pictured = mathsPoints.find((k) => k.question.id === TWO_PICTURE_KEY_POINT_ID)!;
+    expect(pictured.question.name_type).toBe('2');
+    expect(pictured.question.more_images_text).toHaveLength(2);
     const falseOne = (await keyPoints('1')).data.find((k) => k.question.id === FALSE_KEY_POINT_ID)!;
     expect(falseOne.question).toMatchObject({ typedata: 3, answer: '0' });
 
@@ -393,6 +400,19 @@ describe('marking a practice submission', () => {
     },
   );
 
+  it('takes a subjective answer of several lines, whatever right answer the phone repeats', async () => {
+    const server = await build();
+    const lines = '第一行\n第二行';
+    const sent = practicePayload(server.demoToken, [
+      { id: subjective.id, answer: lines, right_answer: `${'很长的参考答案'.repeat(300)}\n下一段` },
+    ]);
+    expect((await send(server, 'practice/answer', sent)).code).toBe(1);
+    const row = server.app.db
+      .prepare('SELECT answer, status FROM practice_answers ORDER BY rowid DESC LIMIT 1')
+      .get();
+    expect(row).toEqual({ answer: lines, status: 0 });
+  });
+
   it("counts its own verdicts: the chapter's counters, the hub, the records and the report", async () => {
     const server = await build();
     const hub = async () => (await read(server, 'practice/getCount', { user_id: server.demoToken })).data;
@@ -529,8 +549,8 @@ describe('marking a practice submission', () => {
     },
     {
       name: 'a subjective answer too long',
-      values: (u: string) => practicePayload(u, [{ id: subjective.id, answer: '小'.repeat(501) }]),
-      msg: '答案不能超过500个字符',
+      values: (u: string) => practicePayload(u, [{ id: subjective.id, answer: '小'.repeat(MAX_ANSWER + 1) }]),
+      msg: `答案不能超过${MAX_ANSWER}个字符`,
     },
     {
       name: 'a chapter id that is no number',
@@ -936,5 +956,28 @@ describe('bad values', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(envelope(answer).code).toBe(0);
+  });
+});
+
+describe('the error book header', () => {
+  it.each([
+    { name: 'September', date: new Date(2026, 8, 1), term: '2026-2027学年 第一学期' },
+    { name: 'December', date: new Date(2026, 11, 24), term: '2026-2027学年 第一学期' },
+    { name: 'January', date: new Date(2027, 0, 20), term: '2026-2027学年 第一学期' },
+    { name: 'February', date: new Date(2027, 1, 1), term: '2026-2027学年 第二学期' },
+    { name: 'August', date: new Date(2027, 7, 31), term: '2026-2027学年 第二学期' },
+  ])('names the term of a day in $name', ({ date, term }) => {
+    expect(termText(date)).toBe(term);
+  });
+
+  it.each([
+    { hour: 6, text: '早上好' },
+    { hour: 10, text: '上午好' },
+    { hour: 12, text: '中午好' },
+    { hour: 15, text: '下午好' },
+    { hour: 20, text: '晚上好' },
+    { hour: 2, text: '晚上好' },
+  ])('greets at $hour o’clock with "$text"', ({ hour, text }) => {
+    expect(greeting(new Date(2026, 11, 24, hour, 30))).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // Questions as the screens read them: the record of a row, with its pictures' full addresses.
 import type { FastifyRequest } from 'fastify';
 import type { AnsweredQuestion, QuestionRecord, QuestionType } from '../../../contract/areas/question';
-import { fileAddresses } from '../../urls';
+import { fileAddresses, requestOrigin } from '../../urls';
 import type { AnsweredRow, QuestionRow } from './repository';
 
 export const TYPE_NAMES: Record<QuestionType, string> = {
@@ -104,4 +104,33 @@ export function timeText(seconds: number): string {
 export function answeredMaker(request: FastifyRequest): (row: AnsweredRow) => AnsweredQuestion {
   const record = recordMaker(request);
   return (row) => ({ answer: row.given, image: row.given_image, question: record(row) });
+}
+
+/** How many request origins the made records are kept for: a record holds its origin's addresses. */
+const ORIGINS_KEPT = 4;
+
+/**
+ * The records of a list of question ids for a request, each made once per origin (the bank's
+ * questions do not change while the server runs); past ORIGINS_KEPT origins they are made anew.
+ */
+export function recordCache(
+  read: (ids: string) => QuestionRow[],
+): (request: FastifyRequest, ids: number[]) => QuestionRecord[] {
+  const questions = questionCache(read);
+  const byOrigin = new Map<string, Map<number, QuestionRecord>>();
+  return (request, ids) => {
+    const origin = requestOrigin(request);
+    let records = byOrigin.get(origin);
+    if (!records) {
+      if (byOrigin.size >= ORIGINS_KEPT) return questions(ids).map(bankRecordMaker(request));
+      records = new Map();
+      byOrigin.set(origin, records);
+    }
+    const missing = ids.filter((id) => !records.has(id));
+    if (missing.length > 0) {
+      const make = bankRecordMaker(request);
+      for (const q of questions(missing)) records.set(q.id, make(q));
+    }
+    return ids.flatMap((id) => records.get(id) ?? []);
+  };
 }

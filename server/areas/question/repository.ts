@@ -63,18 +63,28 @@ const IN_CHAPTER = `q.chapter_id = @chapter AND ${SELECTED}`;
 const IN_ANY_CHAPTER = `@chapter = 0 AND ${SELECTED}`;
 
 export function questionRepository(db: Db) {
-  const page = (where: string) =>
-    db
-      .prepare<[Selection & Paging], number>(
-        `SELECT q.id FROM questions q WHERE ${where} ORDER BY q.chapter_id, q.sort, q.id ${PAGE}`,
-      )
-      .pluck();
-  const counters = (where: string) =>
-    db.prepare<[Selection & { student: number }], { count: number; done: number; right: number }>(
-      `SELECT COUNT(*) AS count, COUNT(p.status) AS done, COALESCE(SUM(p.status), 0) AS right
-         FROM questions q
-         LEFT JOIN practice_progress p ON p.student_id = @student AND p.question_id = q.id
-        WHERE ${where}`,
+  /**
+   * One page of a selection for the pupil of an account, in one statement (the list is read on
+   * every scroll): the pupil's id, the page's question ids (a JSON array) and the counters of the
+   * whole selection. No row when the account has no pupil.
+   */
+  const practicePage = (where: string) =>
+    db.prepare<
+      [Selection & Paging & { account: number }],
+      { student: number; ids: string; count: number; done: number; right: number }
+    >(
+      `SELECT s.id AS student,
+              (SELECT json_group_array(id) FROM (
+                 SELECT q.id FROM questions q WHERE ${where} ORDER BY q.chapter_id, q.sort, q.id ${PAGE}
+              )) AS ids,
+              c.count, c.done, c.right
+         FROM students s,
+              (SELECT COUNT(*) AS count, COUNT(p.status) AS done, COALESCE(SUM(p.status), 0) AS right
+                 FROM questions q
+                 LEFT JOIN practice_progress p
+                   ON p.student_id = (SELECT id FROM students WHERE account_id = @account) AND p.question_id = q.id
+                WHERE ${where}) c
+        WHERE s.account_id = @account`,
     );
   return {
     db,
@@ -114,11 +124,9 @@ export function questionRepository(db: Db) {
         WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ? ORDER BY sort, id`,
     ),
 
-    // ---- chapter practice: a page of question ids, the questions of ids, the counters
-    pageInChapter: page(IN_CHAPTER),
-    pageInAnyChapter: page(IN_ANY_CHAPTER),
-    countersInChapter: counters(IN_CHAPTER),
-    countersInAnyChapter: counters(IN_ANY_CHAPTER),
+    // ---- chapter practice: a page of a selection, the questions of ids
+    pageInChapter: practicePage(IN_CHAPTER),
+    pageInAnyChapter: practicePage(IN_ANY_CHAPTER),
     /** The questions of a list of ids (a JSON array). */
     questions: db.prepare<[ids: string], QuestionRow>(
       `SELECT ${Q} FROM questions q WHERE q.id IN (SELECT value FROM json_each(?))`,

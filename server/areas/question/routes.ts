@@ -8,15 +8,7 @@ import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
 import { sentAnswers } from './marking';
-import {
-  answeredMaker,
-  bankRecordMaker,
-  markupAddresser,
-  percent,
-  questionCache,
-  recordMaker,
-  timeText,
-} from './records';
+import { answeredMaker, markupAddresser, percent, recordCache, recordMaker, timeText } from './records';
 import type { AnsweredRow, QuestionRepository } from './repository';
 import {
   CHAPTERS,
@@ -71,7 +63,7 @@ export function termText(now: Date): string {
 export async function questionRoutes(api: FastifyInstance, r: QuestionRepository): Promise<void> {
   writePictures(api.config.uploadDir, questionPictures());
 
-  const bankQuestions = questionCache((ids) => r.questions.all(ids));
+  const bankRecords = recordCache((ids) => r.questions.all(ids));
 
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
 
@@ -175,7 +167,6 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     auth: 'required',
     values: PRACTICE_LIST,
     handler: async ({ account, values, request }) => {
-      const pupil = pupilOf(account);
       const selection = {
         subject: values.subject_id ?? 0,
         grade: values.grade_id ?? 0,
@@ -183,18 +174,15 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
         chapter: values.chapter_id ?? 0,
         typedata: values.typedata ?? 0,
         harddata: values.harddata ?? 0,
-      };
-      const inChapter = selection.chapter > 0;
-      const ids = (inChapter ? r.pageInChapter : r.pageInAnyChapter).all({
-        ...selection,
+        account: account.id,
         ...paging(values.page, PRACTICE_PAGE),
-      });
-      const c = (inChapter ? r.countersInChapter : r.countersInAnyChapter).get({
-        ...selection,
-        student: pupil.id,
-      })!;
+      };
+      const c =
+        (selection.chapter > 0 ? r.pageInChapter : r.pageInAnyChapter).get(selection) ??
+        refuse('请先完善学生信息');
+      const ids = JSON.parse(c.ids) as number[];
       return ok({
-        data: bankQuestions(ids).map(bankRecordMaker(request)),
+        data: bankRecords(request, ids),
         count: {
           count: c.count,
           complete_rate: percent(c.done, c.count),
