@@ -45,6 +45,7 @@ export function createServices(parts: ServiceParts): Services {
   const prefs = parts.prefs ?? new LocalPreferenceStore();
   const host = parts.host ?? new ScreenHost();
   const dialogs = parts.dialogs;
+  host.confirm = (options) => dialogs.confirm(options);
   const openLogin = () => host.openWin('login_code');
   const session = new Session({ prefs, confirm: (o) => dialogs.confirm(o), openLogin });
   const api = new ApiClient({

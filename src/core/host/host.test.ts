@@ -32,6 +32,8 @@ interface TestWindows {
   test_tabs: NoParams;
   /** declared, never opened */
   test_closed: NoParams;
+  /** its back arrow asks first */
+  test_ask: NoParams;
 }
 type TestHost = ScreenHost<TestWindows>;
 
@@ -48,13 +50,18 @@ registerWindows({
     ],
   },
   test_closed: { title: 'X', frame: counter },
+  test_ask: {
+    title: 'Q',
+    frame: counter,
+    backConfirm: { title: '友情提示', message: '你还有题目未答完，确认退出？', buttons: ['确定', '取消'] },
+  },
 });
 
 function names(host: TestHost) {
   return host.state.stack.map((id) => host.state.windows.find((w) => w.id === id)!.name);
 }
 
-function stackOf(...windows: ('test_a' | 'test_b' | 'test_c' | 'test_tabs')[]) {
+function stackOf(...windows: ('test_a' | 'test_b' | 'test_c' | 'test_tabs' | 'test_ask')[]) {
   const host: TestHost = new ScreenHost();
   host.openWin('root');
   for (const w of windows) host.openWin(w);
@@ -207,6 +214,65 @@ describe('reload requests (mounted)', () => {
     await flushPromises();
     expect(started).toHaveLength(3);
     expect(changes).toEqual([1]);
+    wrapper.unmount();
+  });
+});
+
+describe('a back arrow that asks first (mounted)', () => {
+  /** `test_ask` over `test_a`, its confirm answered with `button` (held back until `answer`) */
+  async function asking() {
+    const host = stackOf('test_a', 'test_ask');
+    const asked: unknown[] = [];
+    let answer: (button: number) => void = () => {};
+    host.confirm = (options) => {
+      asked.push(options);
+      return new Promise<number>((resolve) => (answer = resolve));
+    };
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    const arrow = (win: string) => wrapper.find(`[data-window="${win}"] .van-nav-bar__left`).trigger('click');
+    return { host, wrapper, asked, arrow, answer: (button: number) => answer(button) };
+  }
+
+  it.each([
+    { name: '"确定" closes the window', button: 1, left: ['root', 'test_a'] },
+    { name: '"取消" leaves it open', button: 2, left: ['root', 'test_a', 'test_ask'] },
+    {
+      name: 'the back key closing the confirm leaves it open',
+      button: 0,
+      left: ['root', 'test_a', 'test_ask'],
+    },
+  ])('$name', async ({ button, left }) => {
+    const { host, wrapper, asked, arrow, answer } = await asking();
+    await arrow('test_ask');
+    expect(asked).toEqual([
+      { title: '友情提示', message: '你还有题目未答完，确认退出？', buttons: ['确定', '取消'] },
+    ]);
+    expect(names(host)).toEqual(['root', 'test_a', 'test_ask']);
+    answer(button);
+    await flushPromises();
+    expect(names(host)).toEqual(left);
+    wrapper.unmount();
+  });
+
+  it('"确定" closes nothing more once the window was closed meanwhile', async () => {
+    const { host, wrapper, arrow, answer } = await asking();
+    await arrow('test_ask');
+    host.backwin();
+    answer(1);
+    await flushPromises();
+    expect(names(host)).toEqual(['root', 'test_a']);
+    wrapper.unmount();
+  });
+
+  it('the device back key closes it without asking, and other arrows close at once', async () => {
+    const { host, wrapper, asked, arrow } = await asking();
+    host.backKey();
+    expect(names(host)).toEqual(['root', 'test_a']);
+    await flushPromises();
+    await arrow('test_a');
+    expect(names(host)).toEqual(['root']);
+    expect(asked).toEqual([]);
     wrapper.unmount();
   });
 });

@@ -81,6 +81,11 @@ export class ScreenHost<W extends object = WindowParams> {
   private z = 1;
   /** What the back key does on windows that follow the exit rule (set by the shell). */
   exitAction: (() => void) | undefined;
+  /**
+   * The confirm a back arrow asks where its window's table says so (`backConfirm`), resolving
+   * with the button's number from 1; set by the services. Without it such an arrow closes at once.
+   */
+  confirm: ((options: { title: string; message: string; buttons: string[] }) => Promise<number>) | undefined;
 
   get current(): WindowState | undefined {
     const top = this.state.stack[this.state.stack.length - 1];
@@ -236,9 +241,18 @@ export class ScreenHost<W extends object = WindowParams> {
     this.closeAbove(name);
   }
 
-  /** The back arrow of window `win`: back to the window its table names, else the previous one. */
+  /**
+   * The back arrow of window `win`: back to the window its table names, else the previous one.
+   * Where the table gives a `backConfirm`, only once its first button was tapped, and only if
+   * the window is still the top one then.
+   */
   back(win: WindowState): void {
-    this.closeAbove(win.def?.backTo);
+    const ask = win.def?.backConfirm;
+    if (!ask || !this.confirm) return this.closeAbove(win.def?.backTo);
+    const { title, message, buttons } = ask;
+    void this.confirm({ title, message, buttons: [...buttons] }).then((button) => {
+      if (button === 1 && this.current?.id === win.id) this.closeAbove(win.def?.backTo);
+    });
   }
 
   private closeAbove(name: string | undefined): void {

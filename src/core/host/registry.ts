@@ -19,6 +19,16 @@ export interface TabDef {
 export type Title<P> = string | { title(params: P): string }['title'];
 
 /**
+ * A confirm the back arrow asks before it closes its window: the window closes on the first
+ * button and stays on any other. The device back key does not ask.
+ */
+export interface BackConfirm {
+  title: string;
+  message: string;
+  buttons: readonly [confirm: string, cancel: string];
+}
+
+/**
  * One window of the app, declared as data under its name in its area's table: a header with a
  * back arrow and the title above one content frame (`<window>_frame`), or above a tab strip and
  * a frame group, or a window page of its own (`component`, used by the root window).
@@ -32,6 +42,8 @@ export interface WindowEntry<P = Params> {
   component?: FrameLoader;
   /** the window the back arrow returns to (`backwin(name)`); the previous one when not given */
   backTo?: WindowName;
+  /** the back arrow asks this first; it closes at once when not given */
+  backConfirm?: BackConfirm;
   /** no back arrow in the header */
   noBackArrow?: boolean;
   /** the device back key follows the app's exit rule here (root and sign-in windows) */

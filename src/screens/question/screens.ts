@@ -1,6 +1,7 @@
 import type { AreaScreens } from '@/core/host/areaScreens';
 import type { NoParams } from '@/core/host/windowParams';
 import type { TextbookContext } from '@/core/ui/question/textbook';
+import { LEAVE_SHEET } from '@/core/ui/sheet/leave';
 
 /** The question bank's windows and the page parameters their openers pass. */
 interface QuestionWindows {
@@ -36,6 +37,7 @@ export const screens = {
     question_testpaper_question: {
       title: '试卷',
       frame: () => import('./TestPaperSheetFrame.vue'),
+      backConfirm: LEAVE_SHEET,
     },
     question_testpaper_detail: {
       title: '试卷报告',

@@ -42,6 +42,15 @@ it('opens at the address asked (the first when not in the list) and closes on a 
   await settle();
   expect(position()).toBe('1 / 3');
 
+  // Named for a screen reader: the dialog, its mask by what a tap does, each picture by its place.
+  expect(preview().attributes('aria-label')).toBe('图片预览');
+  expect(page().find('.van-image-preview__overlay').attributes('aria-label')).toBe('关闭');
+  expect(
+    page()
+      .findAll('.van-image-preview img')
+      .map((img) => img.attributes('alt')),
+  ).toEqual(['图片1', '图片2', '图片3']);
+
   dialogs.openImage('/uploads/only.jpg', []);
   await settle();
   expect(position()).toBe('1 / 1');

@@ -7,3 +7,23 @@ import 'vant/es/image-preview/index.css';
 export { showImagePreview } from 'vant';
 export { default as ActionMenu } from './ActionMenu.vue';
 export { default as SelectSheet } from './SelectSheet.vue';
+
+/**
+ * Vant's photo browser comes without names: the dialog is named, its mask by what a tap on it
+ * does, and each picture by its place, also the pictures it draws later.
+ */
+export function namePhotoBrowser(): void {
+  const browser = document.querySelector('.van-image-preview');
+  if (!browser) return;
+  browser.setAttribute('aria-label', '图片预览');
+  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭');
+  const name = () =>
+    browser.querySelectorAll('img').forEach((img, i) => {
+      if (img.getAttribute('alt') !== `图片${i + 1}`) img.setAttribute('alt', `图片${i + 1}`);
+    });
+  name();
+  photoNames?.disconnect();
+  photoNames = new MutationObserver(name);
+  photoNames.observe(browser, { childList: true, subtree: true });
+}
+let photoNames: MutationObserver | undefined;

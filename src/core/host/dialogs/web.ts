@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import './styles';
 import BusySpinner from './BusySpinner.vue';
@@ -176,7 +176,7 @@ export function createWebDialogs(): Dialogs {
       // out of the pop-ups' turns.
       const images = addresses.length > 0 ? addresses : [address];
       const asked = ++previewsAsked;
-      void sheets().then(({ showImagePreview }) => {
+      void sheets().then(({ showImagePreview, namePhotoBrowser }) => {
         // asked again while it loaded: the later one shows
         if (asked !== previewsAsked) return;
         // opened again while open, it takes the place of the one before
@@ -191,6 +191,7 @@ export function createWebDialogs(): Dialogs {
           overlayStyle: { background: '#000' },
         });
         releasePreview = holdBackKey(() => preview.close());
+        void nextTick(namePhotoBrowser);
       });
     },
 
