@@ -101,6 +101,24 @@ test('a chapter practised with three answers, one wrong, is submitted and counte
     count: 3,
     right_num: 2,
   });
+
+  // The wrong answer is in the error book, newest first, with its analysis; it can be removed.
+  await hub.locator(dataTest('tile-错题本')).click();
+  const book = win(page, 'question_errors');
+  const wrong = book
+    .locator(dataTest('error-entry'))
+    .filter({ has: page.locator(dataTest('my-answer'), { hasText: `${free.answer}不对` }) });
+  await expect(wrong).toHaveCount(1);
+  await expect(wrong.locator(dataTest('stem'))).toContainText(free.name);
+  await expectAccessible(page);
+  await wrong.locator(dataTest('analysis')).click();
+  const analysis = page.getByRole('dialog', { name: '解析' });
+  await expect(analysis.locator('.rich-text')).not.toBeEmpty();
+  await analysis.getByRole('button', { name: '关闭' }).click();
+  await expect(analysis).toBeHidden();
+  await wrong.locator(dataTest('remove')).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(wrong).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -171,6 +189,7 @@ test('a test paper sat with a photo answer is submitted; the back arrow asks fir
   await page.getByRole('button', { name: '确定' }).click();
   const thumb = boxed.locator(dataTest('photo-thumb'));
   await expect(thumb).toHaveAttribute('src', /\/uploads\/\d{8}\/[0-9a-f]{32}\.jpg$/);
+  const uploaded = new URL((await thumb.getAttribute('src'))!, page.url()).pathname;
   // The picture is served and drawn.
   await expect.poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await thumb.click();
@@ -191,8 +210,14 @@ test('a test paper sat with a photo answer is submitted; the back arrow asks fir
   expect([...form.values()].filter((v) => /^\/uploads\/\d{8}\//.test(v))).toHaveLength(1);
   await dismissAlert(page, /^提交成功/);
   await expect(paper).toHaveCount(0);
-  // The centre was reloaded: the paper now opens its report.
-  await expect(entry.getByRole('button', { name: '试卷报告' })).toBeVisible();
+  // The centre was reloaded: the paper now opens its report, which shows the photo answer.
+  await entry.getByRole('button', { name: '试卷报告' }).click();
+  const report = win(page, 'question_testpaper_detail');
+  await expect(report.locator('.van-nav-bar__title')).toHaveText('试卷报告');
+  const photo = report.locator(dataTest('answer-photo'));
+  await expect(photo).toHaveCount(1);
+  await expect(photo.locator('img')).toHaveAttribute('src', new RegExp(`${uploaded}$`));
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
 
