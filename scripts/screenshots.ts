@@ -1,7 +1,7 @@
 /**
  * Pictures of every built screen, for comparing the look before and after a change by eye.
  *
- *   npx vite build && npx tsx scripts/screenshots.ts <outdir>
+ *   npx vite build && npx tsx scripts/screenshots.ts <outdir> [scene …]
  *
  * Builds nothing itself: it serves the current dist/ with the development server on a free port and
  * a fresh database, drives Debian's Chromium at phone size (the browser tests' settings) and writes one
@@ -127,6 +127,48 @@ const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
 
 /** Each scene opens its own page and takes its pictures. */
 const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<void>> = {
+  async question(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-题库')).tap();
+    const hub = win(page, 'question_index');
+    await hub.locator(dataTest('tile-练习')).waitFor();
+    await scrollShots(page, 'question-hub');
+    /** Opens the window of a tile of the hub, takes its pictures once `ready` shows, and leaves it. */
+    const visit = async (tile: string, name: string, shotName: string, ready: string) => {
+      await hub.locator(dataTest(`tile-${tile}`)).tap();
+      await win(page, name).locator(ready).first().waitFor();
+      await scrollShots(page, shotName);
+    };
+    const leave = async (name: string) => {
+      await page.goBack();
+      await win(page, name).waitFor({ state: 'detached' });
+    };
+    await visit('练习', 'question_practice', 'question-practice', dataTest('question'));
+    await leave('question_practice');
+    await visit('练习记录', 'question_practice_log', 'question-practice-log', 'article, .van-empty, button');
+    await win(page, 'question_practice_log').getByRole('button', { name: '练习报告' }).first().tap();
+    await win(page, 'question_practice_detail').locator(dataTest('report-question')).first().waitFor();
+    await scrollShots(page, 'question-practice-report');
+    await leave('question_practice_detail');
+    await leave('question_practice_log');
+    await visit('试卷', 'question_testpaper', 'question-testpaper', 'article');
+    const centre = win(page, 'question_testpaper');
+    await centre.getByRole('button', { name: '试卷报告' }).first().tap();
+    await win(page, 'question_testpaper_detail').locator(dataTest('report-question')).first().waitFor();
+    await scrollShots(page, 'question-testpaper-report');
+    await leave('question_testpaper_detail');
+    await centre.getByRole('button', { name: '去测试' }).first().tap();
+    await win(page, 'question_testpaper_question').locator(dataTest('question')).first().waitFor();
+    await scrollShots(page, 'question-testpaper-sheet');
+    await leave('question_testpaper_question');
+    await leave('question_testpaper');
+    await visit('错题本', 'question_errors', 'question-errors', dataTest('error-entry'));
+    await leave('question_errors');
+    await visit('重难点解析', 'question_emphasis', 'question-emphasis', 'article');
+  },
+
   async guide(browser, server) {
     const page = await openPage(browser, server.url, {});
     await page.locator(dataTest('guide1')).waitFor();
@@ -189,11 +231,11 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await page.goBack();
     await lunch.waitFor({ state: 'detached' });
 
-    await tab.locator(dataTest('tile-题库')).tap();
-    await win(page, 'question_index').waitFor();
+    await tab.locator(dataTest('tile-作业')).tap();
+    await win(page, 'job_index').waitFor();
     await shot(page, 'pending-window');
     await page.goBack();
-    await win(page, 'question_index').waitFor({ state: 'detached' });
+    await win(page, 'job_index').waitFor({ state: 'detached' });
 
     await tab.locator(dataTest('campus-picture')).tap();
     const campus = win(page, 'school_detail');
@@ -290,7 +332,10 @@ const launch = config.use?.launchOptions ?? {};
 const browser = await chromium.launch({ ...launch, executablePath: launch.executablePath });
 let failed = 0;
 try {
+  // further arguments: only the scenes named
+  const only = process.argv.slice(3);
   for (const [name, scene] of Object.entries(scenes)) {
+    if (only.length > 0 && !only.includes(name)) continue;
     console.log(name);
     try {
       await scene(browser, server);
