@@ -42,15 +42,18 @@ describe('answers kept while the database stays as it was', () => {
       write: () => db.exec("INSERT INTO dishes (name) VALUES ('青菜')"),
     },
     {
-      name: 'a commit of another connection',
-      write: () => other.exec("INSERT INTO dishes (name) VALUES ('青菜')"),
+      name: 'a commit of another connection, from the next turn of the event loop on',
+      write: async () => {
+        other.exec("INSERT INTO dishes (name) VALUES ('青菜')");
+        await new Promise((resolve) => setImmediate(resolve));
+      },
     },
     { name: 'an update of a row', write: () => db.exec("UPDATE dishes SET name = '青菜' WHERE id = 1") },
-  ])('gives the rows as they are after $name', ({ write }) => {
+  ])('gives the rows as they are after $name', async ({ write }) => {
     const cache = readCache<string[]>(db);
     const read = () => cache('all', names);
     const before = read();
-    write();
+    await write();
     expect(read()).not.toEqual(before);
     expect(read()).toEqual(names());
   });

@@ -2,8 +2,11 @@ import type { Db } from './db/index';
 
 /**
  * Where the database stands: this connection's row changes (`total_changes()`, which a write
- * through it moves) and the commits of every other connection, such as the admin command's
- * (`PRAGMA data_version`). While both stay, every read gives what it gave before.
+ * through it moves at once) and the commits of every other connection, such as the admin
+ * command's (`PRAGMA data_version`). While both stay, every read gives what it gave before.
+ *
+ * Asking for the other connections' commits costs some microseconds, so it is asked once a turn
+ * of the event loop: a commit of another process shows from the next turn on.
  */
 type Version = () => string;
 
@@ -14,7 +17,14 @@ function versionOf(db: Db): Version {
   if (!version) {
     const own = db.prepare<[], number>('SELECT total_changes()').pluck();
     const others = db.prepare<[], number>('PRAGMA data_version').pluck();
-    version = () => `${own.get()}:${others.get()}`;
+    let othersThisTurn: number | undefined;
+    version = () => {
+      if (othersThisTurn === undefined) {
+        othersThisTurn = others.get();
+        setImmediate(() => (othersThisTurn = undefined));
+      }
+      return `${own.get()}:${othersThisTurn}`;
+    };
     versions.set(db, version);
   }
   return version;

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STALE_REQUEST_MSG, type ClockRefusalData } from '../contract/envelope';
 import { CODE_REFUSED, fail, type Envelope } from './envelope';
@@ -6,8 +6,9 @@ import { CODE_REFUSED, fail, type Envelope } from './envelope';
 /** How far a request's timestamp may be from the server's clock, either way. */
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 
+// crypto.hash: one call, a third of createHash's time on a request's short texts
 function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
+  return hash('md5', text, 'hex');
 }
 
 /** The signature the client sends with `timestamp`: upper-case MD5 of the lower-case MD5 of timestamp + salt. */

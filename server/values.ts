@@ -201,10 +201,14 @@ function refusalOf(field: Field, value: unknown): Refusal {
 }
 
 /** One value as the schema reads it, or a refusal; undefined when it is absent. */
+/** An absent value: the refusal of a required one, nothing of an optional one. */
+function missingOf(field: Field): { refusal?: Refusal } {
+  return field.required ? { refusal: new Refusal(field.refusals.missing) } : {};
+}
+
 function readField(field: Field, raw: unknown): { value?: unknown; refusal?: Refusal } {
   const absent = raw === undefined || raw === null || raw === '';
-  const missing = () => (field.required ? { refusal: new Refusal(field.refusals.missing) } : {});
-  if (absent) return missing();
+  if (absent) return missingOf(field);
   if (field.meta[UNCHECKED]) return { value: raw };
   if (field.meta[REPEATED]) {
     const list = (Array.isArray(raw) ? raw : [raw]).map((item) => single(item) ?? item);
@@ -216,7 +220,7 @@ function readField(field: Field, raw: unknown): { value?: unknown; refusal?: Ref
   if (!field.check.Check(value)) return { refusal: refusalOf(field, value) };
   if (field.meta[TRIM] && typeof value === 'string') {
     const trimmed = value.trim();
-    return trimmed === '' ? missing() : { value: trimmed };
+    return trimmed === '' ? missingOf(field) : { value: trimmed };
   }
   return { value };
 }
