@@ -2,6 +2,7 @@
 // database without loading the web server.
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
+import { evaluationArea } from './evaluation/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -20,4 +21,5 @@ export const areas: readonly Area[] = [
   investigationArea,
   questionArea,
   assessmentArea,
+  evaluationArea,
 ];
