@@ -1,4 +1,6 @@
 import type { Values } from './envelope';
+import type { AssessmentEndpoints } from './areas/assessment';
+import type { EvaluationEndpoints } from './areas/evaluation';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
@@ -45,7 +47,9 @@ export interface Endpoints
     InvestigationEndpoints,
     QingEndpoints,
     VideoEndpoints,
-    QuestionEndpoints {}
+    QuestionEndpoints,
+    AssessmentEndpoints,
+    EvaluationEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -21,8 +21,12 @@ export interface SetInfoAnswer {
   is_open: '0' | '1';
 }
 
-/** Names of the texts of `index/getConfig`: rich text, except `custom_tel` (plain text). */
-export type ConfigName = 'user_agreement' | 'privacy_agreement' | 'about' | 'user_manual' | 'custom_tel';
+/**
+ * Names of the texts of `index/getConfig`: rich text, except `custom_tel` (plain text);
+ * `assessment_direction` introduces the learning-ability assessment.
+ */
+export type ConfigName =
+  'user_agreement' | 'privacy_agreement' | 'about' | 'user_manual' | 'custom_tel' | 'assessment_direction';
 
 export interface AccountEndpoints {
   'user/index': { method: 'GET'; values: { user_id: string }; data: MineInfo };
