@@ -6,6 +6,7 @@ import {
   nextPosition,
   previousPosition,
   startPosition,
+  type Position,
   type SectionShape,
 } from './position';
 
@@ -42,10 +43,12 @@ describe('moving between questions', () => {
 
   it('forward then back over every question of a category returns to each one in turn', () => {
     const list = sections(2, 0, 3, 1);
-    const walked = [];
-    for (let at = startPosition(list, 0, 0); at; at = nextPosition(list, at)) walked.push(at);
-    const back = [];
-    for (let at = walked[walked.length - 1] ?? null; at; at = previousPosition(list, at)) back.push(at);
+    const walked: Position[] = [];
+    for (let at: Position | null = startPosition(list, 0, 0); at; at = nextPosition(list, at))
+      walked.push(at);
+    const back: Position[] = [];
+    for (let at: Position | null = walked[walked.length - 1] ?? null; at; at = previousPosition(list, at))
+      back.push(at);
     expect(walked).toHaveLength(6);
     expect(back).toEqual([...walked].reverse());
   });
