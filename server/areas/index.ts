@@ -1,6 +1,7 @@
 // The list of the API's areas, apart from the server itself so that the admin command can open the
 // database without loading the web server.
 import type { Area } from '../area';
+import { assessmentArea } from './assessment/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -18,4 +19,5 @@ export const areas: readonly Area[] = [
   schoolArea,
   investigationArea,
   questionArea,
+  assessmentArea,
 ];
