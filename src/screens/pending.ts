@@ -3,7 +3,6 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  assessment_index: NoParams;
   grow_index: NoParams;
   dayqing_index: NoParams;
   job_index: NoParams;
@@ -34,7 +33,6 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  assessment_index: '综合学能测评',
   grow_index: '成长',
   dayqing_index: '日日清',
   job_index: '作业-老师定制练习',

@@ -1,6 +1,7 @@
 import type { AreaScreens } from '@/core/host/areaScreens';
 import { registerFirstReads, registerPages, registerWindows, type Params } from '@/core/host/registry';
 import { pendingWindows } from './pending';
+import { screens as assessment } from './assessment/screens';
 import { screens as classCircle } from './class/screens';
 import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
@@ -20,6 +21,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   find,
   classCircle,
   question,
+  assessment,
 ];
 
 export function registerAreas(): void {

@@ -6,7 +6,7 @@ import { ScreenHost } from './host';
 import { useFrame } from './context';
 import { holdBackKey } from './modal';
 import { registerWindows } from './registry';
-import type { NoParams } from './windowParams';
+import type { NoParams, WindowName } from './windowParams';
 
 const started: string[] = [];
 
@@ -34,6 +34,8 @@ interface TestWindows {
   test_closed: NoParams;
   /** its back arrow asks first */
   test_ask: NoParams;
+  /** its content frame has a name of its own; its arrow and the back key ask, then reload `test_a` */
+  test_leave: NoParams;
 }
 type TestHost = ScreenHost<TestWindows>;
 
@@ -55,13 +57,26 @@ registerWindows({
     frame: counter,
     backConfirm: { title: '友情提示', message: '你还有题目未答完，确认退出？', buttons: ['确定', '取消'] },
   },
+  test_leave: {
+    title: 'L',
+    frame: counter,
+    frameName: 'test_leave_frame0',
+    backConfirm: {
+      title: '友情提示',
+      message: '确认退出？',
+      buttons: ['确定', '取消'],
+      backKey: true,
+      // a window of these tests, not one of the app's
+      reload: { win: 'test_a' as WindowName, frame: 'test_a_frame' },
+    },
+  },
 });
 
 function names(host: TestHost) {
   return host.state.stack.map((id) => host.state.windows.find((w) => w.id === id)!.name);
 }
 
-function stackOf(...windows: ('test_a' | 'test_b' | 'test_c' | 'test_tabs' | 'test_ask')[]) {
+function stackOf(...windows: ('test_a' | 'test_b' | 'test_c' | 'test_tabs' | 'test_ask' | 'test_leave')[]) {
   const host: TestHost = new ScreenHost();
   host.openWin('root');
   for (const w of windows) host.openWin(w);
@@ -273,6 +288,84 @@ describe('a back arrow that asks first (mounted)', () => {
     await arrow('test_a');
     expect(names(host)).toEqual(['root']);
     expect(asked).toEqual([]);
+    wrapper.unmount();
+  });
+});
+
+describe('a back confirm that the back key asks too, with a reload request (mounted)', () => {
+  it.each([
+    {
+      name: 'the arrow, "确定": reloads the window beneath, then closes',
+      by: 'arrow',
+      button: 1,
+      left: ['root', 'test_a'],
+      restarted: 1,
+    },
+    { name: 'the back key, "确定": the same', by: 'key', button: 1, left: ['root', 'test_a'], restarted: 1 },
+    {
+      name: 'the back key, "取消": stays, reloads nothing',
+      by: 'key',
+      button: 2,
+      left: ['root', 'test_a', 'test_leave'],
+      restarted: 0,
+    },
+  ] as const)('$name', async ({ by, button, left, restarted }) => {
+    const host = stackOf('test_a', 'test_leave');
+    const asked: string[] = [];
+    host.confirm = async (options) => (asked.push(options.message), button);
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    started.length = 0;
+    if (by === 'arrow') await wrapper.find('[data-window="test_leave"] .van-nav-bar__left').trigger('click');
+    else host.backKey();
+    await flushPromises();
+    expect(asked).toEqual(['确认退出？']);
+    expect(names(host)).toEqual(left);
+    expect(started.filter((s) => s.startsWith('test_a/test_a_frame'))).toHaveLength(restarted);
+    wrapper.unmount();
+  });
+});
+
+describe('frames opened over one another (mounted)', () => {
+  async function stacked() {
+    const host = stackOf('test_leave');
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    const frameEl = (name: string) => wrapper.find(`[data-frame="${name}"]`);
+    return { host, wrapper, frameEl };
+  }
+
+  it('a window opens its content frame under the name its table gives, on the usual page', () => {
+    const host = stackOf('test_leave');
+    expect(host.current!.frames.map((f) => [f.name, f.page])).toEqual([
+      ['test_leave_frame0', 'test/leave_frame'],
+    ]);
+  });
+
+  it('a new frame slides in from the side it is opened from; only the one in front takes input', async () => {
+    const { host, wrapper, frameEl } = await stacked();
+    host.openFrame('test_leave_frame1_0', 'test/leave_frame', { slide: 'right' });
+    host.openFrame('test_leave_frame0_0', 'test/leave_frame', { slide: 'left' });
+    await flushPromises();
+    expect(frameEl('test_leave_frame0').classes()).not.toContain('window__frame--from-right');
+    expect(frameEl('test_leave_frame1_0').classes()).toContain('window__frame--from-right');
+    expect(frameEl('test_leave_frame0_0').classes()).toContain('window__frame--from-left');
+    const reachable = () =>
+      ['test_leave_frame0', 'test_leave_frame1_0', 'test_leave_frame0_0'].filter(
+        (name) => frameEl(name).exists() && frameEl(name).attributes('inert') === undefined,
+      );
+    expect(reachable()).toEqual(['test_leave_frame0_0']);
+    expect(frameEl('test_leave_frame0').attributes('aria-hidden')).toBe('true');
+
+    // brought to the front again, with its state; the one that covered it is covered now
+    await frameEl('test_leave_frame1_0').find('.counter').trigger('click');
+    host.openFrame('test_leave_frame1_0', 'test/leave_frame', { slide: 'right' });
+    await flushPromises();
+    expect(reachable()).toEqual(['test_leave_frame1_0']);
+    expect(frameEl('test_leave_frame1_0').text()).toBe('test_leave_frame1_0 1');
+    host.closeFrame('test_leave', 'test_leave_frame1_0');
+    await flushPromises();
+    expect(reachable()).toEqual(['test_leave_frame0_0']);
     wrapper.unmount();
   });
 });

@@ -26,7 +26,12 @@ export interface FrameState {
   background?: string;
   /** false: no elastic over-scroll at the ends */
   bounce?: boolean;
+  /** the side a newly opened frame slides in from (300 ms); none: it shows at once */
+  slide?: FrameSlide;
 }
+
+/** The side a frame slides in from as it opens. */
+export type FrameSlide = 'right' | 'left';
 
 export interface GroupFrame {
   name: string;
@@ -64,6 +69,7 @@ export interface OpenFrameOptions {
   title?: string;
   background?: string;
   bounce?: boolean;
+  slide?: FrameSlide;
 }
 
 /**
@@ -150,7 +156,7 @@ export class ScreenHost<W extends object = WindowParams> {
       return;
     }
     win.frames.push(
-      this.frame(`${win.name}_frame`, `${win.page}_frame`, {
+      this.frame(def?.frameName ?? `${win.name}_frame`, `${win.page}_frame`, {
         top: HEADER_HEIGHT,
         params: win.params,
         bounce: def?.bounce,
@@ -172,10 +178,14 @@ export class ScreenHost<W extends object = WindowParams> {
       title: options.title,
       background: options.background,
       bounce: options.bounce,
+      slide: options.slide,
     };
   }
 
-  /** Opens a frame in the current window, or shows an open one again without reloading it. */
+  /**
+   * Opens a frame in the current window, or brings an open one to the front as it is (shown,
+   * without reloading it or sliding it in again).
+   */
   openFrame(name: string, page: string, options: OpenFrameOptions = {}, winName?: string): void {
     const win = winName ? this.find(winName) : this.current;
     if (!win) return;
@@ -244,14 +254,17 @@ export class ScreenHost<W extends object = WindowParams> {
   /**
    * The back arrow of window `win`: back to the window its table names, else the previous one.
    * Where the table gives a `backConfirm`, only once its first button was tapped, and only if
-   * the window is still the top one then.
+   * the window is still the top one then; its reload request goes out first.
    */
   back(win: WindowState): void {
     const ask = win.def?.backConfirm;
     if (!ask || !this.confirm) return this.closeAbove(win.def?.backTo);
-    const { title, message, buttons } = ask;
+    const { title, message, buttons, reload } = ask;
     void this.confirm({ title, message, buttons: [...buttons] }).then((button) => {
-      if (button === 1 && this.current?.id === win.id) this.closeAbove(win.def?.backTo);
+      if (button !== 1 || this.current?.id !== win.id) return;
+      const target = reload && this.find(reload.win);
+      if (target) this.restart(target, reload.frame);
+      this.closeAbove(win.def?.backTo);
     });
   }
 
@@ -335,13 +348,15 @@ export class ScreenHost<W extends object = WindowParams> {
 
   /**
    * The device back key: closes the open dialog, picker or sheet (nothing while the modal progress
-   * shows); otherwise the current window's own action, or closing it.
+   * shows); otherwise the current window's own action, its back arrow where its confirm asks the
+   * back key too, or closing it.
    */
   backKey(): void {
     const win = this.current;
     if (!win || backKeyToModal()) return;
     if (win.backKey) win.backKey();
     else if (win.def?.exitOnBack && this.exitAction) this.exitAction();
+    else if (win.def?.backConfirm?.backKey) this.back(win);
     else this.backwin();
   }
 

@@ -20,12 +20,16 @@ export type Title<P> = string | { title(params: P): string }['title'];
 
 /**
  * A confirm the back arrow asks before it closes its window: the window closes on the first
- * button and stays on any other. The device back key does not ask.
+ * button and stays on any other. The device back key does not ask, unless `backKey` says so.
  */
 export interface BackConfirm {
   title: string;
   message: string;
   buttons: readonly [confirm: string, cancel: string];
+  /** the device back key asks it too */
+  backKey?: boolean;
+  /** the reload request sent on the first button, before the window closes */
+  reload?: { win: WindowName; frame?: string };
 }
 
 /**
@@ -38,6 +42,8 @@ export interface WindowEntry<P = Params> {
   /** `area/page`; derived from the name when not given */
   page?: string;
   frame?: FrameLoader;
+  /** the name of the content frame `frame`; `<window>_frame` when not given (its page stays `<page>_frame`) */
+  frameName?: string;
   tabs?: readonly TabDef[];
   component?: FrameLoader;
   /** the window the back arrow returns to (`backwin(name)`); the previous one when not given */

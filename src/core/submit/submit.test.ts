@@ -138,4 +138,16 @@ describe('submit flow', () => {
     expect(t.dialogs.toasts).toEqual(['密码与原密码相同']);
     expect(t.submit.phase.value).toBe('idle');
   });
+
+  it.each([
+    { name: 'ignores taps for good once accepted', repeatable: false, sent: 1 },
+    { name: 'sends again once accepted where it is repeatable', repeatable: true, sent: 2 },
+  ])('$name', async ({ repeatable, sent }) => {
+    const t = setup({ repeatable, success: undefined, closeAfterMs: undefined });
+    t.server.on('user/save_report', { code: 1, msg: '提交成功', data: null });
+    await t.submit.run();
+    await t.submit.run();
+    expect(t.server.count('user/save_report')).toBe(sent);
+    expect(t.accepted).toHaveBeenCalledTimes(sent);
+  });
 });

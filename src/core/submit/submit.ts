@@ -28,9 +28,14 @@ export interface SubmitSteps<D> {
    * alert is dismissed); the window stays when not given.
    */
   closeAfterMs?: number;
+  /**
+   * The flow is ready again once an accepted answer was handled, instead of ignoring taps for
+   * good: a step that may be sent again after the parent came back to it (a question's answer).
+   */
+  repeatable?: boolean;
 }
 
-/** `idle` a tap submits; `sending` taps are ignored; `done` accepted, taps ignored for good. */
+/** `idle` a tap submits; `sending` taps are ignored; `done` accepted, taps ignored for good (unless repeatable). */
 export type SubmitPhase = 'idle' | 'sending' | 'done';
 
 export type SubmitServices = Pick<Services, 'api' | 'dialogs' | 'host'>;
@@ -78,7 +83,7 @@ export function createSubmit<D>(
       phase.value = 'idle';
       return;
     }
-    phase.value = 'done';
+    phase.value = steps.repeatable ? 'idle' : 'done';
     steps.accepted?.(answer.data, answer.msg);
     if (steps.success === 'alert') await dialogs.apiAlert(answer.msg);
     else if (steps.success === 'toast') dialogs.toast(answer.msg);
