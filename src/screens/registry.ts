@@ -2,6 +2,7 @@ import type { AreaScreens } from '@/core/host/areaScreens';
 import { registerFirstReads, registerPages, registerWindows, type Params } from '@/core/host/registry';
 import { pendingWindows } from './pending';
 import { screens as classCircle } from './class/screens';
+import { screens as evaluation } from './evaluation/screens';
 import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
@@ -20,6 +21,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   find,
   classCircle,
   question,
+  evaluation,
 ];
 
 export function registerAreas(): void {
