@@ -311,6 +311,8 @@ describe('areas', () => {
     const keys = areas.flatMap((area) => Object.keys(area.migrations ?? {}));
     expect(keys.sort()).toEqual([
       'account',
+      'assessment',
+      'evaluation',
       'home',
       'login',
       'lunch',
@@ -330,6 +332,8 @@ describe('areas', () => {
       'school',
       'investigation',
       'question',
+      'assessment',
+      'evaluation',
     ]);
   });
 });

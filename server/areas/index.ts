@@ -1,6 +1,8 @@
 // The list of the API's areas, apart from the server itself so that the admin command can open the
 // database without loading the web server.
 import type { Area } from '../area';
+import { assessmentArea } from './assessment/index';
+import { evaluationArea } from './evaluation/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -18,4 +20,6 @@ export const areas: readonly Area[] = [
   schoolArea,
   investigationArea,
   questionArea,
+  assessmentArea,
+  evaluationArea,
 ];

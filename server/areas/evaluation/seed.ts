@@ -1,0 +1,159 @@
+// The seeded evaluations: for 一年级 and 二年级 (人教版), one per subject in September to December
+// of last year and March to June of this year, each made of the questions of one of the book's
+// units. The demo pupil (一年级) has sat and been corrected on most of them; this year's 5月 语文
+// sheet (with two pictures) waits for the teacher, and this year's 6月 sheets and 5月 英语 are not
+// sat. The demo's answers go through the same marking and correction as the phone's.
+import type { Db } from '../../db/index';
+import { answerPhoto, picturePath } from '../../seed/pictures';
+import { SUBJECT_NAMES, XSS_MARKUP } from '../../seed/question';
+import type { Sent } from '../question/marking';
+import { DEMO_MOBILE } from '../user/seed';
+import { correctSheet, markSheet } from './marking';
+import { evaluationRepository, type MarkRow } from './repository';
+
+/** The textbook version whose units the evaluations are made of. */
+const VERSION = 1;
+const GRADES = [1, 2] as const;
+const GRADE_NAMES: Record<number, string> = { 1: '一年级', 2: '二年级' };
+const TEACHERS = ['王老师', '李老师', '陈老师'] as const;
+/** The most questions of an evaluation. */
+const SIZE = 6;
+
+/** The months of each seeded year: the autumn term of last year and the spring term of this one. */
+export function seededMonths(now: Date): { year: number; months: number[] }[] {
+  const year = now.getFullYear();
+  return [
+    { year: year - 1, months: [9, 10, 11, 12] },
+    { year, months: [3, 4, 5, 6] },
+  ];
+}
+
+/** The demo's sheets that are not corrected: `waiting` submitted, `open` not sat. By year offset, month, subject. */
+const DEMO_WAITING = [{ year: 0, month: 5, subject: 1 }];
+const DEMO_NOT_SAT = [
+  { year: 0, month: 6, subject: 1 },
+  { year: 0, month: 6, subject: 2 },
+  { year: 0, month: 6, subject: 3 },
+  { year: 0, month: 5, subject: 3 },
+];
+
+/** The pictures of the waiting sheet. */
+export const DEMO_SHEET_PICTURES = [picturePath('evaluation-photo-1'), picturePath('evaluation-photo-2')];
+
+export function evaluationPictures(): Record<string, string> {
+  return {
+    'evaluation-photo-1': answerPhoto(['第5题：', '我的好朋友', '是小明。']),
+    'evaluation-photo-2': answerPhoto(['第6题：', '春天来了，', '小草绿了。']),
+  };
+}
+
+const at = (year: number, month: number, day: number, hour: number) =>
+  Math.floor(new Date(year, month - 1, day, hour, 0, 0).getTime() / 1000);
+
+const DAY = 24 * 60 * 60;
+
+interface Seeded {
+  id: number;
+  grade: number;
+  subject: number;
+  yearOffset: number;
+  month: number;
+  published: number;
+}
+
+function seedContent(db: Db, now: Date): Seeded[] {
+  const chapters = db.prepare<[number, number, number], { id: number; name: string }>(
+    'SELECT id, name FROM chapters WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ? ORDER BY sort, id',
+  );
+  const questions = db
+    .prepare<[number, string], number>(
+      `SELECT id FROM questions WHERE chapter_id = ? AND instr(name_text, ?) = 0 ORDER BY sort, id`,
+    )
+    .pluck();
+  const evaluation = db.prepare(
+    `INSERT INTO evaluations (textbook_version_id, grade_id, subject_id, chapter_id, name, yearval, monthval,
+       teacher, published_at, due_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const member = db.prepare(
+    'INSERT INTO evaluation_questions (evaluation_id, question_id, sort) VALUES (?, ?, ?)',
+  );
+  const seeded: Seeded[] = [];
+  const thisYear = now.getFullYear();
+  for (const grade of GRADES) {
+    for (const { year, months } of seededMonths(now)) {
+      months.forEach((month, place) => {
+        SUBJECT_NAMES.forEach((subjectName, s) => {
+          const subject = s + 1;
+          const units = chapters.all(VERSION, grade, subject);
+          const unit = units[place % units.length];
+          const published = at(year, month, 5, 8);
+          const name = `${year}年${month}月${GRADE_NAMES[grade]}${subjectName}月度测评`;
+          const id = Number(
+            evaluation.run(
+              VERSION,
+              grade,
+              subject,
+              unit.id,
+              name,
+              year,
+              month,
+              TEACHERS[s],
+              published,
+              published + 7 * DAY,
+            ).lastInsertRowid,
+          );
+          questions
+            .all(unit.id, XSS_MARKUP)
+            .slice(0, SIZE)
+            .forEach((questionId, i) => member.run(id, questionId, i));
+          seeded.push({ id, grade, subject, yearOffset: year - thisYear, month, published });
+        });
+      });
+    }
+  }
+  return seeded;
+}
+
+/** The demo pupil's answer to the n-th question of an evaluation: right, but for one in four or so. */
+function demoAnswer(q: MarkRow, n: number, wrongAt: number): string {
+  const wrong = n % 4 === wrongAt;
+  if (!wrong) return q.answer;
+  if (q.typedata === 3) return q.answer === '1' ? '0' : '1';
+  if (q.typedata === 4) return '不会';
+  const letters = (JSON.parse(q.items) as { item: string }[]).map((o) => o.item);
+  return letters.find((letter) => !q.answer.includes(letter)) ?? '';
+}
+
+function seedDemo(db: Db, seeded: Seeded[]): void {
+  const r = evaluationRepository(db);
+  const pupil = db
+    .prepare<[string], { id: number; grade_id: number | null }>(
+      'SELECT s.id, s.grade_id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = ?',
+    )
+    .get(DEMO_MOBILE);
+  if (!pupil) return;
+  const is = (e: Seeded) => (d: { year: number; month: number; subject: number }) =>
+    d.year === e.yearOffset && d.month === e.month && d.subject === e.subject;
+  seeded
+    .filter((e) => e.grade === pupil.grade_id && !DEMO_NOT_SAT.some(is(e)))
+    .forEach((e, k) => {
+      const logId = Number(r.insertLog.run(pupil.id, e.id).lastInsertRowid);
+      const waiting = DEMO_WAITING.some(is(e));
+      const pictures = waiting ? DEMO_SHEET_PICTURES : [];
+      const rows = r.toMark.all(e.id);
+      const sent: Sent[] = rows.map((q, n) => ({
+        question_id: q.id,
+        answer: demoAnswer(q, n, k % 4),
+        image: '',
+      }));
+      const marked = markSheet(rows, sent, pictures.length > 0);
+      const submitted = e.published + 2 * DAY + 11 * 60 * 60;
+      r.closeLog.run(pictures.join(','), submitted, null, logId);
+      marked.forEach((m, i) => r.insertAnswer.run(logId, m.question_id, m.answer, m.status, i));
+      if (!waiting) correctSheet(r, logId, undefined, (submitted + DAY) * 1000);
+    });
+}
+
+export function seedEvaluations(db: Db): void {
+  seedDemo(db, seedContent(db, new Date()));
+}
