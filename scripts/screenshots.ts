@@ -169,6 +169,44 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await visit('重难点解析', 'question_emphasis', 'question-emphasis', 'article');
   },
 
+  async evaluation(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-测试')).tap();
+    const home = win(page, 'evaluation_index');
+    await home.locator(`${dataTest('chart')} svg`).waitFor();
+    await home.locator(dataTest('evaluation')).first().waitFor();
+    await scrollShots(page, 'evaluation-home');
+    await home.locator(dataTest('year')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'evaluation-year-picker');
+    await page.getByRole('button', { name: '取消' }).tap();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    const leave = async (name: string) => {
+      await page.goBack();
+      await win(page, name).waitFor({ state: 'detached' });
+    };
+    await home.getByRole('button', { name: '去测试' }).first().tap();
+    const sheet = win(page, 'evaluation_question');
+    await sheet.locator(dataTest('question')).first().waitFor();
+    await scrollShots(page, 'evaluation-sheet');
+    await leave('evaluation_question');
+    // The first report: corrected, with the teacher's comment.
+    await home.getByRole('button', { name: '测试报告' }).first().tap();
+    const report = win(page, 'evaluation_report');
+    await report.locator(dataTest('report-question')).first().waitFor();
+    await scrollShots(page, 'evaluation-report');
+    await report.getByRole('button', { name: '查看解析' }).first().tap();
+    await shot(page, 'evaluation-report-analysis');
+    await page.getByRole('dialog', { name: '解析' }).getByRole('button', { name: '关闭' }).tap();
+    await leave('evaluation_report');
+    // The last report: waiting for the teacher, with the uploaded pictures.
+    await home.getByRole('button', { name: '测试报告' }).last().tap();
+    await report.locator(dataTest('report-question')).first().waitFor();
+    await scrollShots(page, 'evaluation-report-waiting');
+  },
+
   async guide(browser, server) {
     const page = await openPage(browser, server.url, {});
     await page.locator(dataTest('guide1')).waitFor();

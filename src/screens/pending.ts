@@ -6,7 +6,6 @@ interface PendingWindows {
   grow_index: NoParams;
   dayqing_index: NoParams;
   job_index: NoParams;
-  evaluation_index: NoParams;
   check_index: NoParams;
   filebag_index: NoParams;
   /** the video's id */
@@ -36,7 +35,6 @@ const titles = {
   grow_index: '成长',
   dayqing_index: '日日清',
   job_index: '作业-老师定制练习',
-  evaluation_index: '测评',
   check_index: '我的考勤',
   filebag_index: '档案袋',
   video_detail: '详情',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord, QuestionType } from '@contract/areas/question';
-import { answerBoxes, isTicked, optionKind, photoPath, showsOptions } from './reportQuestion';
+import { answerBoxes, isTicked, optionKind, photoPath, showsBoxes, showsOptions } from './reportQuestion';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 /** the letters ticked for `answer` on a question of `typedata` with options A to D */
@@ -82,9 +82,42 @@ describe('an answered question in a report', () => {
       entry: { answer: '', question: question('1') },
       out: [['mine', '', '未作答']],
     },
+    {
+      name: 'evaluation: the pupil’s answer, then the right one',
+      variant: 'evaluation' as const,
+      entry: { answer: 'B', question: question('A,C') },
+      out: [
+        ['mine', '我的答案: B', ''],
+        ['right', '正确答案: A,C', ''],
+      ],
+    },
+    {
+      name: 'evaluation, left empty: nothing after the colon and blank',
+      variant: 'evaluation' as const,
+      entry: { answer: '', question: question('小') },
+      out: [
+        ['mine', '我的答案: ', ''],
+        ['right', '正确答案: 小', ''],
+      ],
+    },
   ])('$name', ({ variant, entry, out }) => {
     expect(answerBoxes(variant, entry).map((box) => [box.name, box.text, box.placeholder])).toEqual(out);
   });
+
+  it.each([
+    { variant: 'practice' as const, typedata: 1, boxes: false },
+    { variant: 'practice' as const, typedata: 4, boxes: true },
+    { variant: 'testpaper' as const, typedata: 2, boxes: false },
+    { variant: 'testpaper' as const, typedata: 3, boxes: true },
+    { variant: 'evaluation' as const, typedata: 1, boxes: true },
+    { variant: 'evaluation' as const, typedata: 2, boxes: true },
+    { variant: 'evaluation' as const, typedata: 4, boxes: true },
+  ])(
+    'answer boxes on the $variant report under typedata $typedata: $boxes',
+    ({ variant, typedata, boxes }) => {
+      expect(showsBoxes(variant, { typedata: typedata as QuestionType })).toBe(boxes);
+    },
+  );
 
   it.each([
     { image: '/uploads/answers/a.jpg', out: '/uploads/answers/a.jpg' },

@@ -1,11 +1,11 @@
 import type { AnsweredQuestion, QuestionRecord } from '@contract/areas/question';
 
 /**
- * How a report shows the answer of a question without options: the practice report prints the
- * pupil's answer and the right one; the test paper report (and the homework and evaluation
- * reports after it) only the pupil's answer.
+ * How a report shows the answers: the practice report prints the pupil's answer and the right one
+ * under a question without options; the test paper report only the pupil's answer; the evaluation
+ * report (and the homework report after it) both answers under every question, its options too.
  */
-export type ReportVariant = 'practice' | 'testpaper';
+export type ReportVariant = 'practice' | 'testpaper' | 'evaluation';
 
 /** One read-only box under a question: its text, and what it shows while the text is empty. */
 export interface AnswerBox {
@@ -44,7 +44,12 @@ export function isTicked(
   return optionKind(question) === 'multi' ? given.includes(letter) : given === letter;
 }
 
-/** The boxes under a question without options, top to bottom. */
+/** Whether the answer boxes show under a question: always on the evaluation report, else without options. */
+export function showsBoxes(variant: ReportVariant, question: Pick<QuestionRecord, 'typedata'>): boolean {
+  return variant === 'evaluation' || !showsOptions(question);
+}
+
+/** The boxes under a question, top to bottom. */
 export function answerBoxes(
   variant: ReportVariant,
   entry: Pick<AnsweredQuestion, 'answer' | 'question'>,

@@ -1,4 +1,5 @@
 import type { QuestionRecord, SheetAnswerField } from '@contract/areas/question';
+import type { FrameName, WindowName } from '../../host/windowParams';
 
 /**
  * The answer sheet: every question of a set one below the other, answered in any order, sent in
@@ -49,7 +50,7 @@ export interface SheetMember {
   /** the fields of each question sent, in order */
   fields: readonly SheetAnswerField[];
   /** the reload request sent after a successful submission */
-  reload: { win: string; frame: string };
+  reload: { win: WindowName; frame: FrameName<WindowName> };
   /** the window's back arrow asks before it closes */
   backConfirm: boolean;
 }

@@ -1,5 +1,4 @@
-import type { ValuesOf } from '@contract/endpoints';
-import type { WindowName } from '../../host/windowParams';
+import type { PostPath, ValuesOf } from '@contract/endpoints';
 import { useServices } from '../../services';
 import { useSubmit } from '../../submit/submit';
 import { createAttachments, takePhotoAnswer, type Attachments } from './photos';
@@ -13,6 +12,9 @@ import {
   type SheetQuestion,
   type SubmitInput,
 } from './sheet';
+
+/** The members' submission paths the endpoint map holds (homework's joins it with its own area). */
+type MappedPath = Extract<SheetMember['path'], PostPath>;
 
 export interface SheetOptions {
   /** the kept question list, in the order shown (chapter practice: every page loaded so far) */
@@ -55,12 +57,12 @@ export function useAnswerSheet(name: MemberName, options: SheetOptions): AnswerS
     progress: member.submitting ?? undefined,
     send: (post) => {
       const input = { ...options.input(), images: attachments?.images };
-      // Every member's path takes the values its payload builder gives (homework and evaluation
-      // join the endpoint map with their own areas).
-      const values = payloadOf(member, input, options.questions()) as ValuesOf<'testpaper/answer'>;
-      return post(member.path as 'testpaper/answer', values);
+      // The payload builder gives every member's path the values it takes, its `questions[i][…]`
+      // fields under names the contract lists; homework's path is not in the endpoint map yet.
+      const values = payloadOf(member, input, options.questions()) as ValuesOf<MappedPath>;
+      return post(member.path as MappedPath, values);
     },
-    accepted: () => services.host.reloadWin(member.reload.win as WindowName, member.reload.frame as never),
+    accepted: () => services.host.reloadWin(member.reload.win, member.reload.frame),
     success: 'alert',
     closeAfterMs: 0,
   });
