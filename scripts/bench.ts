@@ -59,7 +59,35 @@ const READS: readonly Read[] = [
       page: '1',
     }),
   },
+  // The assessment's category list as the home's "开始测试" opens it.
+  {
+    name: 'assessment/getList',
+    path: 'assessment/getList',
+    values: (token) => ({ user_id: token, typedata: '1' }),
+  },
+  // The evaluation home: the year's chart and the 语文 list.
+  {
+    name: 'evaluation/getEcharts',
+    path: 'evaluation/getEcharts',
+    values: (token) => ({ user_id: token, year: String(new Date().getFullYear()), subject_id: '1' }),
+  },
+  {
+    name: 'evaluation/getList',
+    path: 'evaluation/getList',
+    values: (token) => ({ user_id: token, year: String(new Date().getFullYear()), subject_id: '1' }),
+  },
 ];
+
+/**
+ * `BENCH_READS=evaluation,lunch`: only the reads whose names contain one of the words, and no
+ * first screens (the words are matched case-insensitively).
+ */
+const ONLY = (process.env.BENCH_READS ?? '')
+  .split(',')
+  .map((word) => word.trim().toLowerCase())
+  .filter((word) => word !== '');
+const CHOSEN =
+  ONLY.length === 0 ? READS : READS.filter((r) => ONLY.some((w) => r.name.toLowerCase().includes(w)));
 
 // ---- the servers (child processes) --------------------------------------------------------------
 
@@ -204,7 +232,7 @@ async function benchmark(built: Built): Promise<void> {
   const signed = () => ({ ...signHeaders(Date.now(), salt), 'x-requested-with': 'XMLHttpRequest' });
 
   const bodies: Record<string, unknown> = {};
-  for (const read of READS) {
+  for (const read of CHOSEN) {
     const text = await get(app.started.port, signedPath(read), signed());
     const answer = JSON.parse(text) as { code: number; msg?: string };
     if (answer.code !== 1) throw new Error(`${read.name} answered ${text.slice(0, 200)}`);
@@ -219,7 +247,7 @@ async function benchmark(built: Built): Promise<void> {
     `${'read'.padEnd(26)}${'app min'.padStart(10)}${'app med'.padStart(10)}${'bare min'.padStart(10)}${'bare med'.padStart(10)}${'ratio'.padStart(8)}`,
   );
   try {
-    for (const read of READS) {
+    for (const read of CHOSEN) {
       const appTarget: Target = {
         port: app.started.port,
         request: () => ({ path: signedPath(read), headers: signed() }),
@@ -411,7 +439,7 @@ async function main(): Promise<void> {
   console.log(`Tovelin benchmark (${PROJECT_ROOT}), ${new Date().toISOString()}`);
   const out = mkdtempSync(join(tmpdir(), 'tovelin-bench-build-'));
   try {
-    await benchmark(await buildPages(out));
+    await benchmark(ONLY.length === 0 ? await buildPages(out) : {});
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
