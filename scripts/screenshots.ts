@@ -123,6 +123,11 @@ async function openPage(browser: Browser, url: string, storage: Record<string, s
 }
 
 const PAST_GUIDE = { 'tovelin.flag.introt': '1' };
+/** Signed in as the demo parent after a sign-in, which has cached the pupil's record. */
+const SIGNED_IN_WITH_PUPIL = (token: string) => ({
+  ...SIGNED_IN_PAST_GUIDE(token),
+  'tovelin.pref.student_info': JSON.stringify({ true_name: '林小满', school: 'Orvane校区', grade_id: 1 }),
+});
 const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
 
 /** Each scene opens its own page and takes its pictures. */
@@ -169,8 +174,78 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await visit('重难点解析', 'question_emphasis', 'question-emphasis', 'article');
   },
 
-  async evaluation(browser, server) {
+  async assessment(browser, server) {
     const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-学能测评')).tap();
+    const home = win(page, 'assessment_index');
+    await home.getByRole('button', { name: '开始测试' }).waitFor();
+    await scrollShots(page, 'assessment-home');
+    await home.getByRole('button', { name: '开始测试' }).tap();
+    const list = win(page, 'assessment_category');
+    await list.locator(dataTest('category-学习能力')).waitFor();
+    await scrollShots(page, 'assessment-categories');
+    await list.locator(dataTest('category-学习能力')).getByRole('button', { name: '去测试' }).tap();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, 'assessment-resume');
+    await page.getByRole('dialog').getByRole('button', { name: '继续答题' }).tap();
+    const front = () => win(page, 'assessment_question').locator('main[data-frame]:not([inert])');
+    await front().locator('h2').waitFor();
+    await front().locator(dataTest('option-A')).tap();
+    await shot(page, 'assessment-question');
+    await win(page, 'assessment_question').locator('.van-nav-bar__left').tap();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, 'assessment-back-confirm');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await win(page, 'assessment_question').waitFor({ state: 'detached' });
+    await list.locator(dataTest('category-学习习惯')).getByRole('button', { name: '查看详情' }).tap();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, 'assessment-view-or-redo');
+    await page.getByRole('dialog').getByRole('button', { name: '查看结果' }).tap();
+    await win(page, 'assessment_question_log').locator('main[data-frame] h2').first().waitFor();
+    await shot(page, 'assessment-review');
+    await page.goBack();
+    await win(page, 'assessment_question_log').waitFor({ state: 'detached' });
+    // 学习能力 finished: the last question's button, then the report of the finished assessment.
+    await list.locator(dataTest('category-学习能力')).getByRole('button', { name: '去测试' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '继续答题' }).tap();
+    for (let i = 0; i < 12; i++) {
+      await front().locator(dataTest('option-A')).tap();
+      const submit = front().getByRole('button', { name: '提 交' });
+      if (await submit.count()) break;
+      const heading = await front().locator('h2').textContent();
+      await front().getByRole('button', { name: '下一题' }).tap();
+      await page.waitForFunction(
+        (text) =>
+          document.querySelector('.host__window:last-child main[data-frame]:not([inert]) h2')?.textContent !==
+          text,
+        heading,
+      );
+    }
+    await shot(page, 'assessment-last-question');
+    await front().getByRole('button', { name: '提 交' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确认提交' }).tap();
+    await page.getByRole('dialog').filter({ hasText: '测评完成' }).waitFor();
+    await shot(page, 'assessment-finished');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await win(page, 'assessment_question').waitFor({ state: 'detached' });
+    // The window slides out before the back key is the list's again.
+    await page.waitForTimeout(1000);
+    await list.locator(dataTest('category-学习能力')).getByRole('button', { name: '查看详情' }).waitFor();
+    await page.goBack();
+    await list.waitFor({ state: 'detached' });
+    await home.locator(dataTest('open-report')).tap();
+    const report = win(page, 'assessment_report');
+    await report.locator(dataTest('report-summary')).waitFor();
+    await scrollShots(page, 'assessment-report');
+    await report.getByRole('tab', { name: '学习能力' }).tap();
+    await report.locator(dataTest('report-学习能力')).waitFor();
+    await scrollShots(page, 'assessment-report-category');
+  },
+
+  async evaluation(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
     const tab = frame(page, 'index_index');
     await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
     await tab.locator(dataTest('tile-测试')).tap();

@@ -134,8 +134,9 @@ const picture = (name: PictureName) => picturePath(`assessment-${name}`);
 /** Every picture of the assessment, by name. */
 export function assessmentPictures(): Record<string, string> {
   const pictures: Record<string, string> = {};
+  // The category list shows them as small square icons: the drawing only, the name is beside it.
   for (const [name, p] of Object.entries(PICTURES)) {
-    pictures[`assessment-${name}`] = poster({ width: 300, height: 200, ...p });
+    pictures[`assessment-${name}`] = poster({ width: 200, height: 200, ...p, title: '', subtitle: '' });
   }
   pictures['assessment-banner'] = poster({
     width: 750,
