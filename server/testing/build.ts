@@ -171,3 +171,29 @@ export function paddedJpeg(picture: Buffer, size: number): Buffer {
   }
   return Buffer.concat([picture.subarray(0, 2), ...segments, picture.subarray(2)]);
 }
+
+/**
+ * A parent with user_id `n` repeated (mobile 1390000000n) and, unless `pupil` is 'none', an approved
+ * pupil 周小禾 of school 13 in `pupil.grade` (1 when not given; null: no grade), who has taken the
+ * entrance test when `pupil.tested`. Answers the user_id.
+ */
+export function addParent(
+  server: TestServer,
+  n: number,
+  pupil: { grade?: number | null; tested?: boolean } | 'none' = {},
+): string {
+  const db = server.app.db;
+  const token = String(n).repeat(64).slice(0, 64);
+  const accountId = db
+    .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
+    .run(token, `1390000000${n}`).lastInsertRowid;
+  if (pupil !== 'none') {
+    const studentId = db
+      .prepare(
+        "INSERT INTO students (account_id, true_name, school_id, grade_id, status) VALUES (?, '周小禾', 13, ?, 1)",
+      )
+      .run(accountId, pupil.grade === undefined ? 1 : pupil.grade).lastInsertRowid;
+    if (pupil.tested) db.prepare('INSERT INTO entrance_tests (student_id) VALUES (?)').run(studentId);
+  }
+  return token;
+}

@@ -17,22 +17,9 @@ import {
   PARENTS_TEXT_START,
 } from '../../../e2e/support/assessment';
 import type { Envelope } from '../../envelope';
-import { build, envelope, type TestServer } from '../../testing/build';
+import { addParent, build, envelope, type TestServer } from '../../testing/build';
 import type { VerdictRow } from './repository';
 import { heldPlace, nextPlace, typeOfGrade, verdictOf } from './scoring';
-
-/** A parent with an approved pupil of `grade` (null: none); answers its user_id. */
-function addParent(server: TestServer, n: number, grade: number | null = 1): string {
-  const db = server.app.db;
-  const token = String(n).repeat(64).slice(0, 64);
-  const accountId = db
-    .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
-    .run(token, `1390000000${n}`).lastInsertRowid;
-  db.prepare(
-    "INSERT INTO students (account_id, true_name, school_id, grade_id, status) VALUES (?, '周小禾', 13, ?, 1)",
-  ).run(accountId, grade);
-  return token;
-}
 
 const read = async <D>(server: TestServer, path: string, values: Record<string, string | undefined> = {}) =>
   envelope(await server.get(path, values)) as Envelope<D>;
@@ -443,7 +430,7 @@ describe('refused answers store nothing', () => {
     const questions = await questionsOf(server, user, FEELINGS.id);
     const other = (
       await read<AssessmentQuestionList>(server, 'assessment/getQuestionList', {
-        user_id: addParent(server, 3, 2),
+        user_id: addParent(server, 3, { grade: 2 }),
         status: '2',
         assessment_id: String(OTHER_TYPE_CATEGORY.id),
       })
@@ -459,7 +446,7 @@ describe('refused answers store nothing', () => {
 
   it('refuses a parent without a pupil or grade, and a guest', async () => {
     const server = await build();
-    const noGrade = addParent(server, 2, null);
+    const noGrade = addParent(server, 2, { grade: null });
     expect(await read(server, 'assessment/getStudentType', { user_id: noGrade })).toMatchObject({
       code: 0,
       msg: '请先完善孩子的年级信息',

@@ -16,24 +16,11 @@ import {
   WAITING_EVALUATION,
 } from '../../../e2e/support/evaluation';
 import type { Envelope } from '../../envelope';
-import { build, envelope, type TestServer } from '../../testing/build';
+import { addParent, build, envelope, type TestServer } from '../../testing/build';
 import { correctEvaluations } from './correction';
 import { evaluationRepository } from './repository';
 
 const YEAR = new Date().getFullYear();
-
-/** A parent with an approved pupil of `grade`; answers its user_id. */
-function addParent(server: TestServer, n: number, grade = 1): string {
-  const db = server.app.db;
-  const token = String(n).repeat(64).slice(0, 64);
-  const accountId = db
-    .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
-    .run(token, `1390000000${n}`).lastInsertRowid;
-  db.prepare(
-    "INSERT INTO students (account_id, true_name, school_id, grade_id, status) VALUES (?, '周小禾', 13, ?, 1)",
-  ).run(accountId, grade);
-  return token;
-}
 
 const read = async <D>(server: TestServer, path: string, values: Record<string, string>) =>
   envelope(await server.get(path, values)) as Envelope<D>;

@@ -1,33 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { build, envelope, type TestServer } from '../../testing/build';
+import { addParent, build, envelope } from '../../testing/build';
 import { dayNumber, priceText, todayText } from './days';
 
 /** The full address the server answers for a server-relative path (inject() asks for localhost:80). */
 const address = (path: string) => `http://localhost:80${path}`;
-
-/** A parent account, with a pupil when `pupil` is given; answers its user_id. */
-function addParent(
-  server: TestServer,
-  n: number,
-  pupil?: { grade: number | null; tested?: boolean },
-): string {
-  const db = server.app.db;
-  const token = String(n).repeat(64).slice(0, 64);
-  const accountId = db
-    .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
-    .run(token, `1390000000${n}`).lastInsertRowid;
-  if (pupil) {
-    const studentId = db
-      .prepare(
-        'INSERT INTO students (account_id, true_name, school_id, grade_id, status) VALUES (?, ?, 13, ?, 1)',
-      )
-      .run(accountId, '周小禾', pupil.grade).lastInsertRowid;
-    if (pupil.tested) db.prepare('INSERT INTO entrance_tests (student_id) VALUES (?)').run(studentId);
-  }
-  return token;
-}
 
 describe('carousel and banner articles', () => {
   it('answers the three kinds of banner with picture addresses the server serves', async () => {
@@ -173,7 +151,7 @@ describe('the pupil: grade and entrance test', () => {
       msg: '',
       data: { id: 1, name: '一年级' },
     });
-    for (const token of [addParent(server, 2), addParent(server, 3, { grade: null })]) {
+    for (const token of [addParent(server, 2, 'none'), addParent(server, 3, { grade: null })]) {
       expect(envelope(await server.get('index/getStudentGrade', { user_id: token }))).toMatchObject({
         code: 0,
         msg: '请先完善学生信息',
@@ -192,7 +170,7 @@ describe('the pupil: grade and entrance test', () => {
       demo: () => server.demoToken,
       untested: () => addParent(server, 4, { grade: 2 }),
       tested: () => addParent(server, 5, { grade: 2, tested: true }),
-      none: () => addParent(server, 6),
+      none: () => addParent(server, 6, 'none'),
     }[who]();
     expect(envelope(await server.get('user/getEvaluationn', { user_id: token })).code).toBe(code);
   });

@@ -19,25 +19,10 @@ import {
   XSS_QUESTION_ID,
 } from '../../../e2e/support/question';
 import type { Envelope } from '../../envelope';
-import { build, envelope, type TestServer } from '../../testing/build';
+import { addParent, build, envelope, type TestServer } from '../../testing/build';
 import { greeting, termText } from './routes';
 import { MAX_ANSWER } from './marking';
 import { MAX_PAGE } from './schema';
-
-/** A parent with an approved pupil of grade 1 and no textbook record; answers its user_id. */
-function addParent(server: TestServer, n: number, pupil = true): string {
-  const db = server.app.db;
-  const token = String(n).repeat(64).slice(0, 64);
-  const accountId = db
-    .prepare('INSERT INTO accounts (token, mobile) VALUES (?, ?)')
-    .run(token, `1390000000${n}`).lastInsertRowid;
-  if (pupil) {
-    db.prepare(
-      "INSERT INTO students (account_id, true_name, school_id, grade_id, status) VALUES (?, '周小禾', 13, 1, 1)",
-    ).run(accountId);
-  }
-  return token;
-}
 
 const read = async <D>(server: TestServer, path: string, values: Record<string, string | undefined> = {}) =>
   envelope(await server.get(path, values)) as Envelope<D>;
@@ -292,7 +277,7 @@ describe('the textbook record and the hub', () => {
     { name: 'an account without a pupil', pupil: false },
   ])('answers an empty record for $name, and zero counters', async ({ pupil }) => {
     const server = await build();
-    const user = addParent(server, 2, pupil);
+    const user = addParent(server, 2, pupil ? {} : 'none');
     const { code, data } = await read<{ data: unknown; subject: unknown[] }>(
       server,
       'index/getStudentTextbookVersion',
@@ -573,7 +558,7 @@ describe('marking a practice submission', () => {
 
   it('refuses a parent without a pupil', async () => {
     const server = await build();
-    const user = addParent(server, 3, false);
+    const user = addParent(server, 3, 'none');
     const answer = await send(
       server,
       'practice/answer',
