@@ -127,7 +127,8 @@ export interface SeededLog {
 
 /**
  * The demo pupil's study logs over the seeded term: one per subject on every day the pupil was
- * there. Every seventh one is told by photos alone; every third has one to three photos.
+ * there. Every seventh one is told by photos alone; of each subject, every third day's has one to
+ * three photos.
  */
 export function seededLogs(now: Date): SeededLog[] {
   const logs: SeededLog[] = [];
@@ -137,7 +138,7 @@ export function seededLogs(now: Date): SeededLog[] {
       for (const subject of LOG_SUBJECTS) {
         const n = i * LOG_SUBJECTS.length + subject;
         const pictureOnly = n % 7 === 3;
-        const count = pictureOnly ? 2 : n % 3 === 0 ? 1 + (i % PHOTO_KINDS.length) : 0;
+        const count = pictureOnly ? 2 : (i + subject) % 3 === 0 ? 1 + (i % PHOTO_KINDS.length) : 0;
         const images = Array.from({ length: count }, (_, k) =>
           photoPath(subject, PHOTO_KINDS[(i + k) % PHOTO_KINDS.length]),
         );
