@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { insertAccount, freshMobile } from './support/accounts';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
+import { withDb } from './support/db';
 import { pageErrors } from './support/errors';
 import { dayText, pickMonth, previousMonth, seededLogs, setProgramme } from './support/filebag';
 
@@ -150,6 +151,27 @@ test('a pupil without a programme gets "老师还未上传培养方案哦~"; a p
     new URL('/uploads/plans/%E5%9F%B9%E5%85%BB%E6%96%B9%E6%A1%88.docx', server.url).href,
   );
   await expect(programme.locator(dataTest('pdf-preview'))).toHaveCount(0);
+  await expectAccessible(page);
+
+  // A PDF that cannot be fetched says so, with its link.
+  withDb(server, (db) =>
+    db
+      .prepare(
+        `UPDATE student_textbooks SET training_program = '/uploads/plans/missing.pdf'
+          WHERE student_id = (SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.token = ?)`,
+      )
+      .run(userId),
+  );
+  await programme.locator('.van-nav-bar__left').click();
+  await filebag.locator('.van-nav-bar__left').click();
+  filebag = await openFilebag(page);
+  await tapTile(filebag, '培养方案');
+  const failed = programme.locator(dataTest('pdf-failed'));
+  await expect(failed).toContainText('文档打开失败');
+  await expect(failed.getByRole('link', { name: '打开文件 missing.pdf' })).toHaveAttribute(
+    'href',
+    new URL('/uploads/plans/missing.pdf', server.url).href,
+  );
   await expectAccessible(page);
 });
 
