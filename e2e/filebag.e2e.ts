@@ -271,3 +271,30 @@ test('study logs by month and subject, and an entry with its photos in the photo
   await expect(browser.locator('.van-image-preview__index')).toHaveText(`${count} / ${count}`);
   expect(errors).toEqual([]);
 });
+
+test('in March the study logs first ask for month 3, and for 03 once March is picked', async ({
+  page,
+  server,
+}) => {
+  const year = new Date().getFullYear();
+  // The phone's clock in March: its requests are signed again with the server's time.
+  await page.clock.install({ time: new Date(year, 2, 16, 10) });
+  const months: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/api/summary/getStudylogList')) return;
+    const q = new URL(r.url()).searchParams;
+    months.push(`${q.get('year')}|${q.get('month')}`);
+  });
+  await startSignedIn(page, server);
+  const filebag = await openFilebag(page);
+  await tapTile(filebag, '学习记录');
+  const logs = win(page, 'filebag_studylog');
+  await expect(logs.locator(dataTest('month-field'))).toHaveText(`${year}-3▾`);
+  await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${year}年3月`);
+  expect(new Set(months)).toEqual(new Set([`${year}|3`]));
+  await logs.locator(dataTest('month-field')).click();
+  await pickMonth(page, year, 3);
+  await expect(logs.locator(dataTest('month-field'))).toHaveText(`${year}-03▾`);
+  await expect.poll(() => months.at(-1)).toBe(`${year}|03`);
+  await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${year}年3月`);
+});
