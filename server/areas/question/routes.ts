@@ -98,7 +98,9 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     handler: async ({ account, request }) => {
       const pupil = r.pupil.get(account.id);
       const record = pupil ? r.textbook.get(pupil.id) : undefined;
-      const data = record ? { ...record, training_program: fileAddress(request, record.training_program) } : '';
+      const data = record
+        ? { ...record, training_program: fileAddress(request, record.training_program) }
+        : '';
       return ok({ data, subject: r.subjects.all() });
     },
   });

@@ -82,7 +82,7 @@ describe('file bag', () => {
       name: 'a record without a programme',
       answer: ok({ data: record({ training_program: '' }), subject: SUBJECTS }),
     },
-    { name: 'no record', answer: ok({ data: '', subject: SUBJECTS }) },
+    { name: 'no record', answer: ok({ data: '' as const, subject: SUBJECTS }) },
     { name: 'a refused answer', answer: { code: 0, msg: '出错了', data: null } },
   ])('says "老师还未上传培养方案哦~" for $name and opens nothing', async ({ answer }) => {
     const { wrapper, host, dialogs } = openFilebag({ 'index/getStudentTextbookVersion': answer });
@@ -115,7 +115,7 @@ describe('file bag', () => {
     },
     {
       name: 'the defaults without a record',
-      answer: ok({ data: '', subject: SUBJECTS }),
+      answer: ok({ data: '' as const, subject: SUBJECTS }),
       context: { grade_id: 110, grade_name: '一年级', textbook_version_id: 0, textbook_version_name: '0' },
     },
   ])('opens practice records with $name', async ({ answer, context }) => {
