@@ -282,6 +282,85 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await scrollShots(page, 'evaluation-report-waiting');
   },
 
+  async filebag(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-档案袋')).tap();
+    const filebag = win(page, 'filebag_index');
+    await filebag.locator(dataTest('school')).filter({ hasText: /\S/ }).waitFor();
+    await scrollShots(page, 'filebag');
+    const leave = async (name: string) => {
+      await page.goBack();
+      await win(page, name).waitFor({ state: 'detached' });
+    };
+    await filebag.locator(dataTest('tile-培养方案')).tap();
+    await win(page, 'filebag_program').locator('[data-test="pdf-page"][data-drawn]').first().waitFor();
+    await scrollShots(page, 'filebag-program');
+    await leave('filebag_program');
+    await filebag.getByRole('button', { name: '学习记录 去查看' }).tap();
+    const logs = win(page, 'filebag_studylog');
+    await logs.locator(dataTest('profile')).filter({ hasText: /\S/ }).waitFor();
+    await logs.locator(dataTest('log-heading')).waitFor();
+    await scrollShots(page, 'filebag-studylog');
+    // last month, 数学: a whole month of logs
+    await logs.locator(dataTest('month-field')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'filebag-studylog-picker');
+    const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+    const column = (n: number) =>
+      page.locator('.van-picker-column').nth(n).locator('.van-picker-column__item');
+    await column(0)
+      .filter({ hasText: new RegExp(`^${last.getFullYear()}$`) })
+      .click();
+    await page.waitForTimeout(400);
+    await column(1)
+      .filter({ hasText: new RegExp(`^${String(last.getMonth() + 1).padStart(2, '0')}$`) })
+      .click();
+    await page.waitForTimeout(400);
+    await page.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
+    await logs.getByRole('tab', { name: '数学' }).tap();
+    await logs.locator(dataTest('log-entry')).first().waitFor();
+    await scrollShots(page, 'filebag-studylog-month');
+    await logs.locator(dataTest('log-entry')).filter({ hasText: '内容见图片' }).first().tap();
+    const detail = win(page, 'filebag_studylog_detail');
+    await detail.locator(dataTest('log-photo')).first().waitFor();
+    await scrollShots(page, 'filebag-studylog-photos');
+    await detail.locator(dataTest('log-photo')).first().tap();
+    await page.locator('.van-image-preview').waitFor();
+    await shot(page, 'filebag-photo-browser');
+    await page.goBack();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await leave('filebag_studylog_detail');
+    await logs.locator(dataTest('log-entry')).filter({ hasNotText: '内容见图片' }).first().tap();
+    await detail.locator(dataTest('log-text')).waitFor();
+    await scrollShots(page, 'filebag-studylog-detail');
+
+    // A pupil whose programme is a Word file.
+    const other = insertAccount(server, `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, {
+      true_name: '王小明',
+      school: '东城校区',
+      grade_id: 1,
+      tested: true,
+    });
+    withDb(server, (db) =>
+      db
+        .prepare(
+          `INSERT INTO student_textbooks (student_id, textbook_version_id, grade_id, training_program)
+           SELECT s.id, 1, 1, '/uploads/plans/%E5%9F%B9%E5%85%BB%E6%96%B9%E6%A1%88.docx'
+             FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.token = ?`,
+        )
+        .run(other),
+    );
+    const second = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(other));
+    const secondTab = frame(second, 'index_index');
+    await secondTab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await secondTab.locator(dataTest('tile-档案袋')).tap();
+    await win(second, 'filebag_index').locator(dataTest('tile-培养方案')).tap();
+    await win(second, 'filebag_program').locator(dataTest('document-other')).waitFor();
+    await shot(second, 'filebag-program-other');
+  },
+
   async guide(browser, server) {
     const page = await openPage(browser, server.url, {});
     await page.locator(dataTest('guide1')).waitFor();

@@ -313,6 +313,7 @@ describe('areas', () => {
       'account',
       'assessment',
       'evaluation',
+      'filebag',
       'home',
       'login',
       'lunch',
@@ -334,6 +335,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'filebag',
     ]);
   });
 });

@@ -25,7 +25,8 @@ export function serverTimeouts(
  * inlined as data:). Style attributes are allowed: the server's rich text carries them
  * (`text-align`), and they run nothing. Pictures come from the page's origin, the picture host,
  * data: and blob: (the crop step's preview); frames show outside pages (a banner's link, in a
- * sandbox of its own), the cashier and documents; nothing may frame the app but itself.
+ * sandbox of its own), the cashier and documents; the only worker is the document previewer's, a
+ * script of the app's own; nothing may frame the app but itself.
  */
 export function contentSecurityPolicy(config: Config): Record<string, string[]> {
   const extra = (...origins: string[]) => origins.filter((origin) => origin !== '');
@@ -40,7 +41,8 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...extra(config.apiOrigin, config.imageOrigin), MAP_SERVICE],
     'frame-src': ["'self'", 'blob:', 'https:', 'http:'],
-    'worker-src': ["'none'"],
+    // the document previewer's own worker script (pdf.js), from the page's origin
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

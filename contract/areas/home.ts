@@ -48,8 +48,8 @@ export interface HomeEndpoints {
   'index/banner': { method: 'GET'; values: Record<string, never>; data: Banner[] };
   'index/index_course': { method: 'GET'; values: { school_id: string }; data: HomeCourse[] };
   'index/index_video': { method: 'GET'; values: Record<string, never>; data: HomeVideo[] };
-  /** today's line beside "今日打卡"; `type` 1 */
-  'index/getDate': { method: 'GET'; values: { user_id: string; type: 1 }; data: string };
+  /** today's line: `type` 1 beside "今日打卡" on the study home, 2 at the top of the file bag */
+  'index/getDate': { method: 'GET'; values: { user_id: string; type: 1 | 2 }; data: string };
   /** full address of the institution's logo picture */
   'index/getLogo': { method: 'GET'; values: Record<string, never>; data: string };
   'index/getStudentGrade': { method: 'GET'; values: { user_id: string }; data: GradeRecord | null };

@@ -59,7 +59,7 @@ export interface TextbookRecord {
   textbook_version_name: string;
   grade_id: number;
   grade_name: string;
-  /** the training programme the file bag shows */
+  /** the full address of the training programme document the file bag shows; '' when none */
   training_program?: string;
 }
 
@@ -277,8 +277,12 @@ export interface QuestionEndpoints {
 
   /** a greeting for the time of day */
   'index/greetings': { method: 'GET'; values: Record<string, never>; data: string };
-  /** the current term as text */
-  'index/getToSemester': { method: 'GET'; values: { user_id: string }; data: { info: string } };
+  /** the current term as text, and the pupil's school ('' without a pupil) */
+  'index/getToSemester': {
+    method: 'GET';
+    values: { user_id: string };
+    data: { info: string; student: { school: string } };
+  };
   'errorbook/getCount': { method: 'GET'; values: { user_id: string }; data: ErrorBookCounters };
   'errorbook/getList': {
     method: 'GET';

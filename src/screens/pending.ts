@@ -3,11 +3,11 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  grow_index: NoParams;
+  /** `tab`: the tab shown first (3: the monthly summaries) */
+  grow_index: { tab?: number };
   dayqing_index: NoParams;
   job_index: NoParams;
   check_index: NoParams;
-  filebag_index: NoParams;
   /** the video's id */
   video_detail: { id: number };
   video_index: NoParams;
@@ -36,7 +36,6 @@ const titles = {
   dayqing_index: '日日清',
   job_index: '作业-老师定制练习',
   check_index: '我的考勤',
-  filebag_index: '档案袋',
   video_detail: '详情',
   video_index: '微课视频',
   course_detail: '课程详情',

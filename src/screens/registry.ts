@@ -4,6 +4,7 @@ import { pendingWindows } from './pending';
 import { screens as assessment } from './assessment/screens';
 import { screens as classCircle } from './class/screens';
 import { screens as evaluation } from './evaluation/screens';
+import { screens as filebag } from './filebag/screens';
 import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
@@ -24,6 +25,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   question,
   assessment,
   evaluation,
+  filebag,
 ];
 
 export function registerAreas(): void {

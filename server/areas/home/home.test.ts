@@ -115,15 +115,19 @@ describe('courses and videos of the tab', () => {
 });
 
 describe('today, the logo and the seeded pictures', () => {
-  it('answers the date line for type 1 only', async () => {
+  it('answers the date line for the study home (type 1) and the file bag (type 2) only', async () => {
     const server = await build();
-    expect(envelope(await server.get('index/getDate', { user_id: server.demoToken, type: '1' })).data).toBe(
-      todayText(new Date()),
-    );
+    for (const type of ['1', '2']) {
+      expect(envelope(await server.get('index/getDate', { user_id: server.demoToken, type })).data).toBe(
+        todayText(new Date()),
+      );
+    }
     expect(todayText(new Date(2026, 11, 23))).toBe('2026年12月23日 星期三');
-    expect(envelope(await server.get('index/getDate', { user_id: server.demoToken, type: '2' })).msg).toBe(
-      '类型超出范围',
-    );
+    for (const type of ['0', '3']) {
+      expect(envelope(await server.get('index/getDate', { user_id: server.demoToken, type })).msg).toMatch(
+        /^类型/,
+      );
+    }
   });
 
   it('answers the logo as a full address and keeps every seeded picture in the upload folder', async () => {

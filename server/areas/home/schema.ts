@@ -8,7 +8,8 @@ export const BANNER_ID = Type.Object({ id: integer({ label: '轮播图', min: 1 
 
 export const SCHOOL_ID = Type.Object({ school_id: integer({ label: '校区', min: 1 }) });
 
-export const DATE_TYPE = Type.Object({ type: integer({ label: '类型', min: 1, max: 1 }) });
+/** `type` 1: the study home's line; 2: the file bag's. */
+export const DATE_TYPE = Type.Object({ type: integer({ label: '类型', min: 1, max: 2 }) });
 
 /** `date`: the month as "2026-12" or "2026-3". */
 export const LUNCH_MONTH = Type.Object({

@@ -109,6 +109,9 @@ export function questionRepository(db: Db) {
          JOIN grades g ON g.id = t.grade_id
         WHERE t.student_id = ?`,
     ),
+    pupilSchool: db
+      .prepare<[accountId: number], string>('SELECT school FROM students WHERE account_id = ?')
+      .pluck(),
     subjects: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM subjects ORDER BY sort, id'),
     grades: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM grades ORDER BY id'),
     cityVersion: db.prepare<[city: string, subjectId: number], { textbook_version_id: number; name: string }>(

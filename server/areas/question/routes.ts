@@ -9,7 +9,7 @@ import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
-import { requestOrigin } from '../../urls';
+import { fileAddress, requestOrigin } from '../../urls';
 import { sentAnswers } from './marking';
 import { answeredMaker, markupAddresser, percent, recordCache, recordMaker, timeText } from './records';
 import type { AnsweredRow, QuestionRepository } from './repository';
@@ -95,10 +95,13 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     method: 'GET',
     auth: 'required',
     values: PUPIL_CITY,
-    handler: async ({ account }) => {
+    handler: async ({ account, request }) => {
       const pupil = r.pupil.get(account.id);
       const record = pupil ? r.textbook.get(pupil.id) : undefined;
-      return ok({ data: record ?? '', subject: r.subjects.all() });
+      const data = record
+        ? { ...record, training_program: fileAddress(request, record.training_program) }
+        : '';
+      return ok({ data, subject: r.subjects.all() });
     },
   });
 
@@ -160,7 +163,11 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     method: 'GET',
     auth: 'optional',
     values: NO_VALUES,
-    handler: async () => ok({ info: termText(new Date()) }),
+    handler: async ({ account }) =>
+      ok({
+        info: termText(new Date()),
+        student: { school: (account && r.pupilSchool.get(account.id)) ?? '' },
+      }),
   });
 
   // ---- chapter practice

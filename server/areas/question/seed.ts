@@ -13,6 +13,7 @@ import {
   SUBJECT_NAMES,
   TEXTBOOK_VERSIONS,
 } from '../../seed/question';
+import { PROGRAMME_PATH } from '../../seed/studyLog';
 import { DEMO_MOBILE } from '../user/seed';
 import { mark, type Marked } from './marking';
 import { storedItems } from './records';
@@ -138,7 +139,7 @@ function seedDemo(db: Db, books: BookIds[]): void {
   if (student === undefined) return;
   db.prepare(
     'INSERT INTO student_textbooks (student_id, textbook_version_id, grade_id, training_program) VALUES (?, ?, ?, ?)',
-  ).run(student, DEMO_VERSION, DEMO_GRADE, '小学低年级全科素养提升计划');
+  ).run(student, DEMO_VERSION, DEMO_GRADE, PROGRAMME_PATH);
   const r = questionRepository(db);
   const bookOf = (subjectId: number) =>
     books.find((b) => b.versionId === DEMO_VERSION && b.gradeId === DEMO_GRADE && b.subjectId === subjectId)!;

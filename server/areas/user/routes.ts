@@ -66,6 +66,9 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
       grade_name: row.grade_name ?? '',
       class_id: row.class_id ?? 0,
       class_name: row.class_name ?? '',
+      // the grade and the class at the institution, as the study logs' profile shows them
+      grade: row.grade_name ?? '',
+      tutoring_class: row.class_name ?? '',
       avatar: row.avatar,
       avatar_text: fileAddress(request, row.avatar),
       status: row.status,

@@ -50,7 +50,11 @@ async function openErrorBook(
   server.script({
     'index/greetings': { code: 1, msg: '', data: '下午好' },
     'errorbook/getCount': { code: 1, msg: '', data: { count_num: 12, yc_num: 3, sy_num: 9 } },
-    'index/getToSemester': { code: 1, msg: '', data: { info: '2026年秋季学期' } },
+    'index/getToSemester': {
+      code: 1,
+      msg: '',
+      data: { info: '2026年秋季学期', student: { school: 'Orvane校区' } },
+    },
     'index/getPracticeGrade': { code: 1, msg: '', data: GRADES },
     'index/getChapter': { code: 1, msg: '', data: CHAPTERS },
   });
