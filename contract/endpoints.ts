@@ -3,6 +3,7 @@ import type { AssessmentEndpoints } from './areas/assessment';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
+import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
@@ -49,7 +50,8 @@ export interface Endpoints
     VideoEndpoints,
     QuestionEndpoints,
     AssessmentEndpoints,
-    EvaluationEndpoints {}
+    EvaluationEndpoints,
+    JobEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -314,6 +314,7 @@ describe('areas', () => {
       'assessment',
       'evaluation',
       'home',
+      'job',
       'login',
       'lunch',
       'profile',
@@ -334,6 +335,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'job',
     ]);
   });
 });

@@ -6,6 +6,7 @@ import { evaluationArea } from './evaluation/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
+import { jobArea } from './job/index';
 import { loginArea } from './login/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
@@ -22,4 +23,5 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
+  jobArea,
 ];
