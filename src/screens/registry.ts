@@ -7,6 +7,7 @@ import { screens as evaluation } from './evaluation/screens';
 import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
+import { screens as job } from './job/screens';
 import { screens as login } from './login/screens';
 import { screens as question } from './question/screens';
 import { screens as school } from './school/screens';
@@ -24,6 +25,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   question,
   assessment,
   evaluation,
+  job,
 ];
 
 export function registerAreas(): void {
