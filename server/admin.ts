@@ -102,7 +102,7 @@ export function runAdmin(args: readonly string[], db: Db, output: AdminOutput): 
     args[0] !== undefined && Object.hasOwn(CORRECTED, args[0]) ? CORRECTED[args[0]] : undefined;
   if (corrected) return correct(db, corrected, args.slice(1), output);
   const [command, mobile, ...rest] = args;
-  const action = command === undefined ? undefined : DECISIONS[command];
+  const action = command !== undefined && Object.hasOwn(DECISIONS, command) ? DECISIONS[command] : undefined;
   if (!action || mobile === undefined || rest.length > 0) {
     output.error(USAGE);
     return 2;

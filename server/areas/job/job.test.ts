@@ -338,6 +338,61 @@ describe('handing in a homework', () => {
   });
 });
 
+describe('the admin command', () => {
+  const run = (server: TestServer, ...args: string[]) => {
+    const lines: string[] = [];
+    const code = runAdmin(args, server.app.db, { out: (l) => lines.push(l), error: (l) => lines.push(l) });
+    return { code, lines };
+  };
+
+  it('corrects every waiting homework of a pupil by the mobile number, then finds none waiting', async () => {
+    const server = await build({ settings: { DEMO: '0' } });
+    const waiting = () =>
+      server.app.db
+        .prepare('SELECT COUNT(*) FROM job_logs WHERE status = 1 AND corrected_at IS NULL')
+        .pluck()
+        .get();
+    const before = waiting() as number;
+    expect(before).toBeGreaterThan(0);
+    const first = run(server, 'correct-job', '13800000000');
+    expect(first.code).toBe(0);
+    expect(first.lines).toHaveLength(before);
+    expect(first.lines[0]).toMatch(/^已批改作业记录 \d+: 得分 \d+, 评语「.+」$/);
+    expect(waiting()).toBe(0);
+    expect(run(server, 'correct-job', '13800000000')).toEqual({
+      code: 1,
+      lines: ['账号 13800000000 的学生没有待批改的作业'],
+    });
+  });
+
+  it.each([
+    {
+      name: 'a log that is not there',
+      args: ['correct-job', '999999'],
+      code: 1,
+      line: '没有编号为 999999 的作业记录',
+    },
+    {
+      name: 'an unknown mobile number',
+      args: ['correct-job', '13900000099'],
+      code: 1,
+      line: '没有手机号为 13900000099 的账号',
+    },
+    { name: 'no target', args: ['correct-job'], code: 2, line: '用法:' },
+    {
+      name: 'a command named as an object’s own property',
+      args: ['constructor', '13800000000'],
+      code: 2,
+      line: '用法:',
+    },
+  ])('refuses $name', async ({ args, code, line }) => {
+    const server = await build();
+    const outcome = run(server, ...args);
+    expect(outcome.code).toBe(code);
+    expect(outcome.lines[0]!.split('\n')[0]).toBe(line);
+  });
+});
+
 describe('refusals store nothing', () => {
   type Case = {
     name: string;
