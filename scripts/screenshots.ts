@@ -16,6 +16,7 @@ import { startServer, type DevServer } from '../e2e/fixtures';
 import { insertAccount } from '../e2e/support/accounts';
 import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
 import { tokenOf, withDb } from '../e2e/support/db';
+import { pickMonth, previousMonth } from '../e2e/support/job';
 
 const outDir = process.argv[2];
 if (!outDir) {
@@ -231,19 +232,8 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await month.locator(dataTest('month-field')).tap();
     await page.locator('.van-picker').waitFor();
     await shot(page, 'job-month-picker');
-    const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
-    const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
-    const item = (column: number, text: string) =>
-      popup
-        .locator('.van-picker-column')
-        .nth(column)
-        .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) });
-    await item(0, String(last.getFullYear())).tap();
-    await page.waitForTimeout(400);
-    await item(1, String(last.getMonth() + 1).padStart(2, '0')).tap();
-    await page.waitForTimeout(400);
-    await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).tap();
-    await popup.waitFor({ state: 'hidden' });
+    const last = previousMonth();
+    await pickMonth(page, last.year, last.month);
     await month.getByRole('tab', { name: '英语' }).tap();
     await month.locator(dataTest('job-week')).first().waitFor();
     await scrollShots(page, 'job-month-english');

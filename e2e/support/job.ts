@@ -1,7 +1,7 @@
 // Small helpers of the homework's browser tests: the month picker, the admin command's correction
 // and the table of the pupils' homework attempts.
 import { spawnSync } from 'node:child_process';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
 import { withDb } from './db';
 
@@ -20,17 +20,34 @@ export function previousMonth(now = new Date()): { year: number; month: number; 
 /** `now`'s month as the homework month field shows it. */
 export const monthText = (now = new Date()) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 
+/**
+ * Turns a picker column to the row `text`, a row at a time: a tap on the neighbouring row toward
+ * it (a row far from the chosen one is out of the column's view).
+ */
+async function turnColumn(page: Page, column: Locator, text: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item');
+  const texts = (await items.allTextContents()).map((t) => t.trim());
+  const target = texts.indexOf(text);
+  if (target < 0) throw new Error(`no row ${text} in the picker (${texts.join(',')})`);
+  for (let step = 0; step < texts.length; step++) {
+    const selected = await items.evaluateAll((rows) =>
+      rows.findIndex((row) => row.classList.contains('van-picker-column__item--selected')),
+    );
+    if (selected === target) return;
+    await items.nth(selected + Math.sign(target - selected)).click();
+    // The column settles on the tapped row before the next tap.
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`the picker did not turn to ${text}`);
+}
+
 /** Picks a year and month in the open year-month picker and confirms. */
 export async function pickMonth(page: Page, year: number, month: number): Promise<void> {
   const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
   const columns = popup.locator('.van-picker-column');
-  const item = (column: number, text: string) =>
-    columns.nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) });
-  await item(0, String(year)).click();
-  // The column settles on the tapped row before the next one is tapped.
-  await page.waitForTimeout(400);
-  await item(1, pad(month)).click();
-  await page.waitForTimeout(400);
+  await columns.nth(1).locator('.van-picker-column__item').first().waitFor();
+  await turnColumn(page, columns.nth(0), String(year));
+  await turnColumn(page, columns.nth(1), pad(month));
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
 }
