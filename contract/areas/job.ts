@@ -5,7 +5,7 @@
  * result stays "待老师批改" until a teacher corrects it.
  */
 import type { EvaluationDetail, ResultQuestion } from './evaluation';
-import type { SheetAnswerValues } from './question';
+import type { QuestionRecord, SheetAnswerValues } from './question';
 
 type Id = string | number;
 
@@ -99,7 +99,7 @@ export interface JobEndpoints {
   'job/getQuestionList': {
     method: 'GET';
     values: { job_id: Id; user_id: string };
-    data: { data: { questions: ResultQuestion['questions'] }[]; job_log_id: number };
+    data: { data: { questions: QuestionRecord }[]; job_log_id: number };
   };
   'job/getDetail': { method: 'GET'; values: { job_id: Id; user_id: string }; data: JobDetail };
   'job/answer': { method: 'POST'; values: JobAnswerValues; data: null };
