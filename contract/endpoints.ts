@@ -4,6 +4,7 @@ import type { EvaluationEndpoints } from './areas/evaluation';
 import type { FilebagEndpoints } from './areas/filebag';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
+import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
@@ -51,7 +52,8 @@ export interface Endpoints
     QuestionEndpoints,
     AssessmentEndpoints,
     EvaluationEndpoints,
-    FilebagEndpoints {}
+    FilebagEndpoints,
+    JobEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -16,6 +16,7 @@ import { startServer, type DevServer } from '../e2e/fixtures';
 import { insertAccount } from '../e2e/support/accounts';
 import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
 import { tokenOf, withDb } from '../e2e/support/db';
+import { pickMonth, previousMonth } from '../e2e/support/job';
 
 const outDir = process.argv[2];
 if (!outDir) {
@@ -361,6 +362,48 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await shot(second, 'filebag-program-other');
   },
 
+  async job(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-作业')).tap();
+    const month = win(page, 'job_index');
+    await month.locator('.foot-logo').waitFor();
+    await scrollShots(page, 'job-month');
+    const leave = async (name: string) => {
+      await page.goBack();
+      await win(page, name).waitFor({ state: 'detached' });
+    };
+    // The latest homework handed in waits for the teacher.
+    const reports = month.getByRole('button', { name: '作业报告' });
+    if (await reports.count()) {
+      await reports.last().tap();
+      await win(page, 'job_report').locator(dataTest('report-question')).first().waitFor();
+      await scrollShots(page, 'job-report-waiting');
+      await leave('job_report');
+    }
+    // Last month, a whole month of the term.
+    await month.locator(dataTest('month-field')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'job-month-picker');
+    const last = previousMonth();
+    await pickMonth(page, last.year, last.month);
+    await month.getByRole('tab', { name: '英语' }).tap();
+    await month.locator(dataTest('job-week')).first().waitFor();
+    await scrollShots(page, 'job-month-english');
+    await month.getByRole('tab', { name: '语文' }).tap();
+    await month.locator('.job-month__name', { hasText: '语文作业' }).first().waitFor();
+    await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+    await month.getByRole('button', { name: '去答题' }).first().tap();
+    const sheet = win(page, 'job_question');
+    await sheet.locator(dataTest('question')).first().waitFor();
+    await scrollShots(page, 'job-sheet');
+    await leave('job_question');
+    await month.getByRole('button', { name: '作业报告' }).first().tap();
+    await win(page, 'job_report').locator(dataTest('report-question')).first().waitFor();
+    await scrollShots(page, 'job-report');
+  },
+
   async guide(browser, server) {
     const page = await openPage(browser, server.url, {});
     await page.locator(dataTest('guide1')).waitFor();
@@ -422,12 +465,6 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await scrollShots(page, 'lunch-open');
     await page.goBack();
     await lunch.waitFor({ state: 'detached' });
-
-    await tab.locator(dataTest('tile-作业')).tap();
-    await win(page, 'job_index').waitFor();
-    await shot(page, 'pending-window');
-    await page.goBack();
-    await win(page, 'job_index').waitFor({ state: 'detached' });
 
     await tab.locator(dataTest('campus-picture')).tap();
     const campus = win(page, 'school_detail');

@@ -55,6 +55,15 @@ describe('admin command', () => {
     expect(statusOf(db, WAITING_MOBILE)).toBe(status);
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty'])(
+    'takes "%s", a name every object has, for no command and leaves the profile as it was',
+    (command) => {
+      const db = database();
+      expect(run(db, command, WAITING_MOBILE).code).toBe(2);
+      expect(statusOf(db, WAITING_MOBILE)).toBe(statusOf(database(), WAITING_MOBILE));
+    },
+  );
+
   it('rejects an approved profile, and says so when it is asked to approve it again', () => {
     const db = database();
     expect(run(db, 'approve', '13800000000').out).toBe('13800000000 的学生资料(林小满)已是审核通过状态');

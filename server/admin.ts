@@ -5,8 +5,11 @@ import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/index';
 import { APPROVED, decideReview, REJECTED, type ReviewDecision } from './areas/user/review';
 import { userRepository } from './areas/user/repository';
-import { correctEvaluations } from './areas/evaluation/correction';
+import { evaluationSheets } from './areas/evaluation/marking';
 import { evaluationRepository } from './areas/evaluation/repository';
+import { jobSheets } from './areas/job/marking';
+import { jobRepository } from './areas/job/repository';
+import { correctSheets, type AssignedKind } from './areas/question/assigned';
 
 /**
  * What the institution does by hand, from the command line:
@@ -15,6 +18,8 @@ import { evaluationRepository } from './areas/evaluation/repository';
  *   npm run admin -- reject <手机号>    rejects it (the parent can edit it and save it again)
  *   npm run admin -- correct-evaluation <手机号|测评记录id> [评语]
  *                                       corrects the pupil's waiting evaluation sheets (or that one)
+ *   npm run admin -- correct-job <手机号|作业记录id> [评语]
+ *                                       corrects the pupil's waiting homework (or that one)
  */
 const USAGE = [
   '用法:',
@@ -22,12 +27,25 @@ const USAGE = [
   '  npm run admin -- reject <手机号>    驳回该账号学生资料的审核',
   '  npm run admin -- correct-evaluation <手机号|测评记录id> [评语]',
   '                                     批改该账号学生待批改的测评(或该条测评记录),不写评语时按得分给出评语',
+  '  npm run admin -- correct-job <手机号|作业记录id> [评语]',
+  '                                     批改该账号学生待批改的作业(或该条作业记录),不写评语时按得分给出评语',
 ].join('\n');
 
 /** The most characters of a teacher's comment. */
 const MAX_COMMENT = 500;
 
-function correct(db: Db, args: readonly string[], output: AdminOutput): number {
+/** What the teachers correct: the sets of each kind, by the command's name. */
+const CORRECTED: Record<string, { noun: string; sheets: (db: Db) => AssignedKind }> = {
+  'correct-evaluation': { noun: '测评', sheets: (db) => evaluationSheets(evaluationRepository(db)) },
+  'correct-job': { noun: '作业', sheets: (db) => jobSheets(jobRepository(db)) },
+};
+
+function correct(
+  db: Db,
+  { noun, sheets }: (typeof CORRECTED)[string],
+  args: readonly string[],
+  output: AdminOutput,
+): number {
   const [target, ...words] = args;
   if (target === undefined || !/^\d{1,12}$/.test(target)) {
     output.error(USAGE);
@@ -38,7 +56,7 @@ function correct(db: Db, args: readonly string[], output: AdminOutput): number {
     output.error(`评语不能为空,不能超过${MAX_COMMENT}个字符,也不能含有控制字符`);
     return 1;
   }
-  const outcome = correctEvaluations(evaluationRepository(db), target, comment, Date.now());
+  const outcome = correctSheets(sheets(db), target, comment, Date.now());
   switch (outcome.kind) {
     case 'no-account':
       output.error(`没有手机号为 ${target} 的账号`);
@@ -47,19 +65,19 @@ function correct(db: Db, args: readonly string[], output: AdminOutput): number {
       output.error(`账号 ${target} 还没有提交学生资料`);
       return 1;
     case 'no-log':
-      output.error(`没有编号为 ${target} 的测评记录`);
+      output.error(`没有编号为 ${target} 的${noun}记录`);
       return 1;
     case 'not-waiting':
       output.error(
-        outcome.corrected ? `测评记录 ${target} 已批改过` : `测评记录 ${target} 还未提交,不能批改`,
+        outcome.corrected ? `${noun}记录 ${target} 已批改过` : `${noun}记录 ${target} 还未提交,不能批改`,
       );
       return 1;
     case 'none-waiting':
-      output.error(`账号 ${target} 的学生没有待批改的测评`);
+      output.error(`账号 ${target} 的学生没有待批改的${noun}`);
       return 1;
     case 'done':
       for (const c of outcome.corrected) {
-        output.out(`已批改测评记录 ${c.logId}: 得分 ${c.score}, 评语「${c.report}」`);
+        output.out(`已批改${noun}记录 ${c.logId}: 得分 ${c.score}, 评语「${c.comment}」`);
       }
       return 0;
   }
@@ -80,9 +98,11 @@ const DECISIONS: Record<
 
 /** Runs one admin command on an open database; answers the exit code (0 done, 1 refused, 2 misused). */
 export function runAdmin(args: readonly string[], db: Db, output: AdminOutput): number {
-  if (args[0] === 'correct-evaluation') return correct(db, args.slice(1), output);
+  const corrected =
+    args[0] !== undefined && Object.hasOwn(CORRECTED, args[0]) ? CORRECTED[args[0]] : undefined;
+  if (corrected) return correct(db, corrected, args.slice(1), output);
   const [command, mobile, ...rest] = args;
-  const action = command === undefined ? undefined : DECISIONS[command];
+  const action = command !== undefined && Object.hasOwn(DECISIONS, command) ? DECISIONS[command] : undefined;
   if (!action || mobile === undefined || rest.length > 0) {
     output.error(USAGE);
     return 2;

@@ -315,6 +315,7 @@ describe('areas', () => {
       'evaluation',
       'filebag',
       'home',
+      'job',
       'login',
       'lunch',
       'profile',
@@ -336,6 +337,7 @@ describe('areas', () => {
       'assessment',
       'evaluation',
       'filebag',
+      'job',
     ]);
   });
 });

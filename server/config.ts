@@ -33,7 +33,7 @@ export interface Config {
   demo: boolean;
   /** In demo mode, how long after its save a profile under review is approved by itself (ms). */
   demoReviewMs: number;
-  /** In demo mode, how long after its submission an evaluation sheet is corrected by itself (ms). */
+  /** In demo mode, how long after its hand-in an evaluation sheet or a homework is corrected by itself (ms). */
   demoCorrectionMs: number;
   /** Where SMS codes go: `console` prints them on the server's standard output. */
   smsGateway: SmsGatewayName;

@@ -7,6 +7,7 @@ import { filebagArea } from './filebag/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
+import { jobArea } from './job/index';
 import { loginArea } from './login/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
@@ -24,4 +25,5 @@ export const areas: readonly Area[] = [
   assessmentArea,
   evaluationArea,
   filebagArea,
+  jobArea,
 ];

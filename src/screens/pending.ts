@@ -6,7 +6,6 @@ interface PendingWindows {
   /** `tab`: the tab shown first (3: the monthly summaries) */
   grow_index: { tab?: number };
   dayqing_index: NoParams;
-  job_index: NoParams;
   check_index: NoParams;
   /** the video's id */
   video_detail: { id: number };
@@ -34,7 +33,6 @@ declare module '@/core/host/windowParams' {
 const titles = {
   grow_index: '成长',
   dayqing_index: '日日清',
-  job_index: '作业-老师定制练习',
   check_index: '我的考勤',
   video_detail: '详情',
   video_index: '微课视频',

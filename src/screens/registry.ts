@@ -8,6 +8,7 @@ import { screens as filebag } from './filebag/screens';
 import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
+import { screens as job } from './job/screens';
 import { screens as login } from './login/screens';
 import { screens as question } from './question/screens';
 import { screens as school } from './school/screens';
@@ -26,6 +27,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   assessment,
   evaluation,
   filebag,
+  job,
 ];
 
 export function registerAreas(): void {

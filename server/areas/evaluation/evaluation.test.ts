@@ -17,7 +17,8 @@ import {
 } from '../../../e2e/support/evaluation';
 import type { Envelope } from '../../envelope';
 import { addParent, build, envelope, type TestServer } from '../../testing/build';
-import { correctEvaluations } from './correction';
+import { correctSheets } from '../question/assigned';
+import { evaluationSheets } from './marking';
 import { evaluationRepository } from './repository';
 
 const YEAR = new Date().getFullYear();
@@ -158,8 +159,8 @@ describe('a submitted sheet', () => {
     for (const q of marks.data) expect(q.status).toBe(q.questions.typedata === 4 ? 2 : 0);
 
     // The teacher corrects it: a comment and a score of the server's own.
-    const outcome = correctEvaluations(
-      evaluationRepository(server.app.db),
+    const outcome = correctSheets(
+      evaluationSheets(evaluationRepository(server.app.db)),
       String(data.evaluation_log_id),
       '字迹工整',
       Date.now(),
@@ -170,7 +171,12 @@ describe('a submitted sheet', () => {
     expect(corrected.data.rate).toBe(0);
     // Corrected once: the command says so the second time.
     expect(
-      correctEvaluations(evaluationRepository(server.app.db), String(data.evaluation_log_id), '', Date.now()),
+      correctSheets(
+        evaluationSheets(evaluationRepository(server.app.db)),
+        String(data.evaluation_log_id),
+        '',
+        Date.now(),
+      ),
     ).toMatchObject({ kind: 'not-waiting', corrected: true });
   });
 

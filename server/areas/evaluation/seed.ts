@@ -8,7 +8,8 @@ import { answerPhoto, picturePath } from '../../seed/pictures';
 import { SUBJECT_NAMES, XSS_MARKUP } from '../../seed/question';
 import type { Sent } from '../question/marking';
 import { DEMO_MOBILE } from '../user/seed';
-import { correctSheet, markSheet } from './marking';
+import { correctSheet } from '../question/assigned';
+import { evaluationSheets, markSheet } from './marking';
 import { evaluationRepository, type MarkRow } from './repository';
 
 /** The textbook version whose units the evaluations are made of. */
@@ -150,7 +151,7 @@ function seedDemo(db: Db, seeded: Seeded[]): void {
       const submitted = e.published + 2 * DAY + 11 * 60 * 60;
       r.closeLog.run(pictures.join(','), submitted, null, logId);
       marked.forEach((m, i) => r.insertAnswer.run(logId, m.question_id, m.answer, m.status, i));
-      if (!waiting) correctSheet(r, logId, undefined, (submitted + DAY) * 1000);
+      if (!waiting) correctSheet(evaluationSheets(r), logId, undefined, (submitted + DAY) * 1000);
     });
 }
 

@@ -2,6 +2,7 @@ import type { StudentRecord } from '@contract/endpoints';
 import type { EvaluationChart, EvaluationEntry } from '@contract/areas/evaluation';
 import type { LineSpec } from '@/core/ui/chart/lineOptions';
 import { FIRST_YEAR } from '@/core/ui/month';
+import { isAnswered } from '@/core/ui/report/result';
 
 /** The three subjects of the score chart, in the order of its lines, with their colours. */
 const SUBJECT_LINES = [
@@ -32,10 +33,7 @@ export function yearChoices(now: Date = new Date()): { text: string; value: numb
   return years;
 }
 
-/** Whether `is_answer` names a submission: set, and neither 0 nor empty. */
-export function isAnswered(isAnswer: unknown): boolean {
-  return isAnswer !== undefined && isAnswer !== null && String(isAnswer) !== '' && String(isAnswer) !== '0';
-}
+export { isAnswered };
 
 /**
  * A list entry's one button: "测试报告" opening the report of the pupil's submission

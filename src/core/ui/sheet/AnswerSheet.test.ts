@@ -271,7 +271,7 @@ describe('attachments of homework and evaluation sheets', () => {
     dialogs.answer('actionSheet', 1);
     await wrapper.find('[data-test="attach"]').trigger('click');
     await flushPromises();
-    server.on('job/answer' as never, { code: 1, msg: 'ok', data: null });
+    server.on('job/answer', { code: 1, msg: 'ok', data: null });
     await submit();
     expect(server.last('job/answer')!.form.images).toBe('/u/1.jpg,/u/3.jpg,/u/4.jpg');
     expect(dialogs.loadingShown).toBe(false);

@@ -13,7 +13,7 @@ import {
   type SubmitInput,
 } from './sheet';
 
-/** The members' submission paths the endpoint map holds (homework's joins it with its own area). */
+/** The members' submission paths, every one in the endpoint map. */
 type MappedPath = Extract<SheetMember['path'], PostPath>;
 
 export interface SheetOptions {
@@ -58,9 +58,9 @@ export function useAnswerSheet(name: MemberName, options: SheetOptions): AnswerS
     send: (post) => {
       const input = { ...options.input(), images: attachments?.images };
       // The payload builder gives every member's path the values it takes, its `questions[i][…]`
-      // fields under names the contract lists; homework's path is not in the endpoint map yet.
+      // fields under names the contract lists.
       const values = payloadOf(member, input, options.questions()) as ValuesOf<MappedPath>;
-      return post(member.path as MappedPath, values);
+      return post(member.path, values);
     },
     accepted: () => services.host.reloadWin(member.reload.win, member.reload.frame),
     success: 'alert',

@@ -1,5 +1,33 @@
 import type { EvaluationResult, ResultQuestion } from '@contract/areas/evaluation';
+import type { JobResult } from '@contract/areas/job';
 import type { AnsweredQuestion } from '@contract/areas/question';
+
+/**
+ * The result report of a set a teacher corrects: an evaluation's or a homework's. The two are
+ * alike but for what `REPORT_KINDS` lists.
+ */
+export interface ReportKind {
+  /** the labels of the rows of the publication and of the completion time */
+  published: string;
+  completed: string;
+  /** the result's field that holds the teacher's comment */
+  comment: 'report' | 'teacher_comment';
+}
+
+export const REPORT_KINDS = {
+  evaluation: { published: '发布时间', completed: '完成时间', comment: 'report' },
+  job: { published: '作业发布时间', completed: '作业完成时间', comment: 'teacher_comment' },
+} as const satisfies Record<string, ReportKind>;
+
+/** A result as either kind sends it: the fields are the same but for the comment's. */
+export type ReportResult = Partial<Omit<EvaluationResult, 'report'>> &
+  Partial<Pick<EvaluationResult, 'report'>> &
+  Partial<Pick<JobResult, 'teacher_comment'>>;
+
+/** Whether `is_answer` of a list entry names a handed-in attempt: set, and neither 0 nor empty. */
+export function isAnswered(isAnswer: unknown): boolean {
+  return isAnswer !== undefined && isAnswer !== null && String(isAnswer) !== '' && String(isAnswer) !== '0';
+}
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -15,7 +43,10 @@ export function ringDegrees(rate: unknown): number {
 }
 
 /** The summary of a result, as shown; everything empty while no result has come. */
-export function summaryOf(result: Partial<EvaluationResult> | null | undefined) {
+export function summaryOf(
+  result: ReportResult | null | undefined,
+  kind: ReportKind = REPORT_KINDS.evaluation,
+) {
   const r = result ?? {};
   const rate = rateOf(r.rate);
   return {
@@ -26,26 +57,29 @@ export function summaryOf(result: Partial<EvaluationResult> | null | undefined) 
       { label: '正确率', value: `${rate}%` },
     ],
     rows: [
-      { label: '发布时间', value: text(r.job?.createtime_text) },
-      { label: '完成时间', value: text(r.completetime_text) },
+      { label: kind.published, value: text(r.job?.createtime_text) },
+      { label: kind.completed, value: text(r.completetime_text) },
       { label: '题目数量', value: `${text(r.job?.question_num)}题` },
     ],
     rate,
     degrees: ringDegrees(r.rate),
-    comment: commentOf(r),
+    comment: commentOf(r, kind),
     pictures: text(r.images) !== '' && Array.isArray(r.images_text) ? r.images_text.map(text) : [],
   };
 }
+
+export type ReportSummary = ReturnType<typeof summaryOf>;
 
 /**
  * The teacher's line: once corrected "老师点评：" with the comment ("未点评" when there is none);
  * before, "待老师批改".
  */
 export function commentOf(
-  result: Pick<Partial<EvaluationResult>, 'is_correction' | 'report'>,
+  result: ReportResult,
+  kind: ReportKind = REPORT_KINDS.evaluation,
 ): { corrected: true; text: string } | { corrected: false; text: '待老师批改' } {
   if (text(result.is_correction) !== '1') return { corrected: false, text: '待老师批改' };
-  return { corrected: true, text: `老师点评：${text(result.report) || '未点评'}` };
+  return { corrected: true, text: `老师点评：${text(result[kind.comment]) || '未点评'}` };
 }
 
 /** What the heading says of a question's marking: 1 right, 2 awaiting correction, anything else wrong. */

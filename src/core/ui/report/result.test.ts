@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord } from '@contract/areas/question';
-import { commentOf, markOf, reviewEntry, ringDegrees, summaryOf } from './report';
+import { commentOf, markOf, REPORT_KINDS, reviewEntry, ringDegrees, summaryOf } from './result';
 
 describe('the percentage ring', () => {
   it.each([
@@ -147,5 +147,46 @@ describe('a reviewed question', () => {
     { name: 'no entry', entry: null },
   ])('is left out with $name', ({ entry }) => {
     expect(reviewEntry(entry)).toBeNull();
+  });
+});
+
+describe('the homework report', () => {
+  const result = {
+    job: { createtime_text: '2026-12-01 15:30', question_num: 3 },
+    completetime_text: '2026-12-01 19:20',
+    is_correction: 1 as const,
+    report: '测评的评语',
+    teacher_comment: '字写得很工整',
+  };
+
+  it('labels its times "作业发布时间" and "作业完成时间" and takes the comment from teacher_comment', () => {
+    const summary = summaryOf(result, REPORT_KINDS.job);
+    expect(summary.rows.map((r) => `${r.label} ${r.value}`)).toEqual([
+      '作业发布时间 2026-12-01 15:30',
+      '作业完成时间 2026-12-01 19:20',
+      '题目数量 3题',
+    ]);
+    expect(summary.comment.text).toBe('老师点评：字写得很工整');
+  });
+
+  it.each([
+    {
+      name: 'corrected without teacher_comment, a report stored',
+      result: { is_correction: 1 as const, report: '好' },
+      out: '老师点评：未点评',
+    },
+    {
+      name: 'not corrected',
+      result: { is_correction: 0 as const, teacher_comment: '好' },
+      out: '待老师批改',
+    },
+  ])('$name', ({ result: r, out }) => {
+    expect(commentOf(r, REPORT_KINDS.job).text).toBe(out);
+  });
+
+  it('the evaluation report keeps its own labels and report', () => {
+    const summary = summaryOf(result, REPORT_KINDS.evaluation);
+    expect(summary.rows.map((r) => r.label)).toEqual(['发布时间', '完成时间', '题目数量']);
+    expect(summary.comment.text).toBe('老师点评：测评的评语');
   });
 });

@@ -1,0 +1,96 @@
+// Small helpers of the homework's browser tests: the month picker, the admin command's correction
+// and the table of the pupils' homework attempts.
+import { spawnSync } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '../fixtures';
+import { withDb } from './db';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The month before `now`'s, always a whole month of the seeded term (which starts three months back). */
+export function previousMonth(now = new Date()): { year: number; month: number; text: string } {
+  const d = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}`,
+  };
+}
+
+/** `now`'s month as the homework month field shows it. */
+export const monthText = (now = new Date()) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+
+/**
+ * Turns a picker column to the row `text`, a row at a time: a tap on the neighbouring row toward
+ * it (a row far from the chosen one is out of the column's view).
+ */
+async function turnColumn(page: Page, column: Locator, text: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item');
+  const texts = (await items.allTextContents()).map((t) => t.trim());
+  const target = texts.indexOf(text);
+  if (target < 0) throw new Error(`no row ${text} in the picker (${texts.join(',')})`);
+  for (let step = 0; step < texts.length; step++) {
+    const selected = await items.evaluateAll((rows) =>
+      rows.findIndex((row) => row.classList.contains('van-picker-column__item--selected')),
+    );
+    if (selected === target) return;
+    await items.nth(selected + Math.sign(target - selected)).click();
+    // The column settles on the tapped row before the next tap.
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`the picker did not turn to ${text}`);
+}
+
+/** Picks a year and month in the open year-month picker and confirms. */
+export async function pickMonth(page: Page, year: number, month: number): Promise<void> {
+  const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
+  const columns = popup.locator('.van-picker-column');
+  await columns.nth(1).locator('.van-picker-column__item').first().waitFor();
+  await turnColumn(page, columns.nth(0), String(year));
+  await turnColumn(page, columns.nth(1), pad(month));
+  await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+export interface JobLog {
+  id: number;
+  status: 0 | 1;
+  images: string;
+  corrected_at: number | null;
+  comment: string;
+  score: number | null;
+}
+
+/** An account's latest attempt at a homework; undefined when it has none. */
+export function jobLog(server: DevServer, jobId: number, mobile = '13800000000'): JobLog | undefined {
+  return withDb(
+    server,
+    (db) =>
+      db
+        .prepare(
+          `SELECT l.id, l.status, l.images, l.corrected_at, l.comment, l.score FROM job_logs l
+             JOIN students s ON s.id = l.student_id JOIN accounts a ON a.id = s.account_id
+            WHERE a.mobile = ? AND l.job_id = ? ORDER BY l.id DESC LIMIT 1`,
+        )
+        .get(mobile, jobId) as JobLog | undefined,
+    { readonly: true },
+  );
+}
+
+/**
+ * Runs `npm run admin -- correct-job <target> [comment]` on the server's database: `target` a
+ * mobile number (every waiting homework of its pupil) or a log id.
+ */
+export function correctJob(
+  server: DevServer,
+  target: string | number,
+  comment?: string,
+): { status: number | null; stdout: string; stderr: string } {
+  const args = ['--import', 'tsx', 'server/admin.ts', 'correct-job', String(target)];
+  if (comment !== undefined) args.push(comment);
+  const run = spawnSync(process.execPath, args, {
+    env: { ...process.env, DB_PATH: server.dbPath },
+    encoding: 'utf8',
+  });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+}
