@@ -140,6 +140,8 @@ test('a pupil without a programme gets "老师还未上传培养方案哦~"; a p
 
   setProgramme(server, userId, '/uploads/plans/%E5%9F%B9%E5%85%BB%E6%96%B9%E6%A1%88.docx');
   await filebag.locator('.van-nav-bar__left').click();
+  // The window slides out before it is gone: open the next one once it has.
+  await expect(win(page, 'filebag_index')).toHaveCount(0);
   filebag = await openFilebag(page);
   await tapTile(filebag, '培养方案');
   const programme = win(page, 'filebag_program');
@@ -163,7 +165,10 @@ test('a pupil without a programme gets "老师还未上传培养方案哦~"; a p
       .run(userId),
   );
   await programme.locator('.van-nav-bar__left').click();
+  await expect(programme).toHaveCount(0);
   await filebag.locator('.van-nav-bar__left').click();
+  // The window slides out before it is gone: open the next one once it has.
+  await expect(win(page, 'filebag_index')).toHaveCount(0);
   filebag = await openFilebag(page);
   await tapTile(filebag, '培养方案');
   const failed = programme.locator(dataTest('pdf-failed'));
