@@ -1,6 +1,8 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
+import type { CheckEndpoints } from './areas/check';
 import type { EvaluationEndpoints } from './areas/evaluation';
+import type { GrowEndpoints } from './areas/grow';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
@@ -49,7 +51,9 @@ export interface Endpoints
     VideoEndpoints,
     QuestionEndpoints,
     AssessmentEndpoints,
-    EvaluationEndpoints {}
+    EvaluationEndpoints,
+    GrowEndpoints,
+    CheckEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

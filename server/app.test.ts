@@ -312,7 +312,9 @@ describe('areas', () => {
     expect(keys.sort()).toEqual([
       'account',
       'assessment',
+      'attendance',
       'evaluation',
+      'grow',
       'home',
       'login',
       'lunch',
@@ -334,6 +336,8 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'grow',
+      'check',
     ]);
   });
 });

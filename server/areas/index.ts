@@ -2,7 +2,9 @@
 // database without loading the web server.
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
+import { checkArea } from './check/index';
 import { evaluationArea } from './evaluation/index';
+import { growArea } from './grow/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -22,4 +24,6 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
+  growArea,
+  checkArea,
 ];
