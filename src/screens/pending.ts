@@ -3,10 +3,8 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  grow_index: NoParams;
   dayqing_index: NoParams;
   job_index: NoParams;
-  check_index: NoParams;
   filebag_index: NoParams;
   /** the video's id */
   video_detail: { id: number };
@@ -32,10 +30,8 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  grow_index: '成长',
   dayqing_index: '日日清',
   job_index: '作业-老师定制练习',
-  check_index: '我的考勤',
   filebag_index: '档案袋',
   video_detail: '详情',
   video_index: '微课视频',
