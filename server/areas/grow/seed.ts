@@ -44,7 +44,7 @@ export function summaryPictures(): Record<string, string> {
 }
 
 /** The summaries of the three ended months, oldest first; the middle one has no 数学 mark entered. */
-const SUMMARIES = [
+export const DEMO_SUMMARIES = [
   {
     stars: [5, 4, 5, 4, 4],
     content:
@@ -106,7 +106,7 @@ export function seedGrowth(db: Db, now = new Date()): void {
        taidu_star, jinbu_star, chinese, math, english, content, images)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  SUMMARIES.forEach((s, i) => {
+  DEMO_SUMMARIES.forEach((s, i) => {
     const { year, month } = months[i]!;
     summary.run(
       pupil,
