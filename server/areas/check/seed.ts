@@ -1,5 +1,5 @@
 // The demo pupil's attendance over the seeded term: every school day with its status (a late day
-// counts as normal) and its punches.
+// counts as normal) and its punches up to the seed's time.
 import type { Db } from '../../db/index';
 import { isoDay, schoolDays, type DayStatus } from '../../seed/schoolTerm';
 import { DEMO_MOBILE } from '../user/seed';
@@ -22,8 +22,11 @@ export function seedAttendance(db: Db, now = new Date()): void {
   );
   for (const day of schoolDays(now)) {
     const punches = punchesOf(day);
-    const at = (p: Punch | null | undefined) =>
-      p ? Math.floor(new Date(day.year, day.month - 1, day.day, p.hour, p.minute).getTime() / 1000) : null;
+    // Today's punches still to come are not recorded.
+    const at = (p: Punch | null | undefined) => {
+      const time = p ? new Date(day.year, day.month - 1, day.day, p.hour, p.minute) : null;
+      return time && time <= now ? Math.floor(time.getTime() / 1000) : null;
+    };
     insert.run(
       pupil,
       isoDay(day),
