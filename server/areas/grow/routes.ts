@@ -3,7 +3,7 @@
 // figures, the monthly summaries of a year and a summary's report. Another pupil's marks and
 // summaries are refused.
 import type { FastifyInstance } from 'fastify';
-import type { HomeworkMonth, StarList, TermMarks } from '../../../contract/areas/grow';
+import type { HomeworkMonth, StarList, SummaryEntry, TermMarks } from '../../../contract/areas/grow';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
 import { readCache } from '../../readCache';
@@ -46,10 +46,11 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
   writePictures(api.config.uploadDir, summaryPictures());
 
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
-  // The homework months (each day with its lunar name) by pupil, subject and month, and the
-  // marks by pupil and span, kept while the database stays as it was.
+  // The homework months (each day with its lunar name) by pupil, subject and month, the marks by
+  // pupil and span and the summaries by pupil, year and page, kept while the database stays as it was.
   const homeworkMonths = readCache<HomeworkMonth>(api.db);
   const termMarks = readCache<TermMarks>(api.db);
+  const summaryLists = readCache<SummaryEntry[]>(api.db);
 
   route(api, 'index/getSemester', {
     method: 'GET',
@@ -158,8 +159,14 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
     method: 'GET',
     auth: 'required',
     values: SUMMARY_YEAR,
-    handler: async ({ account, values: { year, page = 1 } }) =>
-      ok(r.summaries.all(pupilOf(account), year, SUMMARY_PAGE, (page - 1) * SUMMARY_PAGE)),
+    handler: async ({ account, values: { year, page = 1 } }) => {
+      const pupil = pupilOf(account);
+      return ok(
+        summaryLists(`${pupil}|${year}|${page}`, () =>
+          r.summaries.all(pupil, year, SUMMARY_PAGE, (page - 1) * SUMMARY_PAGE),
+        ),
+      );
+    },
   });
 
   route(api, 'summary/report_detail', {
