@@ -1,7 +1,9 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
+import type { CheckEndpoints } from './areas/check';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { FilebagEndpoints } from './areas/filebag';
+import type { GrowEndpoints } from './areas/grow';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { JobEndpoints } from './areas/job';
@@ -53,7 +55,9 @@ export interface Endpoints
     AssessmentEndpoints,
     EvaluationEndpoints,
     FilebagEndpoints,
-    JobEndpoints {}
+    JobEndpoints,
+    GrowEndpoints,
+    CheckEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -404,6 +404,60 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await scrollShots(page, 'job-report');
   },
 
+  async grow(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-成长')).tap();
+    const grow = win(page, 'grow_index');
+    await grow.locator(`${dataTest('chart')} svg`).waitFor();
+    await scrollShots(page, 'grow-marks');
+    await grow.getByRole('tab', { name: '作业' }).tap();
+    await grow.locator(`${dataTest('doughnut')} svg`).waitFor();
+    await scrollShots(page, 'grow-homework');
+    await grow.getByRole('tab', { name: '总结' }).tap();
+    // The summaries of the year before the current month's: the term's ended months.
+    const before = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1).getFullYear();
+    if (before < new Date().getFullYear()) await grow.locator(dataTest('previous-year')).tap();
+    await grow.locator(dataTest('summary')).first().waitFor();
+    await scrollShots(page, 'grow-summaries');
+    await grow.locator(dataTest('summary')).first().tap();
+    const report = win(page, 'grow_detail');
+    await report.locator(dataTest('summary-picture')).first().waitFor();
+    await scrollShots(page, 'grow-report');
+  },
+
+  async check(browser, server) {
+    const page = await openPage(browser, server.url, {
+      ...SIGNED_IN_PAST_GUIDE(tokenOf(server)),
+      'tovelin.pref.student_info': JSON.stringify({ true_name: '林小满', school: 'Orvane校区' }),
+    });
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('tile-考勤')).tap();
+    const check = win(page, 'check_index');
+    await check.locator(dataTest('day')).first().waitFor();
+    await scrollShots(page, 'check-month');
+    // A normal day of the month before, with its punches.
+    await check.locator(dataTest('month-field')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'check-month-picker');
+    const columns = page.locator('.van-picker-column');
+    const before = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+    const item = (column: number, text: string) =>
+      columns.nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) });
+    await item(0, String(before.getFullYear())).click();
+    await page.waitForTimeout(400);
+    await item(1, String(before.getMonth() + 1).padStart(2, '0')).click();
+    await page.waitForTimeout(400);
+    await page.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    await check.locator('[data-test="day"][data-tone="normal"]').nth(3).waitFor();
+    await check.locator('[data-test="day"][data-tone="normal"]').nth(3).tap();
+    await check.locator(dataTest('record')).waitFor();
+    await scrollShots(page, 'check-day');
+  },
+
   async guide(browser, server) {
     const page = await openPage(browser, server.url, {});
     await page.locator(dataTest('guide1')).waitFor();

@@ -312,8 +312,10 @@ describe('areas', () => {
     expect(keys.sort()).toEqual([
       'account',
       'assessment',
+      'attendance',
       'evaluation',
       'filebag',
+      'grow',
       'home',
       'job',
       'login',
@@ -338,6 +340,8 @@ describe('areas', () => {
       'evaluation',
       'filebag',
       'job',
+      'grow',
+      'check',
     ]);
   });
 });

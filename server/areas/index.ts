@@ -2,8 +2,10 @@
 // database without loading the web server.
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
+import { checkArea } from './check/index';
 import { evaluationArea } from './evaluation/index';
 import { filebagArea } from './filebag/index';
+import { growArea } from './grow/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -26,4 +28,6 @@ export const areas: readonly Area[] = [
   evaluationArea,
   filebagArea,
   jobArea,
+  growArea,
+  checkArea,
 ];

@@ -3,10 +3,7 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  /** `tab`: the tab shown first (3: the monthly summaries) */
-  grow_index: { tab?: number };
   dayqing_index: NoParams;
-  check_index: NoParams;
   /** the video's id */
   video_detail: { id: number };
   video_index: NoParams;
@@ -31,9 +28,7 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  grow_index: '成长',
   dayqing_index: '日日清',
-  check_index: '我的考勤',
   video_detail: '详情',
   video_index: '微课视频',
   course_detail: '课程详情',

@@ -2,10 +2,12 @@ import type { AreaScreens } from '@/core/host/areaScreens';
 import { registerFirstReads, registerPages, registerWindows, type Params } from '@/core/host/registry';
 import { pendingWindows } from './pending';
 import { screens as assessment } from './assessment/screens';
+import { screens as check } from './check/screens';
 import { screens as classCircle } from './class/screens';
 import { screens as evaluation } from './evaluation/screens';
 import { screens as filebag } from './filebag/screens';
 import { screens as find } from './find/screens';
+import { screens as grow } from './grow/screens';
 import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
 import { screens as job } from './job/screens';
@@ -28,6 +30,8 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   evaluation,
   filebag,
   job,
+  grow,
+  check,
 ];
 
 export function registerAreas(): void {

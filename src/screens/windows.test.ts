@@ -106,18 +106,18 @@ describe('a name no table declares (from the server or stored state)', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const host = opened();
     const keys = host.state.windows.map((w) => w.key);
-    act(host, 'grow_detail' as WindowName);
+    act(host, 'nowhere_detail' as WindowName);
     expect(openNames(host)).toEqual(['root', 'user_set']);
     expect(host.state.windows.map((w) => w.key)).toEqual(keys);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][0]).toContain(name);
-    expect(error.mock.calls[0][0]).toContain('"grow_detail"');
+    expect(error.mock.calls[0][0]).toContain('"nowhere_detail"');
   });
 
   it('a declared window that is not built yet opens as a placeholder, without a report', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const host = opened();
-    host.openWin('grow_index');
+    host.openWin('score_index');
     expect(host.current?.def?.pending).toBe(true);
     expect(error).not.toHaveBeenCalled();
   });

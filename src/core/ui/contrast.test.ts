@@ -107,6 +107,15 @@ describe('text contrast of the house colours', () => {
     { name: 'the lunch accent on the page grey', text: 'var(--tv-accent)', on: PAGE },
     { name: 'word limits', text: 'var(--van-field-word-limit-color)', on: WHITE },
     { name: 'toasts', text: 'var(--van-toast-text-color)', on: 'var(--van-toast-background)' },
+    { name: 'white on a teal day', text: WHITE, on: 'var(--tv-day-teal)' },
+    { name: 'white on a pink day', text: WHITE, on: 'var(--tv-day-pink)' },
+    { name: 'white on an orange day', text: WHITE, on: 'var(--tv-day-orange)' },
+    { name: 'white on a red day', text: WHITE, on: 'var(--tv-day-red)' },
+    {
+      name: 'body text on the selected yellow day',
+      text: 'var(--van-text-color)',
+      on: 'var(--tv-day-yellow)',
+    },
   ])('$name: at least 4.5:1', ({ text, on }) => {
     expect(ratio(text, on)).toBeGreaterThanOrEqual(4.5);
   });

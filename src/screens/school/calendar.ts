@@ -1,5 +1,6 @@
 import type { CalendarDay } from '@contract/areas/school';
 import { shiftMonth } from '@/core/ui/month';
+import { monthCells } from '@/core/ui/monthGrid';
 
 /** Column headings of the month grid, Sunday first. */
 export const WEEK_HEADINGS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -12,10 +13,7 @@ export type CalendarCell = CalendarDay | null;
  * Saturday) less 1, so that each day stands in its weekday's column, then every day in order.
  */
 export function calendarCells(days: readonly CalendarDay[]): CalendarCell[] {
-  if (days.length === 0) return [];
-  const week = Number(days[0].week);
-  const leading = Number.isInteger(week) && week >= 1 && week <= 7 ? week - 1 : 0;
-  return [...Array<null>(leading).fill(null), ...days];
+  return monthCells(days);
 }
 
 /** The heading above the grid: "2026年1月". */

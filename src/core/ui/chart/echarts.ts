@@ -1,7 +1,8 @@
 /**
  * echarts as the app uses it: the core with the line chart, its title, grid, legend and tooltip,
- * drawn as SVG. Only `LineChart.vue` imports this module, and only through `import()`, so that
- * echarts lands in a chunk of its own that no start and no screen without a chart loads.
+ * drawn as SVG. Only the charts import this module, and only through `import()` (`LineChart.vue`
+ * directly, `DoughnutChart.vue` through `echartsPie.ts`, which adds the pie chart), so that echarts
+ * lands in a chunk of its own that no start and no screen without a chart loads.
  */
 import { init, use } from 'echarts/core';
 import { LineChart } from 'echarts/charts';

@@ -69,3 +69,12 @@ describe('colourTokens', () => {
     expect(colourTokens(spec({ series }))).toEqual(['--b', '--a']);
   });
 });
+
+describe('a chart under a legend of the screen', () => {
+  it('hides its own legend and moves the plot up', () => {
+    const option = lineOption(spec({ legend: false }), palette);
+    expect(option.legend.show).toBe(false);
+    expect(option.grid.top).toBeLessThan(lineOption(spec(), palette).grid.top);
+    expect(lineOption(spec(), palette).legend.show).toBe(true);
+  });
+});

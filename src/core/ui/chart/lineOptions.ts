@@ -17,6 +17,8 @@ export interface LineSpec {
   /** the labels of the horizontal axis, in order */
   categories: readonly string[];
   series: readonly LineSeries[];
+  /** false: no legend in the chart (the screen shows its own) */
+  legend?: boolean;
 }
 
 /** The colours the option needs, resolved: one per series token, and the axis and text colours. */
@@ -50,9 +52,9 @@ export function lineOption(spec: LineSpec, palette: ChartPalette) {
   return {
     animation: false,
     title: { text: spec.title, left: 'center', top: 0, textStyle: { ...text, fontSize: 15 } },
-    legend: { top: 28, data: spec.series.map((s) => s.name), textStyle: text },
+    legend: { show: spec.legend !== false, top: 28, data: spec.series.map((s) => s.name), textStyle: text },
     tooltip: { trigger: 'axis' as const },
-    grid: { left: 8, right: 16, top: 64, bottom: 8, containLabel: true },
+    grid: { left: 8, right: 16, top: spec.legend === false ? 40 : 64, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category' as const,
       boundaryGap: false,
