@@ -1,5 +1,6 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
+import type { DayqingEndpoints } from './areas/dayqing';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
@@ -49,7 +50,8 @@ export interface Endpoints
     VideoEndpoints,
     QuestionEndpoints,
     AssessmentEndpoints,
-    EvaluationEndpoints {}
+    EvaluationEndpoints,
+    DayqingEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

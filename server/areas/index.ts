@@ -2,6 +2,7 @@
 // database without loading the web server.
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
+import { dayqingArea } from './dayqing/index';
 import { evaluationArea } from './evaluation/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
@@ -22,4 +23,5 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
+  dayqingArea,
 ];
