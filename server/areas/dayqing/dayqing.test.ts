@@ -215,7 +215,7 @@ describe('qing/dayqing_reply', () => {
     expect((await recordOf(server, open, other.token)).data!.is_reply).toBe(0);
   });
 
-  it.each([
+  const refusals: { name: string; values: Record<string, string>; msg: string; summed?: false }[] = [
     { name: 'a star of 0', values: { parent_star: '0' }, msg: '评分超出范围' },
     { name: 'a star of 6', values: { parent_star: '6' }, msg: '评分超出范围' },
     { name: 'no star', values: { parent_star: '' }, msg: '请给老师打分' },
@@ -226,23 +226,16 @@ describe('qing/dayqing_reply', () => {
       values: { parent_reply: '好'.repeat(201) },
       msg: '回复内容不能超过200个字符',
     },
-    { name: 'a day not summed up', values: { today: '1' }, msg: '老师还未评价，暂时不能回复' },
-  ])('refuses $name and stores nothing', async ({ values, msg }) => {
+    { name: 'a day not summed up', values: {}, msg: '老师还未评价，暂时不能回复', summed: false },
+  ];
+  it.each(refusals)('refuses $name and stores nothing', async ({ values, msg, summed }) => {
     const server = await build();
-    const today = server.app.db
-      .prepare('SELECT id FROM dayqing_records WHERE is_summary = 0 ORDER BY day DESC LIMIT 1')
-      .pluck()
-      .get() as number | undefined;
+    const db = server.app.db;
     const record = (await recordOf(server, open)).data!;
+    if (summed === false) db.prepare('UPDATE dayqing_records SET is_summary = 0 WHERE id = ?').run(record.id);
     const replied = storedReplies(server);
-    const { today: useToday, ...sent } = { today: '', ...values };
-    if (useToday && today === undefined) return; // the seed's day was not one the pupil was cared for
     const answer = envelope(
-      await reply(server, {
-        id: String(useToday ? today : record.id),
-        teacher_id: String(record.teacher_id),
-        ...sent,
-      }),
+      await reply(server, { id: String(record.id), teacher_id: String(record.teacher_id), ...values }),
     );
     expect(answer).toEqual({ code: 0, msg, data: null });
     expect(storedReplies(server)).toBe(replied);
