@@ -4,7 +4,6 @@ import type { NoParams } from '@/core/host/windowParams';
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
   grow_index: NoParams;
-  dayqing_index: NoParams;
   job_index: NoParams;
   check_index: NoParams;
   filebag_index: NoParams;
@@ -33,7 +32,6 @@ declare module '@/core/host/windowParams' {
  */
 const titles = {
   grow_index: '成长',
-  dayqing_index: '日日清',
   job_index: '作业-老师定制练习',
   check_index: '我的考勤',
   filebag_index: '档案袋',

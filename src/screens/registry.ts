@@ -3,6 +3,7 @@ import { registerFirstReads, registerPages, registerWindows, type Params } from 
 import { pendingWindows } from './pending';
 import { screens as assessment } from './assessment/screens';
 import { screens as classCircle } from './class/screens';
+import { screens as dayqing } from './dayqing/screens';
 import { screens as evaluation } from './evaluation/screens';
 import { screens as find } from './find/screens';
 import { screens as home } from './home/screens';
@@ -24,6 +25,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   question,
   assessment,
   evaluation,
+  dayqing,
 ];
 
 export function registerAreas(): void {
