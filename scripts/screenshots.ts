@@ -16,6 +16,7 @@ import { startServer, type DevServer } from '../e2e/fixtures';
 import { insertAccount } from '../e2e/support/accounts';
 import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
 import { tokenOf, withDb } from '../e2e/support/db';
+import { openDayqing, previousMonthDay, showDay } from '../e2e/support/dayqing';
 
 const outDir = process.argv[2];
 if (!outDir) {
@@ -205,6 +206,20 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await home.getByRole('button', { name: '测试报告' }).last().tap();
     await report.locator(dataTest('report-question')).first().waitFor();
     await scrollShots(page, 'evaluation-report-waiting');
+  },
+
+  async dayqing(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const screen = await openDayqing(page);
+    await screen.locator(dataTest('care-step')).first().waitFor();
+    await scrollShots(page, 'dayqing-today');
+    await showDay(page, screen, previousMonthDay());
+    await screen.locator(dataTest('evaluation')).waitFor();
+    await screen.locator('.frame-layout__body').evaluate((el) => el.closest('[data-frame]')?.scrollTo(0, 0));
+    await scrollShots(page, 'dayqing-day');
+    await screen.getByRole('button', { name: '回复老师' }).tap();
+    await page.locator(dataTest('reply-dialog')).getByRole('radio', { name: '2星' }).tap();
+    await shot(page, 'dayqing-reply');
   },
 
   async guide(browser, server) {

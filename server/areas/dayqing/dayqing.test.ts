@@ -103,8 +103,10 @@ describe('the seeded term', () => {
 
   it('answers a record for each day the pupil was cared for, none for a day away', async () => {
     const server = await build();
+    const fevers: string[] = [];
     for (const day of days) {
       const { code, data } = await recordOf(server, day);
+      if (data?.second_temperaturedata === 2) fevers.push(data.second_temperature!);
       expect(code, isoDay(day)).toBe(1);
       if (!attended(day)) {
         expect(data, isoDay(day)).toBeNull();
@@ -121,6 +123,10 @@ describe('the seeded term', () => {
       expect(data!.voice !== '').toBe(hasVoice(day));
       expect(data!.is_reply).toBe(isReplied(day, now) ? 1 : 0);
     }
+    // A rare day with a temperature above normal in the afternoon.
+    expect(fevers.length).toBeGreaterThan(0);
+    expect(fevers.length).toBeLessThan(days.length / 10);
+    expect(new Set(fevers)).toEqual(new Set(['37.6']));
   });
 
   it('answers the full addresses of pictures and of the voice note', async () => {

@@ -2,7 +2,8 @@
 // for every day the pupil was cared for (normal and late days; leave and absent days have none).
 // What a record holds follows fixed rules of its day, so tests can tell which days have what:
 // past days are summed up, today's only has the steps whose time has come; Fridays have no voice
-// note; the Mondays of the term's first month have the parent's reply, no other day has one.
+// note; the first school day from the 15th of a month has an abnormal afternoon temperature; the
+// Mondays of the term's first month have the parent's reply, no other day has one.
 import type { Db } from '../../db/index';
 import { attended, isoDay, schoolDays, termStart, type SchoolDay } from '../../seed/schoolTerm';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
@@ -66,30 +67,46 @@ export function dayRecord(day: SchoolDay, now: Date) {
     return seconds <= nowSeconds ? seconds : null;
   };
   const arderCount = (n % 3) + 1;
-  const abnormal = n % 23 === 4;
+  // a fever in the afternoon on the first school day from the 15th of each month
+  const abnormal = day.day === 15 || (day.weekday === 1 && (day.day === 16 || day.day === 17));
+  const firstReach = late ? when(12, 8) : when(11, 32 + (n % 8));
   const noonTime = when(12, 10 + (n % 5));
+  const arderTime = when(12, 40 + (n % 10));
+  const firstGo = when(13, 50 + (n % 6));
+  const secondReach = when(16, 25 + (n % 10));
   const afternoonTime = when(16, 45 + (n % 6));
+  const secondGo = when(18, 5 + (n % 30));
+  /** What a step shows once its time has come (today's later steps are not recorded yet). */
+  const once = <T>(time: number | null, value: T, none: T) => (time === null ? none : value);
   return {
     day: isoDay(day),
-    first_reach_time: late ? when(12, 8) : when(11, 32 + (n % 8)),
-    first_reach_image: pic('dayqing-noon-reach'),
+    first_reach_time: firstReach,
+    first_reach_image: once(firstReach, pic('dayqing-noon-reach'), ''),
     temperature_time: noonTime,
-    temperature: noonTime === null ? null : 36.2 + (n % 6) / 10,
-    arder_time: when(12, 40 + (n % 10)),
-    arder_text: pick(ARDER, n),
-    arder_images: Array.from({ length: arderCount }, (_, i) => pick(ACTIVITIES, n + i)).join(','),
-    first_go_time: when(13, 50 + (n % 6)),
+    temperature: once(noonTime, 36.2 + (n % 6) / 10, null),
+    arder_time: arderTime,
+    arder_text: once(arderTime, pick(ARDER, n), ''),
+    arder_images: once(
+      arderTime,
+      Array.from({ length: arderCount }, (_, i) => pick(ACTIVITIES, n + i)).join(','),
+      '',
+    ),
+    first_go_time: firstGo,
     // no picture on Wednesdays: the box shows its placeholder
-    first_go_image: day.weekday === 3 ? '' : pic('dayqing-noon-go'),
-    second_reach_time: when(16, 25 + (n % 10)),
-    second_reach_image: pic('dayqing-evening-reach'),
+    first_go_image: once(firstGo, day.weekday === 3 ? '' : pic('dayqing-noon-go'), ''),
+    second_reach_time: secondReach,
+    second_reach_image: once(secondReach, pic('dayqing-evening-reach'), ''),
     second_temperature_time: afternoonTime,
-    second_temperature: afternoonTime === null ? null : abnormal ? 37.6 : 36.3 + (n % 5) / 10,
-    play_text: pick(PLAY, n),
-    play_images:
+    second_temperature: once(afternoonTime, abnormal ? 37.6 : 36.3 + (n % 5) / 10, null),
+    // the games come after school, with the activity's time
+    play_text: once(secondReach, pick(PLAY, n), ''),
+    play_images: once(
+      secondReach,
       day.weekday === 4 ? '' : [pick(GAMES, n), ...(n % 2 === 0 ? [pick(GAMES, n + 1)] : [])].join(','),
-    second_go_time: when(18, 5 + (n % 30)),
-    second_go_image: pic('dayqing-evening-go'),
+      '',
+    ),
+    second_go_time: secondGo,
+    second_go_image: once(secondGo, pic('dayqing-evening-go'), ''),
     daoqin_star: past ? (late ? 3 : 5) : 0,
     yinshi_star: past ? star(n, 4) : 0,
     job_star: past && n % 5 !== 0 ? star(n + 1) : 0,
@@ -98,7 +115,7 @@ export function dayRecord(day: SchoolDay, now: Date) {
     chinese_star: past ? star(n, 4) : 0,
     math_star: past ? star(n + 1) : 0,
     english_star: past && day.weekday !== 5 ? star(n + 2) : 0,
-    homework: pick(HOMEWORK, n),
+    homework: once(secondReach, pick(HOMEWORK, n), ''),
     chinese_images: past ? pic('dayqing-chinese') : '',
     math_images: past && n % 2 === 0 ? pic('dayqing-math') : '',
     english_images: past && n % 3 === 0 ? pic('dayqing-english') : '',
