@@ -52,12 +52,15 @@ export function dayqingRepository(db: Db) {
       'SELECT * FROM dayqing_records WHERE student_id = ? AND day = ?',
     ),
     record: db.prepare<[id: number], RecordRow>('SELECT * FROM dayqing_records WHERE id = ?'),
-    /** The pupil's days of a month ("YYYY-MM-%") by status. */
-    figures: db.prepare<[studentId: number, month: string], { count: number; leave: number; yc: number }>(
+    /** The pupil's days of a month, from its first to its last day ("YYYY-MM-DD"), by status. */
+    figures: db.prepare<
+      [studentId: number, first: string, last: string],
+      { count: number; leave: number; yc: number }
+    >(
       `SELECT COALESCE(SUM(status IN ('normal', 'late')), 0) AS count,
               COALESCE(SUM(status = 'leave'), 0) AS leave,
               COALESCE(SUM(status IN ('late', 'absent')), 0) AS yc
-         FROM dayqing_days WHERE student_id = ? AND day LIKE ?`,
+         FROM dayqing_days WHERE student_id = ? AND day BETWEEN ? AND ?`,
     ),
     reply: db.prepare<[star: number, reply: string, repliedAt: number, id: number]>(
       `UPDATE dayqing_records SET parent_star = ?, parent_reply = ?, replied_at = ?

@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import type { DayRecord, StarList, StripDay } from '../../../contract/areas/dayqing';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
+import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
-import { fileAddresses } from '../../urls';
+import { fileAddresses, requestOrigin } from '../../urls';
 import { WEEKDAYS } from '../home/days';
 import { dayqingPictures, writeVoices } from './media';
 import type { DayqingRepository, RecordRow } from './repository';
@@ -134,6 +135,8 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
   writeVoices(api.config.uploadDir);
 
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
+  // Kept while the database stays as it was: a reply is a write.
+  const records = readCache<DayRecord | null>(api.db);
 
   route(api, 'qing/getMonthDay', {
     method: 'GET',
@@ -151,7 +154,7 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
     values: MONTH_FIGURES,
     handler: async ({ account, values }) => {
       const { year, month } = monthOf(values.date);
-      return ok(r.figures.get(pupilOf(account), `${year}-${pad(month)}-%`)!);
+      return ok(r.figures.get(pupilOf(account), `${year}-${pad(month)}-01`, `${year}-${pad(month)}-31`)!);
     },
   });
 
@@ -161,8 +164,13 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
     values: DAY_RECORD,
     handler: async ({ account, values, request }) => {
       const [year, month, day] = values.createdate.split('-').map(Number);
-      const row = r.recordOfDay.get(pupilOf(account), `${year}-${pad(month)}-${pad(day)}`);
-      return row ? ok(dayRecordOf(row, fileAddresses(request))) : ok(null, '当天暂无记录');
+      const pupil = pupilOf(account);
+      const iso = `${year}-${pad(month)}-${pad(day)}`;
+      const record = records(`${pupil}:${iso}:${requestOrigin(request)}`, () => {
+        const row = r.recordOfDay.get(pupil, iso);
+        return row ? dayRecordOf(row, fileAddresses(request)) : null;
+      });
+      return record ? ok(record) : ok(null, '当天暂无记录');
     },
   });
 
