@@ -17,6 +17,7 @@ import { insertAccount } from '../e2e/support/accounts';
 import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
 import { tokenOf, withDb } from '../e2e/support/db';
 import { openDayqing, previousMonthDay, showDay } from '../e2e/support/dayqing';
+import { attended, schoolDays } from '../server/seed/schoolTerm';
 
 const outDir = process.argv[2];
 if (!outDir) {
@@ -220,6 +221,22 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await screen.getByRole('button', { name: '回复老师' }).tap();
     await page.locator(dataTest('reply-dialog')).getByRole('radio', { name: '2星' }).tap();
     await shot(page, 'dayqing-reply');
+    await page.locator(dataTest('reply-dialog')).getByRole('button', { name: '关闭' }).tap();
+    // A Thursday (no pictures of the games: placeholders) and the day of a fever.
+    const shown = previousMonthDay();
+    const ofMonth = schoolDays(new Date()).filter(
+      (d) => d.year === shown.year && d.month === shown.month && attended(d),
+    );
+    for (const [name, day] of [
+      ['dayqing-thursday', ofMonth.find((d) => d.weekday === 4)],
+      ['dayqing-fever', ofMonth.find((d) => d.day >= 15)],
+    ] as const) {
+      if (!day) continue;
+      await screen.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`).tap();
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+      await screen.locator(dataTest('care-step')).nth(5).scrollIntoViewIfNeeded();
+      await shot(page, name);
+    }
   },
 
   async guide(browser, server) {
