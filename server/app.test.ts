@@ -312,6 +312,7 @@ describe('areas', () => {
     expect(keys.sort()).toEqual([
       'account',
       'assessment',
+      'dayqing',
       'evaluation',
       'home',
       'login',
@@ -334,6 +335,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'dayqing',
     ]);
   });
 });
