@@ -105,6 +105,8 @@ test('"人工评语" plays the voice note under "语音播放中" until its end,
   page,
   server,
 }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => /dayqing-voice-\d\.wav$/.test(r.url()) && fetched.push(r.url()));
   await startSignedIn(page, server);
   const screen = await openDayqing(page);
   const day = previousMonthDay();
@@ -121,6 +123,11 @@ test('"人工评语" plays the voice note under "语音播放中" until its end,
     (await (await caches.open('tovelin-media')).keys()).map((request) => request.url),
   );
   expect(kept).toEqual([address]);
+  // Played again, the note comes from the cache.
+  await screen.getByRole('button', { name: '人工评语' }).tap();
+  await expect(progress).toBeVisible();
+  await expect(progress).toBeHidden({ timeout: 15_000 });
+  expect(fetched).toEqual([address]);
 });
 
 test('a voice note that cannot be downloaded says "下载失败,请重试..."', async ({ page, server }) => {
