@@ -1,6 +1,7 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
 import type { CheckEndpoints } from './areas/check';
+import type { DayqingEndpoints } from './areas/dayqing';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { FilebagEndpoints } from './areas/filebag';
 import type { GrowEndpoints } from './areas/grow';
@@ -57,7 +58,8 @@ export interface Endpoints
     FilebagEndpoints,
     JobEndpoints,
     GrowEndpoints,
-    CheckEndpoints {}
+    CheckEndpoints,
+    DayqingEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -17,6 +17,8 @@ import { insertAccount } from '../e2e/support/accounts';
 import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
 import { tokenOf, withDb } from '../e2e/support/db';
 import { pickMonth, previousMonth } from '../e2e/support/job';
+import { openDayqing, previousMonthDay, showDay } from '../e2e/support/dayqing';
+import { attended, schoolDays } from '../server/seed/schoolTerm';
 
 const outDir = process.argv[2];
 if (!outDir) {
@@ -456,6 +458,36 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await check.locator('[data-test="day"][data-tone="normal"]').nth(3).tap();
     await check.locator(dataTest('record')).waitFor();
     await scrollShots(page, 'check-day');
+  },
+
+  async dayqing(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const screen = await openDayqing(page);
+    await screen.locator(dataTest('care-step')).first().waitFor();
+    await scrollShots(page, 'dayqing-today');
+    await showDay(page, screen, previousMonthDay());
+    await screen.locator(dataTest('evaluation')).waitFor();
+    await screen.locator('.frame-layout__body').evaluate((el) => el.closest('[data-frame]')?.scrollTo(0, 0));
+    await scrollShots(page, 'dayqing-day');
+    await screen.getByRole('button', { name: '回复老师' }).tap();
+    await page.locator(dataTest('reply-dialog')).getByRole('radio', { name: '2星' }).tap();
+    await shot(page, 'dayqing-reply');
+    await page.locator(dataTest('reply-dialog')).getByRole('button', { name: '关闭' }).tap();
+    // A Thursday (no pictures of the games: placeholders) and the day of a fever.
+    const shown = previousMonthDay();
+    const ofMonth = schoolDays(new Date()).filter(
+      (d) => d.year === shown.year && d.month === shown.month && attended(d),
+    );
+    for (const [name, day] of [
+      ['dayqing-thursday', ofMonth.find((d) => d.weekday === 4)],
+      ['dayqing-fever', ofMonth.find((d) => d.day >= 15)],
+    ] as const) {
+      if (!day) continue;
+      await screen.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`).tap();
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+      await screen.locator(dataTest('care-step')).nth(5).scrollIntoViewIfNeeded();
+      await shot(page, name);
+    }
   },
 
   async guide(browser, server) {

@@ -313,6 +313,7 @@ describe('areas', () => {
       'account',
       'assessment',
       'attendance',
+      'dayqing',
       'evaluation',
       'filebag',
       'grow',
@@ -342,6 +343,7 @@ describe('areas', () => {
       'job',
       'grow',
       'check',
+      'dayqing',
     ]);
   });
 });

@@ -3,6 +3,7 @@
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
 import { checkArea } from './check/index';
+import { dayqingArea } from './dayqing/index';
 import { evaluationArea } from './evaluation/index';
 import { filebagArea } from './filebag/index';
 import { growArea } from './grow/index';
@@ -30,4 +31,5 @@ export const areas: readonly Area[] = [
   jobArea,
   growArea,
   checkArea,
+  dayqingArea,
 ];

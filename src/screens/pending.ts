@@ -3,7 +3,6 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  dayqing_index: NoParams;
   /** the video's id */
   video_detail: { id: number };
   video_index: NoParams;
@@ -28,7 +27,6 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  dayqing_index: '日日清',
   video_detail: '详情',
   video_index: '微课视频',
   course_detail: '课程详情',

@@ -4,6 +4,7 @@ import { pendingWindows } from './pending';
 import { screens as assessment } from './assessment/screens';
 import { screens as check } from './check/screens';
 import { screens as classCircle } from './class/screens';
+import { screens as dayqing } from './dayqing/screens';
 import { screens as evaluation } from './evaluation/screens';
 import { screens as filebag } from './filebag/screens';
 import { screens as find } from './find/screens';
@@ -32,6 +33,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   job,
   grow,
   check,
+  dayqing,
 ];
 
 export function registerAreas(): void {

@@ -177,38 +177,51 @@ describe('media', () => {
     expect(fake.media.callsOf('playVideo')).toEqual([['v1.mp4'], ['v2.mp4', { title: '第二课' }]]);
   });
 
-  it('answers downloads as scripted, a local address otherwise', async () => {
-    const fake = createFakePlatform();
-    fake.media.answerDownload('https://cdn.test/b.mp3', 'blob:b');
-    fake.media.answerDownload('https://cdn.test/gone.mp3', new Error('404'));
-    expect(await fake.media.download('https://cdn.test/a.mp3')).toBe('local:https://cdn.test/a.mp3');
-    expect(await fake.media.download('https://cdn.test/b.mp3')).toBe('blob:b');
-    await expect(fake.media.download('https://cdn.test/gone.mp3')).rejects.toThrow('404');
-  });
-
-  it.each([
-    { name: 'comes to its end', act: (m: ReturnType<typeof createFakePlatform>['media']) => m.endAudio() },
-    { name: 'is stopped', act: (m: ReturnType<typeof createFakePlatform>['media']) => m.stopAudio() },
-    {
-      name: 'is replaced',
-      act: (m: ReturnType<typeof createFakePlatform>['media']) => void m.playAudio('blob:b'),
-    },
-  ])('plays a sound until it $name', async ({ act }) => {
-    const fake = createFakePlatform();
-    const sound = settled(fake.media.playAudio('blob:a'));
-    expect(fake.media.playing).toBe('blob:a');
-    act(fake.media);
-    await flush();
-    expect(sound.done).toBe(true);
-    expect(fake.media.playing).not.toBe('blob:a');
-  });
-
   it('guards frame addresses as the browser’s does', () => {
     const fake = createFakePlatform();
     expect([
       fake.media.pageFrameUrl('javascript:alert(1)'),
       fake.media.pageFrameUrl('https://a.test/'),
     ]).toEqual(['about:blank', 'https://a.test/']);
+  });
+});
+
+describe('downloads and audio', () => {
+  it('answers downloads as scripted, a local address otherwise', async () => {
+    const fake = createFakePlatform();
+    fake.downloads.answer('https://cdn.test/b.mp3', 'blob:b');
+    fake.downloads.answer('https://cdn.test/gone.mp3', new Error('404'));
+    expect(await fake.downloads.download('https://cdn.test/a.mp3')).toBe('local:https://cdn.test/a.mp3');
+    expect(await fake.downloads.download('https://cdn.test/b.mp3')).toBe('blob:b');
+    await expect(fake.downloads.download('https://cdn.test/gone.mp3')).rejects.toThrow('404');
+  });
+
+  it('holds a download back until the test lets it come', async () => {
+    const fake = createFakePlatform();
+    let arrive = (_: string) => {};
+    fake.downloads.answer('https://cdn.test/a.mp3', new Promise<string>((resolve) => (arrive = resolve)));
+    const download = settled(fake.downloads.download('https://cdn.test/a.mp3'));
+    await flush();
+    expect(download.done).toBe(false);
+    arrive('blob:a');
+    await flush();
+    expect(download.value).toBe('blob:a');
+  });
+
+  type Audio = ReturnType<typeof createFakePlatform>['audio'];
+  it.each([
+    { name: 'comes to its end', act: (a: Audio) => a.end(), outcome: 'ended' },
+    { name: 'cannot be played', act: (a: Audio) => a.fail(), outcome: 'error' },
+    { name: 'is stopped', act: (a: Audio) => a.stop(), outcome: 'stopped' },
+    { name: 'is replaced', act: (a: Audio) => void a.play('blob:b'), outcome: 'stopped' },
+  ])('plays a sound until it $name', async ({ act, outcome }) => {
+    const fake = createFakePlatform();
+    const sound = settled(fake.audio.play('blob:a'));
+    expect(fake.audio.playing).toBe('blob:a');
+    act(fake.audio);
+    await flush();
+    expect(sound.value).toBe(outcome);
+    expect(fake.audio.playing).not.toBe('blob:a');
   });
 });
 

@@ -2,15 +2,18 @@ import type { PermissionResult } from '../host/dialogs/types';
 import { APP_VERSION } from '../config';
 import { documentFrameUrl, pageFrameUrl } from './frame-url';
 import type {
+  AudioPlayer,
   Camera,
   CaptureOptions,
   Device,
+  Downloads,
   Location,
   Media,
   Payment,
   PermissionName,
   Permissions,
   Platform,
+  PlayOutcome,
   Position,
   Push,
   PushEvent,
@@ -103,12 +106,23 @@ export interface FakePayment extends Payment, FakePart<Payment> {
 export interface FakeMedia extends Media, FakePart<Media> {
   /** Keeps the next player open until the returned function closes it (unscripted, it closes at once). */
   holdVideo(): () => void;
-  /** What downloading `url` answers: a local address, or an error to fail with ("local:<url>" otherwise). */
-  answerDownload(url: string, result: string | Error): void;
-  /** The sound playing, or null; it plays until `endAudio`, `stopAudio` or another `playAudio`. */
+}
+
+export interface FakeDownloads extends Downloads, FakePart<Downloads> {
+  /**
+   * What downloading `url` answers from now on: a local address, an error to fail with, or a
+   * Promise that holds the answer back ("local:<url>" otherwise).
+   */
+  answer(url: string, result: string | Error | Promise<string>): void;
+}
+
+export interface FakeAudio extends AudioPlayer, FakePart<AudioPlayer> {
+  /** The sound playing, or null; it plays until `end`, `fail`, `stop` or another `play`. */
   readonly playing: string | null;
   /** The sound playing comes to its end. */
-  endAudio(): void;
+  end(): void;
+  /** The sound playing cannot be played (the player reports an error). */
+  fail(): void;
 }
 
 export interface FakeDevice extends Device, FakePart<Device> {
@@ -126,6 +140,8 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   payment: FakePayment;
   media: FakeMedia;
+  downloads: FakeDownloads;
+  audio: FakeAudio;
   device: FakeDevice;
   /** Every call to every part, in order. */
   calls: PlatformCall[];
@@ -169,6 +185,8 @@ export function createFakePlatform(options: { system?: 'ios' | 'android' } = {})
     push,
     payment: fakePayment(recorder),
     media: fakeMedia(recorder),
+    downloads: fakeDownloads(recorder),
+    audio: fakeAudio(recorder),
     device: fakeDevice(recorder),
   };
 }
@@ -309,13 +327,6 @@ function fakePayment(recorder: Recorder): FakePayment {
 function fakeMedia(recorder: Recorder): FakeMedia {
   const { calls, callsOf, record } = recorder('media');
   const held: Array<Promise<void>> = [];
-  const downloads = new Map<string, string | Error>();
-  let playing: { url: string; end: () => void } | null = null;
-  const endAudio = () => {
-    const sound = playing;
-    playing = null;
-    sound?.end();
-  };
   return {
     calls,
     callsOf,
@@ -324,33 +335,9 @@ function fakeMedia(recorder: Recorder): FakeMedia {
       held.push(new Promise<void>((resolve) => (close = resolve)));
       return () => close();
     },
-    answerDownload(url, result) {
-      downloads.set(url, result);
-    },
-    get playing() {
-      return playing?.url ?? null;
-    },
-    endAudio,
     async playVideo(url, options) {
       record({ op: 'playVideo', args: options === undefined ? [url] : [url, { ...options }] });
       await held.shift();
-    },
-    async download(url) {
-      record({ op: 'download', args: [url] });
-      const result = downloads.get(url) ?? `local:${url}`;
-      if (result instanceof Error) throw result;
-      return result;
-    },
-    playAudio(localUrl) {
-      record({ op: 'playAudio', args: [localUrl] });
-      endAudio();
-      return new Promise((resolve) => {
-        playing = { url: localUrl, end: resolve };
-      });
-    },
-    stopAudio() {
-      record({ op: 'stopAudio', args: [] });
-      endAudio();
     },
     documentFrameUrl(url) {
       record({ op: 'documentFrameUrl', args: [url] });
@@ -359,6 +346,54 @@ function fakeMedia(recorder: Recorder): FakeMedia {
     pageFrameUrl(url) {
       record({ op: 'pageFrameUrl', args: [url] });
       return pageFrameUrl(url);
+    },
+  };
+}
+
+function fakeDownloads(recorder: Recorder): FakeDownloads {
+  const { calls, callsOf, record } = recorder('downloads');
+  const answers = new Map<string, string | Error | Promise<string>>();
+  return {
+    calls,
+    callsOf,
+    answer(url, result) {
+      answers.set(url, result);
+    },
+    async download(url) {
+      record({ op: 'download', args: [url] });
+      const result = await (answers.get(url) ?? `local:${url}`);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  };
+}
+
+function fakeAudio(recorder: Recorder): FakeAudio {
+  const { calls, callsOf, record } = recorder('audio');
+  let playing: { url: string; end: (outcome: PlayOutcome) => void } | null = null;
+  const finish = (outcome: PlayOutcome) => {
+    const sound = playing;
+    playing = null;
+    sound?.end(outcome);
+  };
+  return {
+    calls,
+    callsOf,
+    get playing() {
+      return playing?.url ?? null;
+    },
+    end: () => finish('ended'),
+    fail: () => finish('error'),
+    play(localUrl) {
+      record({ op: 'play', args: [localUrl] });
+      finish('stopped');
+      return new Promise((resolve) => {
+        playing = { url: localUrl, end: resolve };
+      });
+    },
+    stop() {
+      record({ op: 'stop', args: [] });
+      finish('stopped');
     },
   };
 }

@@ -71,18 +71,31 @@ export interface Payment {
 export interface Media {
   /** Plays a video in the embedded player; resolves when the player is closed. */
   playVideo(url: string, options?: { title?: string; poster?: string }): Promise<void>;
-  /**
-   * Downloads a file once into the local cache; resolves with a local address to play from, and
-   * rejects when the file cannot be had.
-   */
-  download(url: string): Promise<string>;
-  /** Plays a sound; resolves when it has ended, was stopped or replaced by another, or cannot play. */
-  playAudio(localUrl: string): Promise<void>;
-  stopAudio(): void;
   /** Address for a frame element showing a document; "about:blank" for one that is no web address. */
   documentFrameUrl(url: string): string;
   /** Address for a frame element showing an outside web page: absolute http(s) only, else "about:blank". */
   pageFrameUrl(url: string): string;
+}
+
+export interface Downloads {
+  /**
+   * Downloads a file once into the local cache (a download that breaks off is resumed where it
+   * stopped); resolves with a local address to show or play it from, and rejects when the file
+   * cannot be had. A file kept before is answered from the cache without the network.
+   */
+  download(url: string): Promise<string>;
+}
+
+/** How a sound's playing ended. */
+export type PlayOutcome = 'ended' | 'error' | 'stopped';
+
+export interface AudioPlayer {
+  /**
+   * Plays a sound; resolves with `ended` when it has played to its end, `error` when it cannot be
+   * played, `stopped` when it was stopped or replaced by another sound.
+   */
+  play(localUrl: string): Promise<PlayOutcome>;
+  stop(): void;
 }
 
 export interface Device {
@@ -103,5 +116,7 @@ export interface Platform {
   push: Push;
   payment: Payment;
   media: Media;
+  downloads: Downloads;
+  audio: AudioPlayer;
   device: Device;
 }

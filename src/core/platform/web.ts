@@ -1,6 +1,8 @@
 import type { Settings } from '../config';
+import { createWebAudio } from './audio';
 import { createWebCamera } from './camera/camera';
 import { createWebDevice } from './device';
+import { createWebDownloads } from './download';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
 import { createWebPayment } from './payment';
@@ -10,7 +12,7 @@ import type { Platform } from './types';
 
 /** The platform of a phone browser. */
 export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform {
-  const media = createWebMedia();
+  const audio = createWebAudio();
   const push = createWebPush();
   return {
     permissions: createWebPermissions(),
@@ -18,10 +20,12 @@ export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform
     location: createWebLocation({ amapKey: settings.amapKey }),
     push,
     payment: createWebPayment(),
-    media,
+    media: createWebMedia(),
+    downloads: createWebDownloads(),
+    audio,
     device: createWebDevice({
       onExit: () => {
-        media.stopAudio();
+        audio.stop();
         push.shutdown();
       },
     }),
