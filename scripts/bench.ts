@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig, PROJECT_ROOT } from '../server/config';
 import { findChromium } from './chromium';
+import { attended, schoolDays } from '../server/seed/schoolTerm';
 import { signHeaders } from '../server/sign';
 
 const DEMO_MOBILE = '13800000000';
@@ -34,6 +35,22 @@ interface Read {
 function thisMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** Last month as the month lists send it: four-digit year, two-digit month. */
+function lastMonth(): { year: string; month: string } {
+  const now = new Date();
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  return { year: String(last.getFullYear()), month: String(last.getMonth() + 1).padStart(2, '0') };
+}
+
+/** The first day of last month the pupil was at the institution, as the daily record asks for it. */
+function attendedDay(): string {
+  const { year, month } = lastMonth();
+  const day = schoolDays(new Date()).find(
+    (d) => attended(d) && d.year === Number(year) && d.month === Number(month),
+  );
+  return `${year}-${month}-${day?.day ?? 1}`;
 }
 
 const READS: readonly Read[] = [
@@ -75,6 +92,32 @@ const READS: readonly Read[] = [
     name: 'evaluation/getList',
     path: 'evaluation/getList',
     values: (token) => ({ user_id: token, year: String(new Date().getFullYear()), subject_id: '1' }),
+  },
+  // The school day: last month (always a whole month of the seeded term) and an attended day of it.
+  {
+    name: 'job/getList',
+    path: 'job/getList',
+    values: (token) => ({ user_id: token, ...lastMonth(), subject_id: '1', type: '1' }),
+  },
+  {
+    name: 'qing/dayqingdetail',
+    path: 'qing/dayqingdetail',
+    values: (token) => ({ user_id: token, createdate: attendedDay() }),
+  },
+  {
+    name: 'leave/my_attendance',
+    path: 'leave/my_attendance',
+    values: (token) => ({ user_id: token, date: `${lastMonth().year}-${lastMonth().month}` }),
+  },
+  {
+    name: 'job/getCount',
+    path: 'job/getCount',
+    values: (token) => ({ user_id: token, ...lastMonth(), subject_id: '1' }),
+  },
+  {
+    name: 'summary/getStudylogList',
+    path: 'summary/getStudylogList',
+    values: (token) => ({ user_id: token, ...lastMonth(), subject_id: '1' }),
   },
 ];
 
@@ -225,9 +268,16 @@ async function benchmark(built: Built): Promise<void> {
   const prefix = config.apiPrefix;
   const app = await start('serve-app', { staticDir: built.appDir });
   const token = app.started.token ?? '';
+  // Worked out once a read: the load must cost the loading side the same for every read.
+  const paths = new Map<Read, string>();
   const signedPath = (read: Read) => {
-    const query = new URLSearchParams(read.values(token)).toString();
-    return `${prefix}${read.path}${query ? `?${query}` : ''}`;
+    let path = paths.get(read);
+    if (path === undefined) {
+      const query = new URLSearchParams(read.values(token)).toString();
+      path = `${prefix}${read.path}${query ? `?${query}` : ''}`;
+      paths.set(read, path);
+    }
+    return path;
   };
   const signed = () => ({ ...signHeaders(Date.now(), salt), 'x-requested-with': 'XMLHttpRequest' });
 
