@@ -1,6 +1,7 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
 import type { EvaluationEndpoints } from './areas/evaluation';
+import type { FindEndpoints } from './areas/find';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
@@ -49,7 +50,8 @@ export interface Endpoints
     VideoEndpoints,
     QuestionEndpoints,
     AssessmentEndpoints,
-    EvaluationEndpoints {}
+    EvaluationEndpoints,
+    FindEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */
