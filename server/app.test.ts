@@ -313,11 +313,13 @@ describe('areas', () => {
       'account',
       'assessment',
       'evaluation',
+      'find',
       'home',
       'login',
       'lunch',
       'profile',
       'question',
+      'reactions',
       'school',
       'survey',
     ]);
@@ -334,6 +336,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'find',
     ]);
   });
 });
