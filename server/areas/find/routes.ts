@@ -103,7 +103,7 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
     values: LIKE,
     handler: async ({ values: { community_id }, account }) => {
       const done = r.likes.toggle(account.id, community_id) ?? refuse(GONE);
-      return ok({ zan_num: done.count }, done.on ? LIKE_MESSAGES.on : LIKE_MESSAGES.off);
+      return ok({ zan_num: done.count, is_zan: done.on ? 1 : 0 }, done.on ? LIKE_MESSAGES.on : LIKE_MESSAGES.off);
     },
   });
 
@@ -113,7 +113,7 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
     values: COLLECT,
     handler: async ({ values: { relation_id }, account }) => {
       const done = r.collections.toggle(account.id, relation_id) ?? refuse(GONE);
-      return ok({ collect_num: done.count }, done.on ? COLLECT_MESSAGES.on : COLLECT_MESSAGES.off);
+      return ok({ collect_num: done.count, is_collect: done.on ? 1 : 0 }, done.on ? COLLECT_MESSAGES.on : COLLECT_MESSAGES.off);
     },
   });
 }
