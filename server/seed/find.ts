@@ -24,19 +24,21 @@ export interface SeedCategory {
   items: SeedCommunityItem[];
 }
 
+// Covers are drawn at the list's 4:3: titles of at most four characters and lines of at most five
+// keep clear of the drawing at the right.
 const COVERS: [name: string, from: string, to: string, title: string, subtitle: string][] = [
-  ['find-talk', '#6a8dff', '#2d6cdf', '亲子沟通', '倾听孩子的心声'],
-  ['find-habit', '#43e97b', '#1aa179', '好习惯养成', '从每天十分钟开始'],
-  ['find-read', '#ff9a4d', '#ff5f6d', '亲子阅读', '一起爱上读书'],
-  ['find-sleep', '#a18cd1', '#6a4fc9', '早睡早起', '作息规律身体好'],
-  ['find-method', '#4facfe', '#0f6ccf', '学习方法', '高效预习与复习'],
+  ['find-talk', '#6a8dff', '#2d6cdf', '亲子沟通', '倾听心声'],
+  ['find-habit', '#43e97b', '#1aa179', '好习惯', '每天十分钟'],
+  ['find-read', '#ff9a4d', '#ff5f6d', '亲子阅读', '一起爱读书'],
+  ['find-sleep', '#a18cd1', '#6a4fc9', '早睡早起', '作息规律'],
+  ['find-method', '#4facfe', '#0f6ccf', '学习方法', '预习与复习'],
   ['find-safe', '#f6d365', '#e67e00', '网络安全', '家长须知'],
   ['find-campus', '#84fab0', '#2e9d3a', '校园动态', '精彩瞬间'],
 ];
 
 const VIDEO_COVERS: [name: string, from: string, to: string, title: string, subtitle: string][] = [
-  ['find-video-morning', '#4facfe', '#2d6cdf', '晨读时光', '短视频 · 4秒'],
-  ['find-video-reading', '#ff9a4d', '#ff5f6d', '课堂剪影', '短视频 · 5秒'],
+  ['find-video-morning', '#4facfe', '#2d6cdf', '晨读时光', '短视频'],
+  ['find-video-reading', '#ff9a4d', '#ff5f6d', '课堂剪影', '短视频'],
 ];
 
 export const FIND_PICTURES: Record<string, string> = {
@@ -49,7 +51,7 @@ export const FIND_PICTURES: Record<string, string> = {
   ...Object.fromEntries(
     VIDEO_COVERS.map(([name, from, to, title, subtitle]) => [
       name,
-      poster({ width: 750, height: 420, from, to, title, subtitle, mark: 'play' }),
+      poster({ width: 400, height: 300, from, to, title, subtitle, mark: 'play' }),
     ]),
   ),
   'find-article-inside': articlePicture({ from: '#6a8dff', to: '#2d6cdf', caption: '每天十分钟的亲子时光' }),

@@ -11,9 +11,9 @@ export function seedFindArea(db: Db, now: Date = new Date()): void {
        shownum, zan_num, collect_num, published_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // 09:30 of the seed's day, less the item's days
-  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 30).getTime() / 1000;
-  let firstVideo: number | bigint | undefined;
+  // 09:30 of the day before the seed's day, less the item's days: never later than the seed's now
+  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9, 30).getTime() / 1000;
+  let firstVideo: { id: number | bigint; at: number } | undefined;
   FIND_CATEGORIES.forEach((c, sort) => {
     const categoryId = category.run(c.title, sort).lastInsertRowid;
     for (const i of c.items) {
@@ -30,18 +30,21 @@ export function seedFindArea(db: Db, now: Date = new Date()): void {
         i.collect_num,
         morning - i.daysAgo * 86_400,
       );
-      if (i.typedata === 2) firstVideo ??= lastInsertRowid;
+      if (i.typedata === 2) firstVideo ??= { id: lastInsertRowid, at: morning - i.daysAgo * 86_400 };
     }
   });
-  // other parents' comments on the first video, an hour apart, without accounts of their own here
+  // other parents' comments on the first video, an hour apart after it came out, without accounts
+  // of their own here
   const comment = db.prepare(
     "INSERT INTO comments (kind, item_id, nickname, content, created_at) VALUES ('community', ?, ?, ?, ?)",
   );
+  if (!firstVideo) return;
+  const video = firstVideo;
   FIND_VIDEO_COMMENTS.forEach(([nickname, content], n) =>
-    comment.run(firstVideo, nickname, content, morning - (FIND_VIDEO_COMMENTS.length - n) * 3600),
+    comment.run(video.id, nickname, content, video.at + (n + 1) * 3600),
   );
   db.prepare('UPDATE community_items SET comment_num = ? WHERE id = ?').run(
     FIND_VIDEO_COMMENTS.length,
-    firstVideo,
+    video.id,
   );
 }
