@@ -439,12 +439,18 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await page.goBack();
     await article.waitFor({ state: 'detached' });
     await tab.getByRole('tab', { name: '家庭教育' }).click();
-    await list.locator(`${dataTest('find-item')}[data-typedata="1"]`).first().click();
+    await list
+      .locator(`${dataTest('find-item')}[data-typedata="1"]`)
+      .first()
+      .click();
     await article.locator(dataTest('article-content')).waitFor();
     await scrollShots(page, 'find-article');
     await page.goBack();
     await article.waitFor({ state: 'detached' });
-    await list.locator(`${dataTest('find-item')}[data-typedata="2"]`).first().click();
+    await list
+      .locator(`${dataTest('find-item')}[data-typedata="2"]`)
+      .first()
+      .click();
     const video = win(page, 'find_video_detail');
     await video.locator(dataTest('comment')).first().waitFor();
     await scrollShots(page, 'find-video');

@@ -105,6 +105,11 @@ describe('the detail', () => {
     });
     expect(await detail(otherParent(server))).toMatchObject({ is_zan: 0, is_collect: 0 });
     expect(await detail()).toMatchObject({ shownum: item.shownum + 4, is_zan: 0, is_collect: 0 });
+    // the reads are written to the item together, a moment later
+    const stored = () =>
+      server.app.db.prepare('SELECT shownum FROM community_items WHERE id = ?').pluck().get(item.id);
+    await expect.poll(stored, { timeout: 5000 }).toBe(item.shownum + 4);
+    expect(await detail()).toMatchObject({ shownum: item.shownum + 5 });
   });
 
   it('answers the article with markup as the server has it, for the app to sanitise', async () => {

@@ -41,8 +41,6 @@ export function findRepository(db: Db) {
         ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
     ),
     item: db.prepare<[id: number], CommunityRow>(`SELECT ${ITEM_COLUMNS} FROM ${table} WHERE id = ?`),
-    /** counts one read or view */
-    read: db.prepare<[id: number]>(`UPDATE ${table} SET shownum = shownum + 1 WHERE id = ?`),
     likes: toggleOf(db, 'likes', COMMUNITY, { table, count: 'zan_num' }),
     collections: toggleOf(db, 'collections', COMMUNITY, { table, count: 'collect_num' }),
     comments: commentsOf(db, COMMUNITY, { table, count: 'comment_num' }),

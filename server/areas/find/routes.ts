@@ -13,6 +13,7 @@ import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../question/records';
 import { FIND_PAGE_SIZE, type CommunityRow, type FindRepository } from './repository';
 import { CATEGORY_PAGE, COLLECT, COMMENT, COMMENT_PAGE, ITEM_ID, LIKE, NO_VALUES } from './schema';
+import { viewCounter } from './views';
 
 const GONE = '该内容不存在或已下架';
 
@@ -43,6 +44,9 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   // as it was (any like, comment or read starts them afresh).
   const categories = readCache<{ id: number; title: string }[]>(api.db);
   const pages = readCache<CommunityItem[]>(api.db);
+  const details = readCache<CommunityItem | undefined>(api.db);
+  const views = viewCounter(api.db);
+  api.addHook('onClose', async () => views.flush());
 
   route(api, 'find/category_list', {
     method: 'GET',
@@ -68,11 +72,16 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
     auth: 'optional',
     values: ITEM_ID,
     handler: async ({ values: { id }, account, request }) => {
-      if (r.read.run(id).changes === 0) refuse(GONE);
-      const row = r.item.get(id) ?? refuse(GONE);
+      const item =
+        details(`${id}|${requestOrigin(request)}`, () => {
+          const row = r.item.get(id);
+          return row && itemMaker(request)(row);
+        }) ?? refuse(GONE);
+      views.count(id);
       const mark = (on: boolean) => (on ? 1 : 0) as 0 | 1;
       return ok({
-        ...itemMaker(request)(row),
+        ...item,
+        shownum: item.shownum + views.pending(id),
         is_zan: mark(account !== undefined && r.likes.isOn(account.id, id)),
         is_collect: mark(account !== undefined && r.collections.isOn(account.id, id)),
       });
@@ -103,7 +112,10 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
     values: LIKE,
     handler: async ({ values: { community_id }, account }) => {
       const done = r.likes.toggle(account.id, community_id) ?? refuse(GONE);
-      return ok({ zan_num: done.count, is_zan: done.on ? 1 : 0 }, done.on ? LIKE_MESSAGES.on : LIKE_MESSAGES.off);
+      return ok(
+        { zan_num: done.count, is_zan: done.on ? 1 : 0 },
+        done.on ? LIKE_MESSAGES.on : LIKE_MESSAGES.off,
+      );
     },
   });
 
@@ -113,7 +125,10 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
     values: COLLECT,
     handler: async ({ values: { relation_id }, account }) => {
       const done = r.collections.toggle(account.id, relation_id) ?? refuse(GONE);
-      return ok({ collect_num: done.count, is_collect: done.on ? 1 : 0 }, done.on ? COLLECT_MESSAGES.on : COLLECT_MESSAGES.off);
+      return ok(
+        { collect_num: done.count, is_collect: done.on ? 1 : 0 },
+        done.on ? COLLECT_MESSAGES.on : COLLECT_MESSAGES.off,
+      );
     },
   });
 }
