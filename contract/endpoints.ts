@@ -5,6 +5,7 @@ import type { DayqingEndpoints } from './areas/dayqing';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { FilebagEndpoints } from './areas/filebag';
 import type { GrowEndpoints } from './areas/grow';
+import type { FindEndpoints } from './areas/find';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { JobEndpoints } from './areas/job';
@@ -59,7 +60,8 @@ export interface Endpoints
     JobEndpoints,
     GrowEndpoints,
     CheckEndpoints,
-    DayqingEndpoints {}
+    DayqingEndpoints,
+    FindEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -317,12 +317,14 @@ describe('areas', () => {
       'evaluation',
       'filebag',
       'grow',
+      'find',
       'home',
       'job',
       'login',
       'lunch',
       'profile',
       'question',
+      'reactions',
       'school',
       'survey',
     ]);
@@ -344,6 +346,7 @@ describe('areas', () => {
       'grow',
       'check',
       'dayqing',
+      'find',
     ]);
   });
 });

@@ -7,6 +7,7 @@ import { dayqingArea } from './dayqing/index';
 import { evaluationArea } from './evaluation/index';
 import { filebagArea } from './filebag/index';
 import { growArea } from './grow/index';
+import { findArea } from './find/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -32,4 +33,5 @@ export const areas: readonly Area[] = [
   growArea,
   checkArea,
   dayqingArea,
+  findArea,
 ];
