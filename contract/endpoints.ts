@@ -4,6 +4,7 @@ import type { EvaluationEndpoints } from './areas/evaluation';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
+import type { NoticeEndpoints } from './areas/notice';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
@@ -49,7 +50,8 @@ export interface Endpoints
     VideoEndpoints,
     QuestionEndpoints,
     AssessmentEndpoints,
-    EvaluationEndpoints {}
+    EvaluationEndpoints,
+    NoticeEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -7,6 +7,7 @@ import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
 import { loginArea } from './login/index';
+import { noticeArea } from './notice/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
@@ -22,4 +23,5 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
+  noticeArea,
 ];

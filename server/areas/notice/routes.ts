@@ -1,0 +1,155 @@
+// The class circle: the notices of the pupil's class and campus by month, a notice with its
+// pictures, and its comments. A parent reaches only the notices of the own pupil's class and campus.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Notice, NoticeComment } from '../../../contract/areas/notice';
+import type { DataOf } from '../../../contract/endpoints';
+import type { Account } from '../../db/index';
+import { ok, refuse } from '../../envelope';
+import { readCache } from '../../readCache';
+import { route } from '../../route';
+import { NOTICE_PICTURES } from '../../seed/notice';
+import { writePictures } from '../../seed/pictures';
+import { fileAddresses, requestOrigin } from '../../urls';
+import { timeText } from '../question/records';
+import { maskedMobile } from '../user/routes';
+import type { NoticeRepository, NoticeRow, PupilPlace } from './repository';
+import { COMMENT, COMMENT_PAGE, NOTICE_ID, NOTICE_MONTH } from './schema';
+
+/** Notices of a month answered at once (the tab shows the first page only). */
+export const NOTICES_PER_PAGE = 20;
+export const COMMENTS_PER_PAGE = 10;
+/** The most characters of a list row's summary. */
+const SUMMARY_MAX = 80;
+
+/** The first and the next month's first moment of "2026-3" or "2026-03", in seconds. */
+export function monthRange(date: string): { from: number; to: number } {
+  const [year, month] = date.split('-').map(Number);
+  if (!(year >= 2000 && year <= 2100 && month >= 1 && month <= 12)) refuse('月份格式不正确');
+  const second = (d: Date) => Math.floor(d.getTime() / 1000);
+  return { from: second(new Date(year, month - 1, 1)), to: second(new Date(year, month, 1)) };
+}
+
+/** The summary of a list row: the text on one line, cut after `SUMMARY_MAX` characters. */
+export function summaryOf(content: string): string {
+  const line = content.replace(/\s+/g, ' ').trim();
+  const chars = [...line];
+  return chars.length > SUMMARY_MAX ? `${chars.slice(0, SUMMARY_MAX).join('')}…` : line;
+}
+
+/** Whether the parents of a pupil at `place` may read the notice. */
+export function reaches(
+  place: PupilPlace,
+  notice: Pick<NoticeRow, 'typedata' | 'school_id' | 'class_id'>,
+): boolean {
+  return notice.typedata === 1
+    ? place.class_id !== null && notice.class_id === place.class_id
+    : place.school_id !== null && notice.school_id === place.school_id;
+}
+
+export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): Promise<void> {
+  writePictures(api.config.uploadDir, NOTICE_PICTURES);
+
+  const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
+  /** A notice the account's pupil belongs to; another class's or campus's is as good as none. */
+  const noticeOf = (account: Account, id: number): NoticeRow => {
+    const notice = r.notice.get(id);
+    if (!notice || !reaches(pupilOf(account), notice)) refuse('该通知不存在');
+    return notice;
+  };
+
+  const noticeOfRow = (request: FastifyRequest) => {
+    const address = fileAddresses(request);
+    return (row: NoticeRow): Notice => ({
+      id: row.id,
+      title: row.title,
+      content_text: summaryOf(row.content),
+      content: row.content,
+      images_text: r.images.all(row.id).map(address),
+      school_name: row.school_name,
+      createtime_text: timeText(row.published_at),
+    });
+  };
+
+  // Kept while the database stays as it was: a new notice or comment is a write.
+  const months = readCache<DataOf<'notice/notice_list'>>(api.db);
+  const details = readCache<DataOf<'notice/detail'>>(api.db);
+  const pages = readCache<DataOf<'notice/msg_list'>>(api.db);
+
+  route(api, 'notice/notice_list', {
+    method: 'GET',
+    auth: 'required',
+    values: NOTICE_MONTH,
+    handler: async ({ account, values: { typedata, page, date }, request }) => {
+      const { from, to } = monthRange(date);
+      const pupil = pupilOf(account);
+      // The class's notices, or the campus's: those of the pupil, whatever campus the phone names.
+      const place = typedata === 1 ? pupil.class_id : pupil.school_id;
+      if (place === null) return ok([]);
+      const key = `${typedata}|${place}|${from}|${page}|${requestOrigin(request)}`;
+      return ok(
+        months(key, () => {
+          const rows = (typedata === 1 ? r.classMonth : r.schoolMonth).all(
+            place,
+            from,
+            to,
+            NOTICES_PER_PAGE,
+            (page - 1) * NOTICES_PER_PAGE,
+          );
+          return rows.map(noticeOfRow(request));
+        }),
+      );
+    },
+  });
+
+  route(api, 'notice/detail', {
+    method: 'GET',
+    auth: 'required',
+    values: NOTICE_ID,
+    handler: async ({ account, values: { id }, request }) => {
+      const notice = noticeOf(account, id);
+      return ok(details(`${notice.id}|${requestOrigin(request)}`, () => noticeOfRow(request)(notice)));
+    },
+  });
+
+  route(api, 'notice/msg_list', {
+    method: 'GET',
+    auth: 'required',
+    values: COMMENT_PAGE,
+    handler: async ({ account, values: { id, page }, request }) => {
+      const notice = noticeOf(account, id);
+      return ok(
+        pages(`${notice.id}|${page}|${requestOrigin(request)}`, () => {
+          const address = fileAddresses(request);
+          const rows = r.comments.all(notice.id, COMMENTS_PER_PAGE, (page - 1) * COMMENTS_PER_PAGE);
+          return rows.map((row): NoticeComment => ({
+            id: row.id,
+            user: { nickname: row.nickname, avatar_text: address(row.avatar) },
+            createtime_text: timeText(row.created_at),
+            content: row.content,
+          }));
+        }),
+      );
+    },
+  });
+
+  route(api, 'notice/submit_message', {
+    method: 'POST',
+    auth: 'required',
+    values: COMMENT,
+    handler: async ({ account, values: { notice_id, content } }) => {
+      const notice = noticeOf(account, notice_id);
+      // The author as the server knows the account, never as the request names it.
+      const author = r.author.get(account.id);
+      const nickname = author?.true_name ? `${author.true_name}家长` : maskedMobile(author?.mobile ?? '');
+      r.insertComment.run(
+        notice.id,
+        account.id,
+        nickname,
+        author?.avatar ?? '',
+        content,
+        Math.floor(Date.now() / 1000),
+      );
+      return ok(null, '留言成功');
+    },
+  });
+}
