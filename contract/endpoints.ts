@@ -1,10 +1,10 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
+import type { NoticeEndpoints } from './areas/class';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
-import type { NoticeEndpoints } from './areas/notice';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';

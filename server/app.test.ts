@@ -316,6 +316,7 @@ describe('areas', () => {
       'home',
       'login',
       'lunch',
+      'notice',
       'profile',
       'question',
       'school',
@@ -334,6 +335,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'class',
     ]);
   });
 });

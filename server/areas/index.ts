@@ -2,12 +2,12 @@
 // database without loading the web server.
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
+import { classArea } from './class/index';
 import { evaluationArea } from './evaluation/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
 import { loginArea } from './login/index';
-import { noticeArea } from './notice/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
@@ -23,5 +23,5 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
-  noticeArea,
+  classArea,
 ];

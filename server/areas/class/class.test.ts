@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Notice, NoticeComment } from '../../../contract/areas/notice';
+import type { Notice, NoticeComment } from '../../../contract/areas/class';
 import { build, envelope, type TestServer } from '../../testing/build';
 import { COMMENT_MAX } from './schema';
 import { monthRange, summaryOf } from './routes';

@@ -1,7 +1,7 @@
 // The class circle: the notices of the pupil's class and campus by month, a notice with its
 // pictures, and its comments. A parent reaches only the notices of the own pupil's class and campus.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Notice, NoticeComment } from '../../../contract/areas/notice';
+import type { Notice, NoticeComment } from '../../../contract/areas/class';
 import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
