@@ -2,6 +2,7 @@ import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
 import type { NoticeEndpoints } from './areas/class';
 import type { EvaluationEndpoints } from './areas/evaluation';
+import type { FindEndpoints } from './areas/find';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
@@ -51,6 +52,7 @@ export interface Endpoints
     QuestionEndpoints,
     AssessmentEndpoints,
     EvaluationEndpoints,
+    FindEndpoints,
     NoticeEndpoints {}
 
 export type Path = keyof Endpoints;

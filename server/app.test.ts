@@ -313,12 +313,14 @@ describe('areas', () => {
       'account',
       'assessment',
       'evaluation',
+      'find',
       'home',
       'login',
       'lunch',
       'notice',
       'profile',
       'question',
+      'reactions',
       'school',
       'survey',
     ]);
@@ -335,6 +337,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'find',
       'class',
     ]);
   });

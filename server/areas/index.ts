@@ -4,6 +4,7 @@ import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
 import { classArea } from './class/index';
 import { evaluationArea } from './evaluation/index';
+import { findArea } from './find/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -23,5 +24,6 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
+  findArea,
   classArea,
 ];
