@@ -1,4 +1,5 @@
 /** Endpoints of the class circle: the class's and the school's notices, and their comments (`notice/`). */
+import type { CommentEntry } from './find';
 
 /** 1 the notices of the pupil's class ("班级通知"), 2 those of the whole school ("学校通知"). */
 export type NoticeKind = 1 | 2;
@@ -18,15 +19,6 @@ export interface Notice {
   createtime_text: string;
 }
 
-/** One comment on a notice; the author's nickname and avatar are the server's own records. */
-export interface NoticeComment {
-  id: number;
-  user: { nickname: string; avatar_text: string };
-  createtime_text: string;
-  /** plain text, shown as text */
-  content: string;
-}
-
 export interface NoticeEndpoints {
   /**
    * The notices of a month: `date` is "2026-3" or "2026-03". The class notices are those of the
@@ -43,7 +35,7 @@ export interface NoticeEndpoints {
   'notice/msg_list': {
     method: 'GET';
     values: { id: number | string; page: number; user_id: string };
-    data: NoticeComment[];
+    data: CommentEntry[];
   };
   'notice/submit_message': {
     method: 'POST';

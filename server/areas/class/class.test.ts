@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Notice, NoticeComment } from '../../../contract/areas/class';
+import type { Notice } from '../../../contract/areas/class';
+import type { CommentEntry } from '../../../contract/areas/find';
 import { build, envelope, type TestServer } from '../../testing/build';
-import { COMMENT_MAX } from './schema';
+import { COMMENT_MAX } from '../common/comments';
 import { monthRange, summaryOf } from './routes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -150,7 +151,10 @@ describe('notice/detail', () => {
       ),
     ).toEqual(refused);
     expect(
-      server.app.db.prepare('SELECT COUNT(*) FROM notice_comments WHERE notice_id = ?').pluck().get(id),
+      server.app.db
+        .prepare("SELECT COUNT(*) FROM comments WHERE kind = 'notice' AND item_id = ?")
+        .pluck()
+        .get(id),
     ).toBe(1);
     // Its own class's parents read it.
     expect(envelope(await server.get('notice/detail', { id, user_id: otherParent(server) })).code).toBe(1);
@@ -161,7 +165,7 @@ describe('notice comments', () => {
   const comments = async (server: TestServer, id: number, page: number) =>
     envelope(
       await server.get('notice/msg_list', { id: String(id), page: String(page), user_id: server.demoToken }),
-    ).data as NoticeComment[];
+    ).data as CommentEntry[];
 
   it('answers ten comments a page, the newest first, and an empty page after the last', async () => {
     const server = await build();

@@ -1,7 +1,7 @@
 // The class circle: the notices of the pupil's class and campus by month, a notice with its
 // pictures, and its comments. A parent reaches only the notices of the own pupil's class and campus.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Notice, NoticeComment } from '../../../contract/areas/class';
+import type { Notice } from '../../../contract/areas/class';
 import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
@@ -11,13 +11,11 @@ import { NOTICE_PICTURES } from '../../seed/notice';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { timeText } from '../question/records';
-import { maskedMobile } from '../user/routes';
 import type { NoticeRepository, NoticeRow, PupilPlace } from './repository';
 import { COMMENT, COMMENT_PAGE, NOTICE_ID, NOTICE_MONTH } from './schema';
 
 /** Notices of a month answered at once (the tab shows the first page only). */
 export const NOTICES_PER_PAGE = 20;
-export const COMMENTS_PER_PAGE = 10;
 /** The most characters of a list row's summary. */
 const SUMMARY_MAX = 80;
 
@@ -118,16 +116,9 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     handler: async ({ account, values: { id, page }, request }) => {
       const notice = noticeOf(account, id);
       return ok(
-        pages(`${notice.id}|${page}|${requestOrigin(request)}`, () => {
-          const address = fileAddresses(request);
-          const rows = r.comments.all(notice.id, COMMENTS_PER_PAGE, (page - 1) * COMMENTS_PER_PAGE);
-          return rows.map((row): NoticeComment => ({
-            id: row.id,
-            user: { nickname: row.nickname, avatar_text: address(row.avatar) },
-            createtime_text: timeText(row.created_at),
-            content: row.content,
-          }));
-        }),
+        pages(`${notice.id}|${page}|${requestOrigin(request)}`, () =>
+          r.comments.page(notice.id, page, request),
+        ),
       );
     },
   });
@@ -137,18 +128,8 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     auth: 'required',
     values: COMMENT,
     handler: async ({ account, values: { notice_id, content } }) => {
-      const notice = noticeOf(account, notice_id);
       // The author as the server knows the account, never as the request names it.
-      const author = r.author.get(account.id);
-      const nickname = author?.true_name ? `${author.true_name}家长` : maskedMobile(author?.mobile ?? '');
-      r.insertComment.run(
-        notice.id,
-        account.id,
-        nickname,
-        author?.avatar ?? '',
-        content,
-        Math.floor(Date.now() / 1000),
-      );
+      r.comments.post(account.id, noticeOf(account, notice_id).id, content);
       return ok(null, '留言成功');
     },
   });

@@ -1,9 +1,7 @@
 // The value schemas of the class circle's routes (their tables: tables.ts).
 import { Type } from 'typebox';
 import { integer, text } from '../../values';
-
-/** The most characters of a comment. */
-export const COMMENT_MAX = 500;
+import { commentText } from '../common/comments';
 
 const noticeId = () => integer({ label: '通知', min: 1 });
 const page = () => integer({ label: '页码', min: 1, max: 10_000 });
@@ -22,5 +20,5 @@ export const COMMENT_PAGE = Type.Object({ id: noticeId(), page: page() });
 
 export const COMMENT = Type.Object({
   notice_id: noticeId(),
-  content: text({ label: '留言', lines: true, max: COMMENT_MAX, trim: true, missing: '请先输入留言内容哦' }),
+  content: commentText(),
 });

@@ -4,6 +4,7 @@ import type { Db } from '../../db/index';
 import { NOTICES, OTHER_CLASS_NOTICE, publishedAt, type SeedNotice } from '../../seed/notice';
 import { picturePath } from '../../seed/pictures';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
+import { NOTICE } from './repository';
 
 export function seedNotices(db: Db, now: Date = new Date()): void {
   const demoClass = db
@@ -23,8 +24,9 @@ export function seedNotices(db: Db, now: Date = new Date()): void {
   );
   const image = db.prepare('INSERT INTO notice_images (notice_id, image, sort) VALUES (?, ?, ?)');
   const comment = db.prepare(
-    'INSERT INTO notice_comments (notice_id, nickname, avatar, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO comments (kind, item_id, nickname, avatar, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const counted = db.prepare('UPDATE notices SET comment_num = ? WHERE id = ?');
   const nowSeconds = Math.floor(now.getTime() / 1000);
   const add = (n: SeedNotice, classId: number | null, order: number) => {
     const at = publishedAt(n, now, order);
@@ -42,8 +44,9 @@ export function seedNotices(db: Db, now: Date = new Date()): void {
     n.photos.forEach((photo, i) => image.run(id, picturePath(photo), i));
     // Comments a quarter of an hour apart after the notice, none after the seed's moment.
     n.comments.forEach((c, i) =>
-      comment.run(id, c.nickname, c.avatar, c.content, Math.min(nowSeconds, at + (i + 1) * 900)),
+      comment.run(NOTICE, id, c.nickname, c.avatar, c.content, Math.min(nowSeconds, at + (i + 1) * 900)),
     );
+    counted.run(n.comments.length, id);
   };
   if (demoClass !== null && demoClass !== undefined) NOTICES.forEach((n, i) => add(n, demoClass, i));
   add(OTHER_CLASS_NOTICE, otherClass, 0);

@@ -1,4 +1,5 @@
-// The class circle's tables: the notices of a class or a campus, their pictures and comments.
+// The class circle's tables: the notices of a class or a campus and their pictures; their comments
+// are the shared ones (common/tables.ts) of the kind 'notice'.
 
 const NOTICE_STEPS = [
   `
@@ -15,6 +16,8 @@ const NOTICE_STEPS = [
     school_name TEXT NOT NULL DEFAULT '',
     -- seconds since 1970
     published_at INTEGER NOT NULL,
+    -- how many comments it has (the shared comments, kind 'notice')
+    comment_num INTEGER NOT NULL DEFAULT 0 CHECK (comment_num >= 0),
     CHECK ((typedata = 1) = (class_id IS NOT NULL))
   );
   CREATE INDEX notices_class ON notices (class_id, published_at) WHERE typedata = 1;
@@ -29,18 +32,6 @@ const NOTICE_STEPS = [
   );
   CREATE INDEX notice_images_notice ON notice_images (notice_id, sort);
 
-  -- A parent's comment: plain text, with the author's nickname and avatar as the server knew them
-  -- when it was written (account_id NULL for the seeded parents, who have no account here).
-  CREATE TABLE notice_comments (
-    id INTEGER PRIMARY KEY,
-    notice_id INTEGER NOT NULL REFERENCES notices (id) ON DELETE CASCADE,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    nickname TEXT NOT NULL,
-    avatar TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX notice_comments_notice ON notice_comments (notice_id, created_at);
   `,
 ];
 
