@@ -152,3 +152,58 @@ test('a notice opens with its pictures and the photo browser; one without shows 
   await expect(detail.locator(dataTest('notice-school'))).toHaveCount(0);
   await expectAccessible(page);
 });
+
+test('the comments page on to their end; a comment posted appears at the top, as text', async ({
+  page,
+  server,
+}) => {
+  const tab = await openCircle(page, server);
+  await tab.getByText('本周“小书虫”阅读会回顾').tap();
+  const detail = win(page, 'class_detail');
+  const rows = detail.locator(dataTest('comment'));
+  await expect(rows).toHaveCount(10);
+  await expect(detail.locator(dataTest('comments-head'))).toHaveText('评论(10)');
+  await expect(rows.first()).toContainText('希望孩子们都能平平安安、快快乐乐。');
+  await expect(rows.first()).toContainText('刘欣怡家长');
+  await expectAccessible(page);
+
+  // The end of the screen asks the next page; the page after the last adds the end text.
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(13);
+  await expect(detail.locator(dataTest('comments-head'))).toHaveText('评论(13)');
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(detail.locator(dataTest('comments-note'))).toHaveText('没有更多信息了哟~~');
+
+  // An empty comment is not sent.
+  const dialog = page.getByRole('dialog').filter({ hasText: '发表一下您的看法吧' });
+  await detail.locator(dataTest('write-comment')).tap();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('留言');
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('请先输入留言内容哦')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  const posted = page.waitForResponse((r) => r.url().includes('/api/notice/submit_message'));
+  const text = '<b>谢谢老师</b><img src=x onerror="document.title=\'hacked\'"> 孩子很喜欢!';
+  await detail.locator(dataTest('write-comment')).tap();
+  await dialog.locator('input').fill(text);
+  await dialog.getByRole('button', { name: '提交' }).tap();
+  expect((await (await posted).json()) as unknown).toMatchObject({ code: 1 });
+  await expect(page.getByText('留言成功')).toBeVisible();
+  // Page 1 again, the new comment first, shown as the text it is.
+  await expect(rows.first()).toContainText(text);
+  await expect(rows.first()).toContainText('林小满家长');
+  await expect(rows.first().locator('b, img:not(.comment__avatar)')).toHaveCount(0);
+  await expect(rows).toHaveCount(10);
+  await expect(detail.locator(dataTest('comments-head'))).toHaveText('评论(10)');
+  expect(await page.title()).not.toBe('hacked');
+  await expectAccessible(page);
+
+  // A notice without comments invites the first.
+  await page.goBack();
+  await tab.getByText('关于调整接送时间的通知').tap();
+  await expect(detail.locator(dataTest('comments-note')).first()).toHaveText('暂无留言,赶快占座吧~');
+  await expect(detail.locator(dataTest('comments-head'))).toHaveText('评论(0)');
+  await expect(rows).toHaveCount(0);
+});
