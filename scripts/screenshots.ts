@@ -438,6 +438,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await tab.getByText('本周“小书虫”阅读会回顾').tap();
     const detail = win(page, 'class_detail');
     await detail.locator(dataTest('notice-picture')).first().waitFor();
+    await detail.locator(dataTest('comment')).first().waitFor();
     await scrollShots(page, 'class-detail');
     await detail.locator(dataTest('notice-picture')).nth(1).tap();
     await page.locator('.van-image-preview').waitFor();
@@ -449,6 +450,10 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await tab.getByText('关于调整接送时间的通知').tap();
     await detail.getByText('因学校放学时间调整', { exact: false }).waitFor();
     await scrollShots(page, 'class-detail-plain');
+    await detail.locator(dataTest('write-comment')).tap();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, 'class-comment-dialog');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
   },
 
   async gates(browser, server) {
