@@ -76,6 +76,18 @@ const READS: readonly Read[] = [
     path: 'evaluation/getList',
     values: (token) => ({ user_id: token, year: String(new Date().getFullYear()), subject_id: '1' }),
   },
+  // The class circle as it opens: this month's class notices, then the first notice and its comments.
+  {
+    name: 'notice/notice_list',
+    path: 'notice/notice_list',
+    values: (token) => ({ user_id: token, typedata: '1', page: '1', date: thisMonth(), school_id: '13' }),
+  },
+  { name: 'notice/detail', path: 'notice/detail', values: (token) => ({ user_id: token, id: '1' }) },
+  {
+    name: 'notice/msg_list',
+    path: 'notice/msg_list',
+    values: (token) => ({ user_id: token, id: '1', page: '1' }),
+  },
 ];
 
 /**

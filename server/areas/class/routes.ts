@@ -79,13 +79,14 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     values: NOTICE_MONTH,
     handler: async ({ account, values: { typedata, page, date }, request }) => {
       const { from, to } = monthRange(date);
-      const pupil = pupilOf(account);
-      // The class's notices, or the campus's: those of the pupil, whatever campus the phone names.
-      const place = typedata === 1 ? pupil.class_id : pupil.school_id;
-      if (place === null) return ok([]);
-      const key = `${typedata}|${place}|${from}|${page}|${requestOrigin(request)}`;
+      // Kept by account: whose pupil decides the class and campus (a change of either is a write).
+      const key = `${account.id}|${typedata}|${from}|${page}|${requestOrigin(request)}`;
       return ok(
         months(key, () => {
+          const pupil = pupilOf(account);
+          // The class's notices, or the campus's: the pupil's, whatever campus the phone names.
+          const place = typedata === 1 ? pupil.class_id : pupil.school_id;
+          if (place === null) return [];
           const rows = (typedata === 1 ? r.classMonth : r.schoolMonth).all(
             place,
             from,
@@ -104,8 +105,9 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     auth: 'required',
     values: NOTICE_ID,
     handler: async ({ account, values: { id }, request }) => {
-      const notice = noticeOf(account, id);
-      return ok(details(`${notice.id}|${requestOrigin(request)}`, () => noticeOfRow(request)(notice)));
+      // Kept by account and notice: a refusal (another class's notice) is never kept.
+      const key = `${account.id}|${id}|${requestOrigin(request)}`;
+      return ok(details(key, () => noticeOfRow(request)(noticeOf(account, id))));
     },
   });
 
@@ -114,12 +116,8 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     auth: 'required',
     values: COMMENT_PAGE,
     handler: async ({ account, values: { id, page }, request }) => {
-      const notice = noticeOf(account, id);
-      return ok(
-        pages(`${notice.id}|${page}|${requestOrigin(request)}`, () =>
-          r.comments.page(notice.id, page, request),
-        ),
-      );
+      const key = `${account.id}|${id}|${page}|${requestOrigin(request)}`;
+      return ok(pages(key, () => r.comments.page(noticeOf(account, id).id, page, request)));
     },
   });
 
