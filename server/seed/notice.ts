@@ -5,16 +5,33 @@ import { picturePath } from './pictures';
 
 const FONT = "font-family=\"'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif\"";
 
+/** What a photo shows above the children, drawn around (320, 120). */
+const PROPS = {
+  book: `<path d="M230 90q45-20 90 0v90q-45-20-90 0zM320 90q45-20 90 0v90q-45-20-90 0z" fill="#fff" stroke="#3b82f6" stroke-width="5"/><path d="M250 110h50M250 130h50M340 110h50M340 130h50" stroke="#93c5fd" stroke-width="6" stroke-linecap="round"/>`,
+  lantern: `<path d="M320 50v20" stroke="#7a5230" stroke-width="5"/><ellipse cx="320" cy="125" rx="62" ry="55" fill="#e8453c"/><path d="M290 75v100M320 70v110M350 75v100" stroke="#b91c1c" stroke-width="4" fill="none"/><rect x="295" y="68" width="50" height="12" rx="4" fill="#f5b700"/><rect x="295" y="172" width="50" height="12" rx="4" fill="#f5b700"/><path d="M320 184v26" stroke="#f5b700" stroke-width="5"/>`,
+  ball: `<circle cx="300" cy="130" r="50" fill="#fff" stroke="#1f2937" stroke-width="5"/><path d="M300 105l22 16-8 26h-28l-8-26z" fill="#1f2937"/><path d="M395 50v120" stroke="#7a5230" stroke-width="6"/><path d="M398 52h70l-18 22 18 22h-70z" fill="#f59e0b"/>`,
+  ribbon: `<path d="M150 130h340" stroke="#e8453c" stroke-width="10"/><path d="M150 110v60M490 110v60" stroke="#6b7280" stroke-width="8"/><circle cx="320" cy="100" r="24" fill="#f5b700"/><path d="M306 120l-12 40 26-14 26 14-12-40" fill="#e8453c"/>`,
+  sprout: `<path d="M270 150h100l-12 40h-76z" fill="#c2703d"/><path d="M320 150v-60" stroke="#2f9e6e" stroke-width="7"/><path d="M320 110c-30 0-45-20-45-40 30 0 45 20 45 40zM320 95c30 0 45-20 45-40-30 0-45 20-45 40z" fill="#4caf50"/>`,
+  planet: `<circle cx="320" cy="120" r="48" fill="#a78bfa"/><ellipse cx="320" cy="120" rx="90" ry="20" fill="none" stroke="#7c3aed" stroke-width="7"/><circle cx="430" cy="70" r="8" fill="#fff"/><circle cx="210" cy="80" r="6" fill="#fff"/>`,
+  extinguisher: `<rect x="290" y="80" width="60" height="130" rx="22" fill="#d9534f"/><rect x="300" y="120" width="40" height="40" rx="6" fill="#fff"/><path d="M305 80v-18h30v18M335 66h40l10 18" stroke="#374151" stroke-width="7" fill="none"/>`,
+} as const;
+
 /** A photo of a day at the campus: children under a sky, with a caption on a band. */
-function activityPhoto(options: { sky: string; ground: string; accent: string; caption: string }): string {
-  const { sky, ground, accent, caption } = options;
+function activityPhoto(options: {
+  sky: string;
+  ground: string;
+  accent: string;
+  caption: string;
+  prop: keyof typeof PROPS;
+}): string {
+  const { sky, ground, accent, caption, prop } = options;
   const children = [110, 250, 390, 530]
     .map((x, i) => {
       const shirt = i % 2 === 0 ? accent : '#ffffff';
       return (
         `<circle cx="${x}" cy="${228 - (i % 2) * 10}" r="26" fill="#f6d2b4"/>` +
         `<path d="M${x - 26} ${222 - (i % 2) * 10}c0-22 12-34 26-34s26 12 26 34c-8-10-16-14-26-14s-18 4-26 14z" fill="#3d2c29"/>` +
-        `<rect x="${x - 32}" y="${258 - (i % 2) * 10}" width="64" height="72" rx="22" fill="${shirt}" stroke="${accent}" stroke-width="4"/>`
+        `<rect x="${x - 32}" y="${250 - (i % 2) * 10}" width="64" height="72" rx="22" fill="${shirt}" stroke="${accent}" stroke-width="4"/>`
       );
     })
     .join('');
@@ -25,6 +42,7 @@ function activityPhoto(options: { sky: string; ground: string; accent: string; c
     `<circle cx="560" cy="70" r="36" fill="#ffd166"/>` +
     `<path d="M0 300c120-40 260-40 380-10s200 20 260 0v110H0z" fill="${ground}"/>` +
     `<g opacity=".9"><path d="M60 90h90M80 70h60" stroke="#fff" stroke-width="14" stroke-linecap="round"/></g>` +
+    PROPS[prop] +
     children +
     `<rect x="0" y="344" width="640" height="56" fill="#000" opacity=".35"/>` +
     `<text x="24" y="382" font-size="26" fill="#fff" ${FONT}>${escapeHtml(caption)}</text>` +
@@ -33,13 +51,55 @@ function activityPhoto(options: { sky: string; ground: string; accent: string; c
 }
 
 const PHOTOS = {
-  'notice-reading': { sky: '#cfe8ff', ground: '#9ad07f', accent: '#3b82f6', caption: '小书虫阅读会' },
-  'notice-craft': { sky: '#ffe4d6', ground: '#f3c98b', accent: '#ec4899', caption: '手工课:我的小灯笼' },
-  'notice-sports': { sky: '#bde0fe', ground: '#7cc16b', accent: '#f59e0b', caption: '冬季趣味运动会' },
-  'notice-relay': { sky: '#d7f5e9', ground: '#86c98a', accent: '#16a34a', caption: '接力赛冲刺' },
-  'notice-garden': { sky: '#e3f6d5', ground: '#7fb069', accent: '#2f9e6e', caption: '屋顶小花园种植' },
-  'notice-visit': { sky: '#e9e3ff', ground: '#b5a6e8', accent: '#7c3aed', caption: '科技馆研学' },
-  'notice-safety': { sky: '#fff1c1', ground: '#e9c46a', accent: '#d9534f', caption: '消防安全演练' },
+  'notice-reading': {
+    sky: '#cfe8ff',
+    ground: '#9ad07f',
+    accent: '#3b82f6',
+    caption: '小书虫阅读会',
+    prop: 'book',
+  },
+  'notice-craft': {
+    sky: '#ffe4d6',
+    ground: '#f3c98b',
+    accent: '#ec4899',
+    caption: '手工课:我的小灯笼',
+    prop: 'lantern',
+  },
+  'notice-sports': {
+    sky: '#bde0fe',
+    ground: '#7cc16b',
+    accent: '#f59e0b',
+    caption: '冬季趣味运动会',
+    prop: 'ball',
+  },
+  'notice-relay': {
+    sky: '#d7f5e9',
+    ground: '#86c98a',
+    accent: '#16a34a',
+    caption: '接力赛冲刺',
+    prop: 'ribbon',
+  },
+  'notice-garden': {
+    sky: '#e3f6d5',
+    ground: '#7fb069',
+    accent: '#2f9e6e',
+    caption: '屋顶小花园种植',
+    prop: 'sprout',
+  },
+  'notice-visit': {
+    sky: '#e9e3ff',
+    ground: '#b5a6e8',
+    accent: '#7c3aed',
+    caption: '科技馆研学',
+    prop: 'planet',
+  },
+  'notice-safety': {
+    sky: '#fff1c1',
+    ground: '#e9c46a',
+    accent: '#d9534f',
+    caption: '消防安全演练',
+    prop: 'extinguisher',
+  },
 } as const;
 
 type PhotoName = keyof typeof PHOTOS;
