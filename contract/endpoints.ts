@@ -2,6 +2,7 @@ import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
 import type { CheckEndpoints } from './areas/check';
 import type { DayqingEndpoints } from './areas/dayqing';
+import type { NoticeEndpoints } from './areas/class';
 import type { EvaluationEndpoints } from './areas/evaluation';
 import type { FilebagEndpoints } from './areas/filebag';
 import type { GrowEndpoints } from './areas/grow';
@@ -61,7 +62,8 @@ export interface Endpoints
     GrowEndpoints,
     CheckEndpoints,
     DayqingEndpoints,
-    FindEndpoints {}
+    FindEndpoints,
+    NoticeEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -125,6 +125,18 @@ const READS: readonly Read[] = [
   { name: 'find/course_list', path: 'find/course_list', values: () => ({ category_id: '1', page: '1' }) },
   { name: 'find/detail', path: 'find/detail', values: (token) => ({ id: '1', user_id: token }) },
   { name: 'find/msg_list', path: 'find/msg_list', values: () => ({ community_id: '1', page: '1' }) },
+  // The class circle as it opens: this month's class notices, then the first notice and its comments.
+  {
+    name: 'notice/notice_list',
+    path: 'notice/notice_list',
+    values: (token) => ({ user_id: token, typedata: '1', page: '1', date: thisMonth(), school_id: '13' }),
+  },
+  { name: 'notice/detail', path: 'notice/detail', values: (token) => ({ user_id: token, id: '1' }) },
+  {
+    name: 'notice/msg_list',
+    path: 'notice/msg_list',
+    values: (token) => ({ user_id: token, id: '1', page: '1' }),
+  },
 ];
 
 /**

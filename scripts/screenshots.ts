@@ -661,6 +661,41 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await shot(page, 'find-comment-dialog');
   },
 
+  async class(browser, server) {
+    const page = await openPage(browser, `${server.url}?index=2`, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
+    const tab = frame(page, 'class_index');
+    await tab.locator(dataTest('notice')).first().waitFor();
+    await scrollShots(page, 'class-tab');
+    await tab.getByRole('tab', { name: '学校通知' }).tap();
+    await tab.getByText('冬季趣味运动会圆满落幕').waitFor();
+    await shot(page, 'class-tab-school');
+    await tab.locator(dataTest('month-field')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'class-month-picker');
+    await page.locator('.van-picker__cancel').tap();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    await tab.getByRole('tab', { name: '班级通知' }).tap();
+    await tab.getByText('本周“小书虫”阅读会回顾').tap();
+    const detail = win(page, 'class_detail');
+    await detail.locator(dataTest('notice-picture')).first().waitFor();
+    await detail.locator(dataTest('comment')).first().waitFor();
+    await scrollShots(page, 'class-detail');
+    await detail.locator(dataTest('notice-picture')).nth(1).tap();
+    await page.locator('.van-image-preview').waitFor();
+    await shot(page, 'class-photo-browser');
+    await page.locator('.van-image-preview').tap();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await tab.getByText('关于调整接送时间的通知').tap();
+    await detail.getByText('因学校放学时间调整', { exact: false }).waitFor();
+    await scrollShots(page, 'class-detail-plain');
+    await detail.locator(dataTest('write-comment')).tap();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, 'class-comment-dialog');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
+  },
+
   async gates(browser, server) {
     for (const [kind, pupil] of [
       ['missing', 'none'],

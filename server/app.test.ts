@@ -322,6 +322,7 @@ describe('areas', () => {
       'job',
       'login',
       'lunch',
+      'notice',
       'profile',
       'question',
       'reactions',
@@ -347,6 +348,7 @@ describe('areas', () => {
       'check',
       'dayqing',
       'find',
+      'class',
     ]);
   });
 });

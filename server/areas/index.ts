@@ -4,6 +4,7 @@ import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
 import { checkArea } from './check/index';
 import { dayqingArea } from './dayqing/index';
+import { classArea } from './class/index';
 import { evaluationArea } from './evaluation/index';
 import { filebagArea } from './filebag/index';
 import { growArea } from './grow/index';
@@ -34,4 +35,5 @@ export const areas: readonly Area[] = [
   checkArea,
   dayqingArea,
   findArea,
+  classArea,
 ];
