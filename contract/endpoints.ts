@@ -7,6 +7,7 @@ import type { LoginEndpoints } from './areas/login';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
+import type { VideoLibraryEndpoints } from './areas/video';
 
 /**
  * The typed endpoint map both sides compile against: path → method, values and the type of `data`.
@@ -49,7 +50,8 @@ export interface Endpoints
     VideoEndpoints,
     QuestionEndpoints,
     AssessmentEndpoints,
-    EvaluationEndpoints {}
+    EvaluationEndpoints,
+    VideoLibraryEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

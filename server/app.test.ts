@@ -320,6 +320,7 @@ describe('areas', () => {
       'question',
       'school',
       'survey',
+      'video',
     ]);
   });
 
@@ -334,6 +335,7 @@ describe('areas', () => {
       'question',
       'assessment',
       'evaluation',
+      'video',
     ]);
   });
 });

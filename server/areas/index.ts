@@ -10,6 +10,7 @@ import { loginArea } from './login/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
+import { videoArea } from './video/index';
 
 /** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
 export const areas: readonly Area[] = [
@@ -22,4 +23,5 @@ export const areas: readonly Area[] = [
   questionArea,
   assessmentArea,
   evaluationArea,
+  videoArea,
 ];

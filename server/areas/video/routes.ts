@@ -1,0 +1,123 @@
+// The lesson video library: the videos by subject, grade and chapter, the detail that counts a view
+// and keeps it in the account's history, and the history with its deletion.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
+import { ok, refuse } from '../../envelope';
+import { route } from '../../route';
+import { writePictures } from '../../seed/pictures';
+import { DEFAULT_CITY } from '../../seed/question';
+import { VIDEO_PICTURES, writeMedia } from '../../seed/video';
+import { fileAddresses } from '../../urls';
+import { timeText } from '../question/records';
+import type { HistoryRow, VideoRepository, VideoRow } from './repository';
+import { HISTORY_ENTRY, HISTORY_PAGE, LIBRARY, VIDEO_ID } from './schema';
+
+/** Page sizes of the lists. */
+export const LIBRARY_PAGE = 20;
+export const HISTORY_PAGE_SIZE = 10;
+
+const paging = (page: number, size: number) => ({ limit: size, offset: (page - 1) * size });
+
+export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Promise<void> {
+  writePictures(api.config.uploadDir, VIDEO_PICTURES);
+  writeMedia(api.config.uploadDir);
+
+  /** The version a city uses for a subject; a city not listed uses the default city's. */
+  const versionOf = (city: string | undefined, subject: number) =>
+    (city ? r.cityVersion.get(city, subject) : undefined) ?? r.cityVersion.get(DEFAULT_CITY, subject) ?? 0;
+
+  const recordOf = (request: FastifyRequest) => {
+    const address = fileAddresses(request);
+    return (row: VideoRow): VideoCourse => {
+      const inApp = row.playtype === 1;
+      return {
+        id: row.id,
+        title: row.title,
+        description: row.details,
+        description_text: row.description,
+        video_image: row.image,
+        video_image_text: address(row.image),
+        video_file: inApp ? row.file : '',
+        video_file_text: inApp ? address(row.file) : '',
+        playtype: row.playtype,
+        linkurl: inApp ? '' : row.url,
+        createtime_text: timeText(row.created_at),
+        shownum: row.shownum,
+        zan_num: 0,
+        collect_num: 0,
+        comment_num: 0,
+      };
+    };
+  };
+
+  const entryOf = (request: FastifyRequest) => {
+    const address = fileAddresses(request);
+    return (row: HistoryRow): VideoHistoryEntry => ({
+      id: row.id,
+      video_course_id: row.video_id,
+      createtime_text: timeText(row.viewed_at),
+      videocourse: {
+        id: row.video_id,
+        title: row.title,
+        description_text: row.description,
+        video_image: row.image,
+        video_image_text: address(row.image),
+      },
+    });
+  };
+
+  route(api, 'video/video_list', {
+    method: 'GET',
+    auth: 'none',
+    values: LIBRARY,
+    handler: async ({ values, request }) => {
+      const subject = values.subject_id ?? 0;
+      const rows = r.library.all({
+        subject,
+        grade: values.grade_id ?? 0,
+        version: versionOf(values.city, subject),
+        chapter: values.chapter_id ?? 0,
+        ...paging(values.page ?? 1, LIBRARY_PAGE),
+      });
+      return ok(rows.map(recordOf(request)));
+    },
+  });
+
+  // Opening a video counts a view; a signed-in parent's view goes to the top of the history.
+  const view = api.db.transaction((videoId: number, accountId: number | undefined) => {
+    r.countView.run(videoId);
+    if (accountId !== undefined) r.remember.run(accountId, videoId);
+  });
+
+  route(api, 'video/detail', {
+    method: 'GET',
+    auth: 'optional',
+    values: VIDEO_ID,
+    handler: async ({ values: { id }, account, request }) => {
+      if (!r.video.get(id)) refuse('该视频不存在');
+      view(id, account?.id);
+      return ok(recordOf(request)(r.video.get(id)!));
+    },
+  });
+
+  route(api, 'video/getHistoryList', {
+    method: 'GET',
+    auth: 'required',
+    values: HISTORY_PAGE,
+    handler: async ({ values: { page }, account, request }) => {
+      const { limit, offset } = paging(page, HISTORY_PAGE_SIZE);
+      return ok(r.history.all(account.id, limit, offset).map(entryOf(request)));
+    },
+  });
+
+  route(api, 'video/del_history', {
+    method: 'POST',
+    auth: 'required',
+    values: HISTORY_ENTRY,
+    handler: async ({ values: { id }, account }) => {
+      // an entry of another account is as unknown as one that never was
+      if (r.forget.run(id, account.id).changes === 0) refuse('该观看记录不存在');
+      return ok(null, '删除成功');
+    },
+  });
+}
