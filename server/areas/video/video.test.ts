@@ -62,11 +62,14 @@ describe('video/video_list', () => {
       values: { subject_id: '1', grade_id: '6', chapter_id: '0' },
       titles: [],
     },
-  ])('files by $name', async ({ values: { chapter, ...values }, titles: expected }) => {
-    const server = await build();
-    const chapter_id = chapter ? String(chapterId(server, chapter)) : (values.chapter_id ?? '0');
-    expect(titles(await library(server, { ...values, chapter_id }))).toEqual(expected);
-  });
+  ] as { name: string; values: Record<string, string>; titles: string[] }[])(
+    'files by $name',
+    async ({ values: { chapter, ...values }, titles: expected }) => {
+      const server = await build();
+      const chapter_id = chapter ? String(chapterId(server, chapter)) : (values.chapter_id ?? '0');
+      expect(titles(await library(server, { ...values, chapter_id }))).toEqual(expected);
+    },
+  );
 
   it('answers each video with its poster, and a file or a link by how it plays', async () => {
     const server = await build();
