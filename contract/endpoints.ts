@@ -1,6 +1,7 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
 import type { EvaluationEndpoints } from './areas/evaluation';
+import type { FindEndpoints } from './areas/find';
 import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home';
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { LoginEndpoints } from './areas/login';
@@ -51,7 +52,8 @@ export interface Endpoints
     QuestionEndpoints,
     AssessmentEndpoints,
     EvaluationEndpoints,
-    VideoLibraryEndpoints {}
+    VideoLibraryEndpoints,
+    FindEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */
