@@ -1,5 +1,11 @@
 // The statements of the video library, prepared once when the server starts.
 import type { Db } from '../../db/index';
+import { commentsOf } from '../common/comments';
+import { toggleOf, type Counted } from '../common/toggles';
+
+/** The kind of the videos among the likes, collections and comments of every area's items. */
+export const VIDEO_KIND = 'videocourse';
+const counted = (count: string): Counted => ({ table: 'videos', count });
 
 /** The columns a video's record is made of (routes.ts). */
 export interface VideoRow {
@@ -12,6 +18,9 @@ export interface VideoRow {
   playtype: number;
   url: string;
   shownum: number;
+  zan_num: number;
+  collect_num: number;
+  comment_num: number;
   created_at: number;
 }
 
@@ -36,10 +45,13 @@ export interface LibraryPage {
 }
 
 const V = `v.id, v.title, v.description, v.details, v.image, v.file, v.playtype, v.url, v.shownum,
-  v.created_at`;
+  v.zan_num, v.collect_num, v.comment_num, v.created_at`;
 
 export function videoRepository(db: Db) {
   return {
+    zan: toggleOf(db, 'likes', VIDEO_KIND, counted('zan_num')),
+    collect: toggleOf(db, 'collections', VIDEO_KIND, counted('collect_num')),
+    comments: commentsOf(db, VIDEO_KIND, counted('comment_num')),
     library: db.prepare<LibraryPage, VideoRow>(
       `SELECT ${V} FROM videos v
        WHERE v.subject_id = :subject AND v.grade_id = :grade

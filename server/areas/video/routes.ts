@@ -1,16 +1,26 @@
 // The lesson video library: the videos by subject, grade and chapter, the detail that counts a view
 // and keeps it in the account's history, and the history with its deletion.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
+import type { VideoComment, VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
 import { ok, refuse } from '../../envelope';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { DEFAULT_CITY } from '../../seed/question';
 import { VIDEO_PICTURES, writeMedia } from '../../seed/video';
 import { fileAddresses } from '../../urls';
+import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../question/records';
 import type { HistoryRow, VideoRepository, VideoRow } from './repository';
-import { HISTORY_ENTRY, HISTORY_PAGE, LIBRARY, VIDEO_ID } from './schema';
+import {
+  COLLECT,
+  COMMENT,
+  COMMENT_PAGE,
+  HISTORY_ENTRY,
+  HISTORY_PAGE,
+  LIBRARY,
+  LIKE,
+  VIDEO_ID,
+} from './schema';
 
 /** Page sizes of the lists. */
 export const LIBRARY_PAGE = 20;
@@ -43,9 +53,9 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
         linkurl: inApp ? '' : row.url,
         createtime_text: timeText(row.created_at),
         shownum: row.shownum,
-        zan_num: 0,
-        collect_num: 0,
-        comment_num: 0,
+        zan_num: row.zan_num,
+        collect_num: row.collect_num,
+        comment_num: row.comment_num,
       };
     };
   };
@@ -97,6 +107,49 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
       if (!r.video.get(id)) refuse('该视频不存在');
       view(id, account?.id);
       return ok(recordOf(request)(r.video.get(id)!));
+    },
+  });
+
+  route(api, 'video/msg_list', {
+    method: 'GET',
+    auth: 'none',
+    values: COMMENT_PAGE,
+    handler: async ({ values: { id, page }, request }) =>
+      // a video's comment keeps its text under `title`
+      ok(
+        r.comments
+          .page(id, page, request)
+          .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+      ),
+  });
+
+  route(api, 'video/submit_message', {
+    method: 'POST',
+    auth: 'required',
+    values: COMMENT,
+    handler: async ({ values: { video_course_id, title }, account }) => {
+      r.comments.post(account.id, video_course_id, title);
+      return ok(null, '留言成功');
+    },
+  });
+
+  route(api, 'video/zan', {
+    method: 'POST',
+    auth: 'required',
+    values: LIKE,
+    handler: async ({ values: { video_course_id }, account }) => {
+      const done = r.zan.toggle(account.id, video_course_id) ?? refuse('该视频不存在');
+      return ok({ zan_num: done.count }, done.on ? LIKE_MESSAGES.on : LIKE_MESSAGES.off);
+    },
+  });
+
+  route(api, 'video/collect', {
+    method: 'POST',
+    auth: 'required',
+    values: COLLECT,
+    handler: async ({ values: { relation_id }, account }) => {
+      const done = r.collect.toggle(account.id, relation_id) ?? refuse('该视频不存在');
+      return ok({ collect_num: done.count }, done.on ? COLLECT_MESSAGES.on : COLLECT_MESSAGES.off);
     },
   });
 

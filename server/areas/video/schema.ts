@@ -2,6 +2,7 @@
 // 0 leaves the filter out.
 import { Type } from 'typebox';
 import { integer, text } from '../../values';
+import { commentText } from '../common/comments';
 
 /** The most pages a list is read to. */
 export const MAX_PAGE = 1000;
@@ -25,3 +26,15 @@ export const VIDEO_ID = Type.Object({ id: recordId('视频') });
 export const HISTORY_PAGE = Type.Object({ page: PAGE });
 
 export const HISTORY_ENTRY = Type.Object({ id: recordId('观看记录') });
+
+export const COMMENT_PAGE = Type.Object({ id: recordId('视频'), page: PAGE });
+
+export const COMMENT = Type.Object({ video_course_id: recordId('视频'), title: commentText() });
+
+export const LIKE = Type.Object({ video_course_id: recordId('视频') });
+
+export const COLLECT = Type.Object({
+  relation_id: recordId('视频'),
+  // the kind of a collected video: always "2"
+  typedata: text({ label: '收藏类型', pattern: /^2$/ }),
+});

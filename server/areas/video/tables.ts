@@ -14,6 +14,10 @@ const VIDEO_STEPS = [
   ALTER TABLE videos ADD COLUMN file TEXT NOT NULL DEFAULT '';
   ALTER TABLE videos ADD COLUMN details TEXT NOT NULL DEFAULT '';
   ALTER TABLE videos ADD COLUMN shownum INTEGER NOT NULL DEFAULT 0 CHECK (shownum >= 0);
+  -- counters of the likes, collections and comments (kind 'videocourse'), kept by the shared toggles
+  ALTER TABLE videos ADD COLUMN zan_num INTEGER NOT NULL DEFAULT 0 CHECK (zan_num >= 0);
+  ALTER TABLE videos ADD COLUMN collect_num INTEGER NOT NULL DEFAULT 0 CHECK (collect_num >= 0);
+  ALTER TABLE videos ADD COLUMN comment_num INTEGER NOT NULL DEFAULT 0 CHECK (comment_num >= 0);
   CREATE INDEX videos_library ON videos (subject_id, grade_id, chapter_id, sort, id);
 
   -- The videos an account has opened: one entry per video; a new view replaces it with a new entry

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
+import type { VideoComment, VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
 import { newToken } from '../../db/index';
 import { hashPasswordSync, MIN_HASH_COST } from '../../passwords';
 import { build, envelope, type TestServer } from '../../testing/build';
@@ -218,4 +218,92 @@ describe('the video files', () => {
       expect(beyond.statusCode).toBe(416);
     },
   );
+});
+
+describe('likes, collections and comments of a video', () => {
+  const detail = async (server: TestServer, id = 2) =>
+    envelope(await server.get('video/detail', { id: String(id) })).data as VideoCourse;
+
+  it('toggles the parent’s like and collection once per tap, the counts exact', async () => {
+    const server = await build();
+    const other = otherAccount(server);
+    const zan = (token: string) =>
+      server.post('video/zan', { user_id: token, video_course_id: '2' }).then(envelope);
+    const collect = (token: string) =>
+      server.post('video/collect', { user_id: token, relation_id: '2', typedata: '2' }).then(envelope);
+
+    expect(await zan(server.demoToken)).toEqual({ code: 1, msg: '点赞成功', data: { zan_num: 1 } });
+    expect(await zan(other)).toEqual({ code: 1, msg: '点赞成功', data: { zan_num: 2 } });
+    expect(await zan(server.demoToken)).toEqual({ code: 1, msg: '已取消点赞', data: { zan_num: 1 } });
+    await Promise.all([collect(server.demoToken), collect(server.demoToken), collect(server.demoToken)]);
+    expect(await detail(server)).toMatchObject({ zan_num: 1, collect_num: 1 });
+    expect(
+      server.app.db
+        .prepare("SELECT COUNT(*) FROM collections WHERE kind = 'videocourse' AND item_id = 2")
+        .pluck()
+        .get(),
+    ).toBe(1);
+  });
+
+  it.each([
+    { name: 'an unknown video', path: 'video/zan', values: { video_course_id: '999' }, msg: '该视频不存在' },
+    {
+      name: 'another kind of collection',
+      path: 'video/collect',
+      values: { relation_id: '2', typedata: '1' },
+      msg: '收藏类型格式不正确',
+    },
+    {
+      name: 'nobody signed in',
+      path: 'video/zan',
+      values: { video_course_id: '2', user_id: '' },
+      msg: '请先登录账号',
+    },
+  ])('refuses a tap on $name', async ({ path, values, msg }) => {
+    const server = await build();
+    expect(envelope(await server.post(path, { user_id: server.demoToken, ...values }))).toEqual({
+      code: 0,
+      msg,
+      data: null,
+    });
+  });
+
+  it('keeps a comment as text with the author the server knows, newest first, under title', async () => {
+    const server = await build();
+    const post = (title: string, extra: Record<string, string> = {}) =>
+      server
+        .post('video/submit_message', { video_course_id: '2', user_id: server.demoToken, title, ...extra })
+        .then(envelope);
+    expect(await post('第一条留言')).toEqual({ code: 1, msg: '留言成功', data: null });
+    const markup = '<img src=x onerror="alert(1)"><b>好</b>';
+    expect(
+      (await post(`  ${markup}  `, { nickname: '冒名的人', avatar: 'https://evil.example/a.png' })).code,
+    ).toBe(1);
+
+    const { data } = envelope(await server.get('video/msg_list', { id: '2', page: '1' }));
+    const comments = data as (VideoComment & { content?: string })[];
+    expect(comments.map((c) => c.title)).toEqual([markup, '第一条留言']);
+    expect(comments[0]).not.toHaveProperty('content');
+    const pupil = server.app.db
+      .prepare('SELECT s.true_name FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.token = ?')
+      .pluck()
+      .get(server.demoToken);
+    expect(comments[0]!.user.nickname).toBe(`${pupil}家长`);
+    expect(comments[0]!.user.avatar_text).not.toContain('evil');
+    expect((await detail(server)).comment_num).toBe(2);
+    expect(envelope(await server.get('video/msg_list', { id: '2', page: '2' })).data).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an empty text', title: '   ', msg: '请先输入留言内容哦' },
+    { name: 'a text of 5000 characters', title: '长'.repeat(5000), msg: '留言不能超过500个字符' },
+    { name: 'an unknown video', title: '你好', video: '999', msg: '该内容不存在或已下架' },
+  ])('refuses a comment with $name, and stores nothing', async ({ title, msg, video = '2' }) => {
+    const server = await build();
+    const answer = envelope(
+      await server.post('video/submit_message', { video_course_id: video, user_id: server.demoToken, title }),
+    );
+    expect(answer).toEqual({ code: 0, msg, data: null });
+    expect(server.app.db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(0);
+  });
 });
