@@ -318,6 +318,7 @@ describe('areas', () => {
       'lunch',
       'profile',
       'question',
+      'reactions',
       'school',
       'survey',
       'video',
