@@ -8,9 +8,6 @@ interface PendingWindows {
   job_index: NoParams;
   check_index: NoParams;
   filebag_index: NoParams;
-  /** the video's id */
-  video_detail: { id: number };
-  video_index: NoParams;
   /** the course's id */
   course_detail: { id: number };
   course_index: NoParams;
@@ -19,7 +16,6 @@ interface PendingWindows {
   order_index: NoParams;
   refund_index: NoParams;
   user_coupon: NoParams;
-  user_video_history: NoParams;
 }
 
 declare module '@/core/host/windowParams' {
@@ -37,8 +33,6 @@ const titles = {
   job_index: '作业-老师定制练习',
   check_index: '我的考勤',
   filebag_index: '档案袋',
-  video_detail: '详情',
-  video_index: '微课视频',
   course_detail: '课程详情',
   course_index: '课程列表',
   score_index: '积分商城',
@@ -46,7 +40,6 @@ const titles = {
   order_index: '我的订单',
   refund_index: '售后订单',
   user_coupon: '我的优惠券',
-  user_video_history: '视频观看记录',
 } as const satisfies Record<keyof PendingWindows, string>;
 
 export const pendingWindows = Object.fromEntries(

@@ -11,6 +11,7 @@ import { screens as login } from './login/screens';
 import { screens as question } from './question/screens';
 import { screens as school } from './school/screens';
 import { screens as user } from './user/screens';
+import { screens as video } from './video/screens';
 
 /** Every area's screen table; each area's frames load as their own chunk when first shown. */
 const areas: AreaScreens<Record<string, Params>>[] = [
@@ -24,6 +25,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   question,
   assessment,
   evaluation,
+  video,
 ];
 
 export function registerAreas(): void {
