@@ -67,17 +67,22 @@ export function openLibrary(deps: LibraryDeps) {
     });
   }
 
-  /** On open and after every grade change: no chapter, the grade's videos, then its chapters. */
-  function refreshChapters() {
-    state.filter.chapter_id = 0;
-    state.chapterName = '';
-    loadVideos();
+  /** The chapters of the grade and subject, for the picker. */
+  function loadChapters() {
     const { city, grade_id, subject_id } = state.filter;
     void chapterLists
       .track(deps.api.read('index/getChapter', { city, grade_id, subject_id }))
       .then((answer) => {
         state.chapters = answer.ok && Array.isArray(answer.data) ? answer.data : [];
       });
+  }
+
+  /** On open and after every grade change: no chapter, the grade's videos, then its chapters. */
+  function refreshChapters() {
+    state.filter.chapter_id = 0;
+    state.chapterName = '';
+    loadVideos();
+    loadChapters();
   }
 
   void deps.api.read('index/getGrade', {}).then((answer) => {
@@ -94,10 +99,14 @@ export function openLibrary(deps: LibraryDeps) {
       state.filter.grade_id = grade.id;
       refreshChapters();
     },
-    /** The chapter and the list it was shown in stay: only the subject changes. */
+    /**
+     * The chosen chapter stays chosen; the picker offers the new subject's chapters, so that the
+     * parent can choose one of the subject shown.
+     */
     tapSubject(subjectId: number) {
       state.filter.subject_id = subjectId;
       loadVideos();
+      loadChapters();
     },
     /** The picked entry (the last of its name, as the picker answers names). */
     pickChapter(chapter: Choice) {
