@@ -32,8 +32,9 @@ export function writeMedia(uploadDir: string): void {
   }
 }
 
+/** A poster of the library's own: no drawing of its own, as the detail lays its play symbol over it. */
 const lessonPoster = (from: string, to: string, title: string, subtitle: string) =>
-  poster({ width: 400, height: 286, from, to, title, subtitle, mark: 'play' });
+  poster({ width: 400, height: 286, from, to, title, subtitle, mark: 'none' });
 
 /** Posters of the library's own videos (the first four videos are the study home's, with theirs). */
 export const VIDEO_PICTURES: Record<string, string> = {
