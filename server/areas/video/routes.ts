@@ -3,11 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { VideoComment, VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
 import { ok, refuse } from '../../envelope';
+import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { DEFAULT_CITY } from '../../seed/question';
 import { VIDEO_PICTURES, writeMedia } from '../../seed/video';
-import { fileAddresses } from '../../urls';
+import { fileAddresses, requestOrigin } from '../../urls';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../question/records';
 import type { HistoryRow, VideoRepository, VideoRow } from './repository';
@@ -76,20 +77,30 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     });
   };
 
+  // A page of the library, kept while the database stays as it was (a view counted is a write,
+  // and so starts them afresh).
+  const libraryPages = readCache<VideoCourse[]>(api.db);
+
   route(api, 'video/video_list', {
     method: 'GET',
     auth: 'none',
     values: LIBRARY,
     handler: async ({ values, request }) => {
-      const subject = values.subject_id ?? 0;
-      const rows = r.library.all({
-        subject,
-        grade: values.grade_id ?? 0,
-        version: versionOf(values.city, subject),
-        chapter: values.chapter_id ?? 0,
-        ...paging(values.page ?? 1, LIBRARY_PAGE),
-      });
-      return ok(rows.map(recordOf(request)));
+      const { city = '', subject_id = 0, grade_id = 0, chapter_id = 0, page = 1 } = values;
+      const key = `${city}|${subject_id}|${grade_id}|${chapter_id}|${page}|${requestOrigin(request)}`;
+      return ok(
+        libraryPages(key, () =>
+          r.library
+            .all({
+              subject: subject_id,
+              grade: grade_id,
+              version: versionOf(city, subject_id),
+              chapter: chapter_id,
+              ...paging(page, LIBRARY_PAGE),
+            })
+            .map(recordOf(request)),
+        ),
+      );
     },
   });
 
@@ -110,16 +121,23 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     },
   });
 
+  // Pages of comments and of the history, kept while the database stays as it was (a comment
+  // posted, a view counted, an entry deleted are writes, and so start them afresh).
+  const commentPages = readCache<VideoComment[]>(api.db);
+  const historyPages = readCache<VideoHistoryEntry[]>(api.db);
+
   route(api, 'video/msg_list', {
     method: 'GET',
     auth: 'none',
     values: COMMENT_PAGE,
     handler: async ({ values: { id, page }, request }) =>
-      // a video's comment keeps its text under `title`
       ok(
-        r.comments
-          .page(id, page, request)
-          .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+        commentPages(`${id}|${page}|${requestOrigin(request)}`, () =>
+          // a video's comment keeps its text under `title`
+          r.comments
+            .page(id, page, request)
+            .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+        ),
       ),
   });
 
@@ -159,7 +177,11 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     values: HISTORY_PAGE,
     handler: async ({ values: { page }, account, request }) => {
       const { limit, offset } = paging(page, HISTORY_PAGE_SIZE);
-      return ok(r.history.all(account.id, limit, offset).map(entryOf(request)));
+      return ok(
+        historyPages(`${account.id}|${page}|${requestOrigin(request)}`, () =>
+          r.history.all(account.id, limit, offset).map(entryOf(request)),
+        ),
+      );
     },
   });
 
