@@ -93,7 +93,7 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await gate.getByText('点击刷新审核状态').click();
     await expect(page.getByText('资料审核通过')).toBeVisible();
     await expect(gate).toHaveCount(0);
-    await expect(find.getByText('功能建设中')).toBeVisible();
+    await expect(find.getByRole('tab', { name: '家庭教育' })).toBeVisible();
 
     // The other placeholder tab has no gate either now.
     await tapTab(page, 'class_index');

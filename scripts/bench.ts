@@ -95,6 +95,12 @@ const READS: readonly Read[] = [
     path: 'video/getHistoryList',
     values: (token) => ({ user_id: token, page: '1' }),
   },
+  // The discover tab as it opens: its categories and the first one's first page; the first short
+  // video's detail (which counts a view) and its first page of comments.
+  { name: 'find/category_list', path: 'find/category_list', values: () => ({}) },
+  { name: 'find/course_list', path: 'find/course_list', values: () => ({ category_id: '1', page: '1' }) },
+  { name: 'find/detail', path: 'find/detail', values: (token) => ({ id: '1', user_id: token }) },
+  { name: 'find/msg_list', path: 'find/msg_list', values: () => ({ community_id: '1', page: '1' }) },
 ];
 
 /**

@@ -481,6 +481,42 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await history.locator(dataTest('delete')).first().tap();
     await page.getByRole('dialog', { name: '提示' }).waitFor();
     await shot(page, 'video-history-delete');
+  async find(browser, server) {
+    const token = tokenOf(server);
+    const page = await openPage(browser, `${server.url}?index=1`, SIGNED_IN_WITH_PUPIL(token));
+    const tab = frame(page, 'find_index');
+    const list = tab.locator(`${dataTest('find-list')}:visible`);
+    await list.locator(dataTest('find-item')).first().waitFor();
+    await scrollShots(page, 'find');
+    await tab.getByRole('tab', { name: '升学资讯' }).click();
+    await list.getByText('暂无相关信息~').waitFor();
+    await shot(page, 'find-empty');
+    await tab.getByRole('tab', { name: '学习方法' }).click();
+    await list.getByText('家长须知:警惕网络上的陌生链接').click();
+    const article = win(page, 'find_article_detail');
+    await article.locator(dataTest('article-content')).waitFor();
+    await scrollShots(page, 'find-article-markup');
+    await page.goBack();
+    await article.waitFor({ state: 'detached' });
+    await tab.getByRole('tab', { name: '家庭教育' }).click();
+    await list
+      .locator(`${dataTest('find-item')}[data-typedata="1"]`)
+      .first()
+      .click();
+    await article.locator(dataTest('article-content')).waitFor();
+    await scrollShots(page, 'find-article');
+    await page.goBack();
+    await article.waitFor({ state: 'detached' });
+    await list
+      .locator(`${dataTest('find-item')}[data-typedata="2"]`)
+      .first()
+      .click();
+    const video = win(page, 'find_video_detail');
+    await video.locator(dataTest('comment')).first().waitFor();
+    await scrollShots(page, 'find-video');
+    await video.getByRole('button', { name: '写留言' }).click();
+    await page.getByRole('dialog', { name: '留言' }).waitFor();
+    await shot(page, 'find-comment-dialog');
   },
 
   async gates(browser, server) {

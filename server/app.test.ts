@@ -313,6 +313,7 @@ describe('areas', () => {
       'account',
       'assessment',
       'evaluation',
+      'find',
       'home',
       'login',
       'lunch',
@@ -337,6 +338,7 @@ describe('areas', () => {
       'assessment',
       'evaluation',
       'video',
+      'find',
     ]);
   });
 });

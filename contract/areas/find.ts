@@ -68,16 +68,16 @@ export interface FindEndpoints {
     values: { community_id: number | string; user_id: string; content: string };
     data: null;
   };
-  /** toggles the account's like; `msg` says which way */
+  /** toggles the account's like; `msg` says which way, `is_zan` whether the like is now on */
   'find/zan': {
     method: 'POST';
     values: { user_id: string; community_id: number | string };
-    data: { zan_num: number };
+    data: { zan_num: number; is_zan: 0 | 1 };
   };
-  /** toggles the account's collection; `msg` says which way */
+  /** toggles the account's collection; `msg` says which way, `is_collect` whether it is now on */
   'find/collect': {
     method: 'POST';
     values: { user_id: string; relation_id: number | string; typedata: string };
-    data: { collect_num: number };
+    data: { collect_num: number; is_collect: 0 | 1 };
   };
 }

@@ -3,6 +3,7 @@
 import type { Area } from '../area';
 import { assessmentArea } from './assessment/index';
 import { evaluationArea } from './evaluation/index';
+import { findArea } from './find/index';
 import { commonArea } from './common/index';
 import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
@@ -24,4 +25,5 @@ export const areas: readonly Area[] = [
   assessmentArea,
   evaluationArea,
   videoArea,
+  findArea,
 ];

@@ -7,7 +7,8 @@ import type { CommentEntry } from '../../../contract/areas/find';
 import type { Db } from '../../db/index';
 import { refuse } from '../../envelope';
 import { timeText } from '../question/records';
-import { fileAddresses } from '../../urls';
+import { readCache } from '../../readCache';
+import { fileAddresses, requestOrigin } from '../../urls';
 import { maskedMobile } from '../user/routes';
 import { text } from '../../values';
 import { countedNames, type Counted } from './counted';
@@ -35,7 +36,10 @@ export interface Comments {
    * too long text, and an item that does not exist.
    */
   post(accountId: number, itemId: number, content: string): void;
-  /** One page (from 1) of the item's comments, newest first. */
+  /**
+   * One page (from 1) of the item's comments, newest first. The answer is shared by the requests
+   * that get it while the database stays as it was: never change one.
+   */
   page(itemId: number, page: number, request: FastifyRequest): CommentEntry[];
 }
 
@@ -78,6 +82,9 @@ export function commentsOf(db: Db, kind: string, counted: Counted): Comments {
       WHERE kind = ? AND item_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
 
+  // pages by item, page and address, kept while the database stays as it was
+  const pages = readCache<CommentEntry[]>(db);
+
   const write = db.transaction((accountId: number, itemId: number, content: string) => {
     if (exists.get(itemId) === undefined) refuse('该内容不存在或已下架');
     const who = author.get(accountId) ?? refuse('请先登录账号');
@@ -94,13 +101,15 @@ export function commentsOf(db: Db, kind: string, counted: Counted): Comments {
       write.immediate(accountId, itemId, trimmed);
     },
     page(itemId, page, request) {
-      const picture = fileAddresses(request);
-      return rows.all(kind, itemId, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE).map((row) => ({
-        id: row.id,
-        user: { nickname: row.nickname, avatar_text: picture(row.avatar) },
-        createtime_text: timeText(row.created_at),
-        content: row.content,
-      }));
+      return pages(`${itemId}|${page}|${requestOrigin(request)}`, () => {
+        const picture = fileAddresses(request);
+        return rows.all(kind, itemId, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE).map((row) => ({
+          id: row.id,
+          user: { nickname: row.nickname, avatar_text: picture(row.avatar) },
+          createtime_text: timeText(row.created_at),
+          content: row.content,
+        }));
+      });
     },
   };
 }

@@ -4,6 +4,7 @@ import type { Answer } from '../../api/answer';
 import { FakeDialogs } from '../../host/dialogs/fake';
 import type { PageAnswer } from '../../list/pagedList';
 import { writeComment } from './commentDialog';
+import { tapCounter } from './counters';
 import CommentList from './CommentList.vue';
 import {
   COMMENTS_END,
@@ -230,5 +231,33 @@ describe('comment rows', () => {
     expect(rows[1].find('.comment__avatar').attributes('src')).toBeTruthy();
     const videoList = mount(CommentList, { props: { list, text: 'title' } });
     expect(videoList.findAll('.comment__text')[1].text()).toBe('视频的留言');
+  });
+});
+
+describe('like and collect taps', () => {
+  it.each([
+    { name: 'signed out: nothing is sent', userId: undefined, answer: null, toasts: [], applied: [] },
+    {
+      name: 'accepted: the server message and its count',
+      userId: 'u1',
+      answer: { ok: true as const, data: { zan_num: 9 }, msg: '点赞成功' },
+      toasts: ['点赞成功'],
+      applied: [{ zan_num: 9 }],
+    },
+    {
+      name: 'refused: the message, nothing changes',
+      userId: 'u1',
+      answer: { ok: false as const, msg: '该内容不存在或已下架' },
+      toasts: ['该内容不存在或已下架'],
+      applied: [],
+    },
+  ])('$name', async ({ userId, answer, toasts, applied }) => {
+    const dialogs = new FakeDialogs();
+    const send = vi.fn(async () => answer!);
+    const got: unknown[] = [];
+    await tapCounter({ session: { getUserId: () => userId }, dialogs }, send, (data) => got.push(data));
+    expect(send).toHaveBeenCalledTimes(userId ? 1 : 0);
+    expect(dialogs.toasts).toEqual(toasts);
+    expect(got).toEqual(applied);
   });
 });

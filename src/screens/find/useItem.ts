@@ -1,0 +1,63 @@
+import { ref } from 'vue';
+import type { CommunityDetail, CommunityItem } from '@contract/areas/find';
+import { useServices } from '@/core/services';
+import { useCommentDialog } from '@/core/ui/comment/commentDialog';
+import { useCounterTap } from '@/core/ui/comment/counters';
+
+/** The marks of an item as the server last said them: whether the parent's like and collection are on. */
+export interface Marks {
+  liked: boolean;
+  collected: boolean;
+}
+
+/**
+ * The like and collect taps on a discover item (a row of the tab, a detail): the counts and marks
+ * the server answers are put on `item` and `marks`. `typedata` is what collect sends: the item's
+ * own, or "2" from the video detail.
+ */
+export function useItemTaps() {
+  const { api } = useServices();
+  const tap = useCounterTap();
+  return {
+    like(item: CommunityItem, marks?: Marks) {
+      return tap(
+        (user_id) => api.send('find/zan', { user_id, community_id: item.id }, 'one'),
+        (data) => {
+          item.zan_num = data.zan_num;
+          if (marks && data.is_zan !== undefined) marks.liked = data.is_zan === 1;
+        },
+      );
+    },
+    collect(item: CommunityItem, marks?: Marks, typedata: string = item.typedata) {
+      return tap(
+        (user_id) => api.send('find/collect', { user_id, relation_id: item.id, typedata }, 'one'),
+        (data) => {
+          item.collect_num = data.collect_num;
+          if (marks && data.is_collect !== undefined) marks.collected = data.is_collect === 1;
+        },
+      );
+    },
+  };
+}
+
+/**
+ * An item's detail, asked once under the progress "加载中" (a refusal is toasted), with the marks
+ * of the parent, and the comment dialog that posts `find/submit_message` and then calls `posted`.
+ */
+export function useItemDetail(id: number, posted: () => void) {
+  const { api, prefs, dialogs } = useServices();
+  const item = ref<CommunityDetail | null>(null);
+  const marks = ref<Marks>({ liked: false, collected: false });
+  dialogs.loading('加载中');
+  void api.read('find/detail', { id, user_id: prefs.get('user_id') }, 'present').then((answer) => {
+    dialogs.closeLoading();
+    if (!answer.ok) return dialogs.toast(answer.msg);
+    item.value = answer.data;
+    marks.value = { liked: answer.data.is_zan === 1, collected: answer.data.is_collect === 1 };
+  });
+  const write = useCommentDialog(
+    (user_id, content) => api.send('find/submit_message', { community_id: id, user_id, content }, 'one'),
+    posted,
+  );
+  return { item, marks, write };
+}
