@@ -481,6 +481,8 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await history.locator(dataTest('delete')).first().tap();
     await page.getByRole('dialog', { name: '提示' }).waitFor();
     await shot(page, 'video-history-delete');
+  },
+
   async find(browser, server) {
     const token = tokenOf(server);
     const page = await openPage(browser, `${server.url}?index=1`, SIGNED_IN_WITH_PUPIL(token));

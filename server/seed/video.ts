@@ -1,9 +1,7 @@
 // Seeded content of the lesson video library: the videos by subject, grade and chapter, their
 // posters (SVG, like the other seeded pictures) and the short clips they play (WebM files made once
 // by scripts/make-media.sh and kept under server/seed/media).
-import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { PROJECT_ROOT } from '../config';
+import { mediaPath as seededMedia, writeMedia } from './mediaFiles';
 import { picturePath, poster } from './pictures';
 import { CHINESE, ENGLISH, MATHS } from './question';
 
@@ -11,26 +9,15 @@ import { CHINESE, ENGLISH, MATHS } from './question';
 export const MEDIA_FILES = ['lesson-clock', 'lesson-poem', 'lesson-words'] as const;
 export type MediaFile = (typeof MEDIA_FILES)[number];
 
-const MEDIA_SOURCE = join(PROJECT_ROOT, 'server', 'seed', 'media');
-/** Folder of the clips inside the upload folder: the seeded pictures' own. */
-const MEDIA_FOLDER = 'seed';
-
 /** Server-relative address of a seeded clip. */
-export function mediaPath(name: MediaFile): string {
-  return `/uploads/seed/${name}.webm`;
-}
+export const mediaPath = (name: MediaFile): string => seededMedia(`${name}.webm`);
 
 /** Copies the clips that are missing or of another size into the upload folder. */
-export function writeMedia(uploadDir: string): void {
-  const folder = join(uploadDir, MEDIA_FOLDER);
-  mkdirSync(folder, { recursive: true });
-  for (const name of MEDIA_FILES) {
-    const from = join(MEDIA_SOURCE, `${name}.webm`);
-    const to = join(folder, `${name}.webm`);
-    if (existsSync(to) && statSync(to).size === statSync(from).size) continue;
-    copyFileSync(from, to);
-  }
-}
+export const writeLessonMedia = (uploadDir: string): void =>
+  writeMedia(
+    uploadDir,
+    MEDIA_FILES.map((name) => `${name}.webm`),
+  );
 
 /** A poster of the library's own: no drawing of its own, as the detail lays its play symbol over it. */
 const lessonPoster = (from: string, to: string, title: string, subtitle: string) =>

@@ -7,7 +7,7 @@ import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { DEFAULT_CITY } from '../../seed/question';
-import { VIDEO_PICTURES, writeMedia } from '../../seed/video';
+import { VIDEO_PICTURES, writeLessonMedia } from '../../seed/video';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../question/records';
@@ -31,7 +31,7 @@ const paging = (page: number, size: number) => ({ limit: size, offset: (page - 1
 
 export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Promise<void> {
   writePictures(api.config.uploadDir, VIDEO_PICTURES);
-  writeMedia(api.config.uploadDir);
+  writeLessonMedia(api.config.uploadDir);
 
   /** The version a city uses for a subject; a city not listed uses the default city's. */
   const versionOf = (city: string | undefined, subject: number) =>

@@ -107,8 +107,6 @@ export interface FakeMedia extends Media, FakePart<Media> {
   answerDownload(url: string, result: string | Error): void;
   /** The sound playing, or null; it plays until `endAudio`, `stopAudio` or another `playAudio`. */
   readonly playing: string | null;
-  /** The players open in places of the screen, by the address they play, in the order opened. */
-  readonly embedded: { url: string }[];
   /** The sound playing comes to its end. */
   endAudio(): void;
 }
@@ -312,7 +310,6 @@ function fakeMedia(recorder: Recorder): FakeMedia {
   const { calls, callsOf, record } = recorder('media');
   const held: Array<Promise<void>> = [];
   const downloads = new Map<string, string | Error>();
-  const embedded = new Set<{ url: string }>();
   let playing: { url: string; end: () => void } | null = null;
   const endAudio = () => {
     const sound = playing;
@@ -337,15 +334,6 @@ function fakeMedia(recorder: Recorder): FakeMedia {
     async playVideo(url, options) {
       record({ op: 'playVideo', args: options === undefined ? [url] : [url, { ...options }] });
       await held.shift();
-    },
-    get embedded() {
-      return [...embedded];
-    },
-    embedVideo(place, url, options) {
-      record({ op: 'embedVideo', args: options === undefined ? [place, url] : [place, url, { ...options }] });
-      const player = { url };
-      embedded.add(player);
-      return () => void embedded.delete(player);
     },
     async download(url) {
       record({ op: 'download', args: [url] });

@@ -139,49 +139,6 @@ describe('playVideo', () => {
   });
 });
 
-describe('embedVideo', () => {
-  it('plays in the place the screen gives, with its title and no back button, until closed', async () => {
-    const place = document.createElement('div');
-    document.body.appendChild(place);
-    const close = createWebMedia().embedVideo(place, 'https://cdn.test/lesson.webm', { title: '第二课' });
-    await nextTick();
-    const video = place.querySelector('video');
-    expect([
-      video?.getAttribute('src'),
-      video?.hasAttribute('autoplay'),
-      video?.hasAttribute('controls'),
-    ]).toEqual(['https://cdn.test/lesson.webm', true, true]);
-    expect(place.textContent).toContain('第二课');
-    expect(place.querySelector('[aria-label=关闭]')).toBeNull();
-    close();
-    close();
-    expect(place.querySelector('video')).toBeNull();
-    expect(place.childElementCount).toBe(0);
-    place.remove();
-  });
-
-  it.each([
-    {
-      name: 'starts muted when the browser refuses a sound without a tap',
-      refusal: 'NotAllowedError',
-      muted: true,
-    },
-    { name: 'leaves a file it cannot play as it is', refusal: 'NotSupportedError', muted: false },
-  ])('$name', async ({ refusal, muted }) => {
-    const play = vi
-      .spyOn(HTMLMediaElement.prototype, 'play')
-      .mockRejectedValueOnce(Object.assign(new Error('refused'), { name: refusal }))
-      .mockResolvedValue(undefined);
-    const place = document.createElement('div');
-    const close = createWebMedia().embedVideo(place, 'https://cdn.test/lesson.webm');
-    await flush();
-    expect(place.querySelector('video')?.muted).toBe(muted);
-    expect(play).toHaveBeenCalledTimes(muted ? 2 : 1);
-    close();
-    play.mockRestore();
-  });
-});
-
 describe('audio', () => {
   /** An audio element whose playing the test ends or refuses. */
   function fakeAudio(refuse = false) {

@@ -1,4 +1,3 @@
-import { createApp } from 'vue';
 import { documentFrameUrl, pageFrameUrl } from './frame-url';
 import { mountOverlay } from './overlay';
 import type { Media } from './types';
@@ -80,30 +79,6 @@ export function createWebMedia(overrides: Partial<MediaEnv> = {}): Media {
           { back: end },
         );
       });
-    },
-
-    embedVideo(
-      place: HTMLElement,
-      url: string,
-      options: { title?: string; poster?: string } = {},
-    ): () => void {
-      const host = document.createElement('div');
-      host.className = 'tv-player-place';
-      place.appendChild(host);
-      const app = createApp(VideoOverlay, {
-        src: url,
-        title: options.title,
-        poster: options.poster,
-        embedded: true,
-      });
-      app.mount(host);
-      let open = true;
-      return () => {
-        if (!open) return;
-        open = false;
-        app.unmount();
-        host.remove();
-      };
     },
 
     download(url: string): Promise<string> {

@@ -72,13 +72,6 @@ export interface Media {
   /** Plays a video in the embedded player; resolves when the player is closed. */
   playVideo(url: string, options?: { title?: string; poster?: string }): Promise<void>;
   /**
-   * Opens the player in a place of the screen (`place`: an element as wide and high as the player
-   * is to be), playing at once, with a translucent head bar holding the title and the player's
-   * foot bar (play/pause, elapsed time, seek bar, total time, full screen), without a back button.
-   * Answers the function that closes it; the screen calls it when it goes away.
-   */
-  embedVideo(place: HTMLElement, url: string, options?: { title?: string; poster?: string }): () => void;
-  /**
    * Downloads a file once into the local cache; resolves with a local address to play from, and
    * rejects when the file cannot be had.
    */

@@ -44,14 +44,14 @@ describe('lesson video detail', () => {
     await flushPromises();
     expect(t.server.last('video/detail')?.query).toEqual({ id: '7', user_id: 'u1' });
     expect(t.wrapper.text()).toContain('2026-12-01 09:30·12观看');
-    expect(t.platform.media.embedded.map((p) => p.url)).toEqual(['http://server.test/uploads/v.webm']);
-    const [[place]] = t.platform.media.callsOf('embedVideo');
-    expect((place as HTMLElement).classList.contains('video__poster')).toBe(true);
+    const player = t.wrapper.find('video[data-test="player"]');
+    expect(player.attributes('src')).toBe('http://server.test/uploads/v.webm');
+    expect(player.element.closest('.video__poster')).not.toBeNull();
     // a tap on the upper part opens nothing
     await t.wrapper.find('[data-test="upper"]').trigger('click');
     expect(t.wrapper.find('[data-test="link-page"]').exists()).toBe(false);
     t.wrapper.unmount();
-    expect(t.platform.media.embedded).toEqual([]);
+    expect(document.querySelector('video')).toBeNull();
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('lesson video detail', () => {
   ])('a video that lives elsewhere starts no player and $name', async ({ linkurl, shown }) => {
     const t = openDetail({ playtype: 2, linkurl, video_file_text: '' });
     await flushPromises();
-    expect(t.platform.media.callsOf('embedVideo')).toEqual([]);
+    expect(t.wrapper.find('video').exists()).toBe(false);
     await t.wrapper.find('.video__title').trigger('click');
     const page = t.wrapper.find('[data-test="link-page"]');
     expect(page.exists()).toBe(shown);

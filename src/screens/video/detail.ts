@@ -29,11 +29,10 @@ export function openVideoDetail(id: number, deps: VideoDetailDeps) {
   const state: VideoDetailState = reactive({ video: null, showingLink: false });
 
   deps.dialogs.loading('加载中');
-  const loaded = deps.api.read('video/detail', { id, user_id: deps.userId }, 'present').then((answer) => {
+  void deps.api.read('video/detail', { id, user_id: deps.userId }, 'present').then((answer) => {
     deps.dialogs.closeLoading();
     if (answer.ok) state.video = answer.data;
     else deps.dialogs.toast(answer.msg);
-    return state.video;
   });
 
   /** A like or collect: the server says which way it went and the new count. */
@@ -53,7 +52,6 @@ export function openVideoDetail(id: number, deps: VideoDetailDeps) {
 
   return {
     state,
-    loaded,
     /** the poster, the title, the counters line and the description */
     tapUpper() {
       const video = state.video;
