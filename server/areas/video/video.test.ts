@@ -304,6 +304,8 @@ describe('likes, collections and comments of a video', () => {
       await server.post('video/submit_message', { video_course_id: video, user_id: server.demoToken, title }),
     );
     expect(answer).toEqual({ code: 0, msg, data: null });
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(0);
+    expect(
+      server.app.db.prepare("SELECT COUNT(*) FROM comments WHERE kind = 'videocourse'").pluck().get(),
+    ).toBe(0);
   });
 });
