@@ -99,6 +99,7 @@ test('a video plays in the page, takes a like and a comment that shows at the to
     await expect(detail.locator(dataTest('comment')).first()).toContainText(text);
   }
   await expect(detail.locator(dataTest('comment'))).toHaveCount(2);
+  await expect(detail.locator(dataTest('comment-count'))).toHaveText('2');
   await expect(detail.locator(dataTest('comment')).first()).toContainText('家长');
   await expectAccessible(page);
 

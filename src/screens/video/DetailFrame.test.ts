@@ -121,5 +121,6 @@ describe('lesson video detail', () => {
     const comment = t.wrapper.find('[data-test="comment"]');
     expect(comment.text()).toContain('<b>好</b>');
     expect(comment.find('b').exists()).toBe(false);
+    expect(t.wrapper.find('[data-test="comment-count"]').text()).toBe('1');
   });
 });
