@@ -114,6 +114,12 @@ test('like and collect change the counters and the collection reaches the server
     { readonly: true },
   );
   expect(collected).toEqual([title]);
+  // opened again, the server's answer has the parent's collection
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await row.tap();
+  await expect(detail.locator(dataTest('collect'))).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.locator(dataTest('like'))).toHaveAttribute('aria-pressed', 'false');
   await expect(detail.getByText('暂无留言,赶快占座吧~')).toBeVisible();
   await expectAccessible(page);
 
@@ -186,4 +192,10 @@ test('a short video plays in its detail, with its comments page by page', async 
   await expect(comments.first()).toContainText('孩子也想去晨读');
   await expect(comments).toHaveCount(10);
   await expect(detail.getByText('已经到底了哟~~')).toHaveCount(0);
+
+  // the player goes with its window (once the box has closed, the back key is the window's again)
+  await expect(page.getByRole('dialog', { name: '留言' })).toHaveCount(0);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
 });
