@@ -83,11 +83,12 @@ test('a video plays in the page, takes a like and a comment that shows at the to
   await expect(detail.locator(dataTest('comments-note'))).toHaveText('已经到底了哟~~');
   await expectAccessible(page);
 
-  await detail.getByRole('button', { name: '点赞' }).tap();
+  await detail.getByRole('button', { name: /^点赞/ }).tap();
   await expect(page.getByText('点赞成功')).toBeVisible();
-  await expect(detail.locator(dataTest('zan'))).toHaveText('1');
-  await detail.getByRole('button', { name: '收藏' }).tap();
-  await expect(detail.locator(dataTest('collect'))).toHaveText('1');
+  await expect(detail.locator(dataTest('like-count'))).toHaveText('1');
+  await detail.getByRole('button', { name: /^收藏/ }).tap();
+  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(detail.locator(dataTest('collect-count'))).toHaveText('1');
 
   for (const text of ['先看时针,再看分针', '孩子学会看整点了']) {
     await detail.getByRole('button', { name: '写留言' }).tap();

@@ -74,13 +74,13 @@ describe('lesson video detail', () => {
       'video/collect': { code: 0, msg: '操作过于频繁', data: null },
     });
     await flushPromises();
-    await t.wrapper.find('[data-test="zan"]').trigger('click');
+    await t.wrapper.find('[data-test="like"]').trigger('click');
     await t.wrapper.find('[data-test="collect"]').trigger('click');
     await flushPromises();
     expect(t.server.last('video/zan')?.form).toEqual({ user_id: 'u1', video_course_id: '7' });
     expect(t.server.last('video/collect')?.form).toEqual({ user_id: 'u1', relation_id: '7', typedata: '2' });
-    expect(t.wrapper.find('[data-test="zan"]').text()).toBe('4');
-    expect(t.wrapper.find('[data-test="collect"]').text()).toBe('1');
+    expect(t.wrapper.find('[data-test="like-count"]').text()).toBe('4');
+    expect(t.wrapper.find('[data-test="collect-count"]').text()).toBe('1');
     expect(t.dialogs.toasts).toEqual(['点赞成功', '操作过于频繁']);
   });
 
@@ -88,7 +88,7 @@ describe('lesson video detail', () => {
     const t = openDetail({}, {});
     await flushPromises();
     expect(t.server.last('video/detail')?.query).toEqual({ id: '7', user_id: '' });
-    await t.wrapper.find('[data-test="zan"]').trigger('click');
+    await t.wrapper.find('[data-test="like"]').trigger('click');
     await flushPromises();
     expect(t.server.count('video/zan')).toBe(0);
     expect(t.dialogs.callsOf('confirm')[0]).toEqual([

@@ -3,6 +3,7 @@ import type { VideoCourse } from '@contract/areas/video';
 import type { ApiClient } from '@/core/api/client';
 import type { Dialogs } from '@/core/host/dialogs/types';
 import type { Session } from '@/core/prefs/session';
+import { tapCounter } from '@/core/ui/comment/counters';
 
 export interface VideoDetailState {
   video: VideoCourse | null;
@@ -35,21 +36,6 @@ export function openVideoDetail(id: number, deps: VideoDetailDeps) {
     else deps.dialogs.toast(answer.msg);
   });
 
-  /** A like or collect: the server says which way it went and the new count. */
-  async function tap<K extends 'zan_num' | 'collect_num'>(
-    count: K,
-    send: (userId: string, video: VideoCourse) => Promise<{ ok: boolean; msg: string; data?: unknown }>,
-  ) {
-    const video = state.video;
-    if (!video) return;
-    const userId = deps.session.getUserId();
-    if (!userId) return;
-    const answer = await send(userId, video);
-    deps.dialogs.toast(answer.msg);
-    const value = answer.ok ? (answer.data as Record<K, unknown> | null)?.[count] : undefined;
-    if (answer.ok && value !== undefined) video[count] = Number(value) as VideoCourse[K];
-  }
-
   return {
     state,
     /** the poster, the title, the counters line and the description */
@@ -58,13 +44,24 @@ export function openVideoDetail(id: number, deps: VideoDetailDeps) {
       if (!video || playsInApp(video) || !video.linkurl) return;
       state.showingLink = true;
     },
-    like: () =>
-      tap('zan_num', (user_id, video) =>
-        deps.api.send('video/zan', { user_id, video_course_id: video.id }, 'one'),
-      ),
-    collect: () =>
-      tap('collect_num', (user_id, video) =>
-        deps.api.send('video/collect', { user_id, relation_id: video.id, typedata: '2' }, 'one'),
-      ),
+    /** the server says which way a like or collect went, and the new count */
+    async like() {
+      const video = state.video;
+      if (!video) return;
+      await tapCounter(
+        deps,
+        (user_id) => deps.api.send('video/zan', { user_id, video_course_id: video.id }, 'one'),
+        (data) => (video.zan_num = Number(data.zan_num) || 0),
+      );
+    },
+    async collect() {
+      const video = state.video;
+      if (!video) return;
+      await tapCounter(
+        deps,
+        (user_id) => deps.api.send('video/collect', { user_id, relation_id: video.id, typedata: '2' }, 'one'),
+        (data) => (video.collect_num = Number(data.collect_num) || 0),
+      );
+    },
   };
 }
