@@ -14,6 +14,7 @@ import type { LoginEndpoints } from './areas/login';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
+import type { VideoLibraryEndpoints } from './areas/video';
 
 /**
  * The typed endpoint map both sides compile against: path → method, values and the type of `data`.
@@ -63,7 +64,8 @@ export interface Endpoints
     CheckEndpoints,
     DayqingEndpoints,
     FindEndpoints,
-    NoticeEndpoints {}
+    NoticeEndpoints,
+    VideoLibraryEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -119,6 +119,25 @@ const READS: readonly Read[] = [
     path: 'summary/getStudylogList',
     values: (token) => ({ user_id: token, ...lastMonth(), subject_id: '1' }),
   },
+  // The lesson video library as it opens (语文, 一年级, no chapter), a video's comments, the history.
+  {
+    name: 'video/video_list',
+    path: 'video/video_list',
+    values: () => ({
+      category_id: '',
+      page: '1',
+      city: '合肥市',
+      grade_id: '1',
+      subject_id: '1',
+      chapter_id: '0',
+    }),
+  },
+  { name: 'video/msg_list', path: 'video/msg_list', values: () => ({ id: '2', page: '1' }) },
+  {
+    name: 'video/getHistoryList',
+    path: 'video/getHistoryList',
+    values: (token) => ({ user_id: token, page: '1' }),
+  },
   // The discover tab as it opens: its categories and the first one's first page; the first short
   // video's detail (which counts a view) and its first page of comments.
   { name: 'find/category_list', path: 'find/category_list', values: () => ({}) },

@@ -623,6 +623,68 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await scrollShots(page, 'profile-form');
   },
 
+  async video(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
+    await page.route('https://www.example.org/tovelin/videos/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta name="viewport" content="width=device-width"><h1>声母歌</h1><p>机构视频站的页面</p>',
+      }),
+    );
+    const tab = frame(page, 'index_index');
+    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await tab.locator(dataTest('videos')).getByText('查看更多').tap();
+    const library = win(page, 'video_index');
+    await library.locator(dataTest('video')).first().waitFor();
+    await shot(page, 'video-library');
+    await library.getByRole('tab', { name: '数学' }).tap();
+    await library.locator(dataTest('video')).filter({ hasText: '准备课' }).waitFor();
+    await library.getByRole('button', { name: /^章节知识点/ }).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'video-library-chapters');
+    await page.locator('.van-picker__toolbar button', { hasText: '取消' }).click();
+    await library.locator(dataTest('grade')).filter({ hasText: '六年级' }).tap();
+    await library.locator(dataTest('empty')).waitFor();
+    await shot(page, 'video-library-empty');
+    await library.locator(dataTest('grade')).filter({ hasText: '一年级' }).tap();
+    await library.locator(dataTest('video')).filter({ hasText: '认识钟表' }).tap();
+
+    const detail = win(page, 'video_article_detail');
+    await detail.locator('video').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1);
+    await scrollShots(page, 'video-detail');
+    await detail.getByRole('button', { name: '写留言' }).tap();
+    const dialog = page.getByRole('dialog', { name: '留言' });
+    await dialog.locator('input').fill('孩子跟着拨了一遍钟面,终于分清时针和分针了');
+    await shot(page, 'video-comment-dialog');
+    await dialog.getByRole('button', { name: '提交' }).tap();
+    await detail.locator(dataTest('comment')).first().waitFor();
+    await scrollShots(page, 'video-detail-commented');
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    await library.locator(dataTest('video')).filter({ hasText: '准备课' }).tap();
+    const link = win(page, 'video_article_detail');
+    await link.getByRole('heading', { name: '准备课:数一数' }).waitFor();
+    await shot(page, 'video-detail-link');
+    await link.getByRole('heading', { name: '准备课:数一数' }).tap();
+    await link.locator(dataTest('link-page')).waitFor();
+    await shot(page, 'video-detail-link-page');
+    await page.goBack();
+    await link.waitFor({ state: 'detached' });
+    await page.goBack();
+    await library.waitFor({ state: 'detached' });
+
+    await page.locator('[data-tab="user_index"]').tap();
+    await frame(page, 'user_index').getByText('观看记录', { exact: true }).tap();
+    const history = win(page, 'user_video_history');
+    await history.locator(dataTest('history')).first().waitFor();
+    await scrollShots(page, 'video-history');
+    await history.locator(dataTest('delete')).first().tap();
+    await page.getByRole('dialog', { name: '提示' }).waitFor();
+    await shot(page, 'video-history-delete');
+  },
+
   async find(browser, server) {
     const token = tokenOf(server);
     const page = await openPage(browser, `${server.url}?index=1`, SIGNED_IN_WITH_PUPIL(token));

@@ -328,6 +328,7 @@ describe('areas', () => {
       'reactions',
       'school',
       'survey',
+      'video',
     ]);
   });
 
@@ -347,6 +348,7 @@ describe('areas', () => {
       'grow',
       'check',
       'dayqing',
+      'video',
       'find',
       'class',
     ]);

@@ -17,6 +17,7 @@ import { loginArea } from './login/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
+import { videoArea } from './video/index';
 
 /** The areas of the API, in seed order: an area's seed may rely on the seeds before it. */
 export const areas: readonly Area[] = [
@@ -34,6 +35,7 @@ export const areas: readonly Area[] = [
   growArea,
   checkArea,
   dayqingArea,
+  videoArea,
   findArea,
   classArea,
 ];

@@ -46,12 +46,13 @@ export function poster(options: {
   to: string;
   title: string;
   subtitle: string;
-  /** the drawing at the right: a book, a play button, a star or a calendar */
-  mark: 'book' | 'play' | 'star' | 'calendar';
+  /** the drawing at the right: a book, a play button, a star, a calendar, or none */
+  mark: 'book' | 'play' | 'star' | 'calendar' | 'none';
 }): string {
   const { width: w, height: h } = options;
   const s = h / 300;
   const marks = {
+    none: '',
     book: `<path d="M0 20 60 0l60 20v90L60 90 0 110z" fill="#fff" opacity=".9"/><path d="M60 0v90" stroke="${options.to}" stroke-width="4"/>`,
     play: `<circle cx="60" cy="55" r="55" fill="#fff" opacity=".9"/><path d="M45 28v54l42-27z" fill="${options.to}"/>`,
     star: `<path d="m60 0 17 36 39 5-29 27 8 39-35-19-35 19 8-39L-5 41l39-5z" fill="#fff" opacity=".92"/>`,

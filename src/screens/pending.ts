@@ -3,9 +3,6 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  /** the video's id */
-  video_detail: { id: number };
-  video_index: NoParams;
   /** the course's id */
   course_detail: { id: number };
   course_index: NoParams;
@@ -14,7 +11,6 @@ interface PendingWindows {
   order_index: NoParams;
   refund_index: NoParams;
   user_coupon: NoParams;
-  user_video_history: NoParams;
 }
 
 declare module '@/core/host/windowParams' {
@@ -27,8 +23,6 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  video_detail: '详情',
-  video_index: '微课视频',
   course_detail: '课程详情',
   course_index: '课程列表',
   score_index: '积分商城',
@@ -36,7 +30,6 @@ const titles = {
   order_index: '我的订单',
   refund_index: '售后订单',
   user_coupon: '我的优惠券',
-  user_video_history: '视频观看记录',
 } as const satisfies Record<keyof PendingWindows, string>;
 
 export const pendingWindows = Object.fromEntries(

@@ -16,6 +16,7 @@ import { screens as login } from './login/screens';
 import { screens as question } from './question/screens';
 import { screens as school } from './school/screens';
 import { screens as user } from './user/screens';
+import { screens as video } from './video/screens';
 
 /** Every area's screen table; each area's frames load as their own chunk when first shown. */
 const areas: AreaScreens<Record<string, Params>>[] = [
@@ -34,6 +35,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   grow,
   check,
   dayqing,
+  video,
 ];
 
 export function registerAreas(): void {

@@ -27,3 +27,20 @@ export function documentFrameUrl(url: string, base: string = location.href): str
   if (!parsed) return BLANK;
   return ['http:', 'https:', 'blob:'].includes(parsed.protocol) ? parsed.href : BLANK;
 }
+
+/**
+ * The sandbox of the frame showing an outside page (a banner's, a lesson video's): it runs as a
+ * page of its own but may not navigate the app away. A page of the app's own origin does not get
+ * that origin, or it could lift its own sandbox.
+ */
+export function outsideSandbox(frameUrl: string, appOrigin: string): string {
+  const allowed = ['allow-scripts', 'allow-forms', 'allow-popups'];
+  let origin = '';
+  try {
+    origin = new URL(frameUrl).origin;
+  } catch {
+    origin = '';
+  }
+  if (origin !== '' && origin !== 'null' && origin !== appOrigin) allowed.push('allow-same-origin');
+  return allowed.join(' ');
+}
