@@ -1,8 +1,7 @@
 import type { Settings } from '../config';
-import { createWebAudio } from './audio';
 import { createWebCamera } from './camera/camera';
 import { createWebDevice } from './device';
-import { createWebDownloads } from './download';
+import { lazyAudio, lazyDownloads } from './lazy';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
 import { createWebPayment } from './payment';
@@ -12,7 +11,7 @@ import type { Platform } from './types';
 
 /** The platform of a phone browser. */
 export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform {
-  const audio = createWebAudio();
+  const audio = lazyAudio();
   const push = createWebPush();
   return {
     permissions: createWebPermissions(),
@@ -21,7 +20,7 @@ export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform
     push,
     payment: createWebPayment(),
     media: createWebMedia(),
-    downloads: createWebDownloads(),
+    downloads: lazyDownloads(),
     audio,
     device: createWebDevice({
       onExit: () => {

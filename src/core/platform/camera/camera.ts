@@ -1,14 +1,7 @@
 import type { Camera, CaptureOptions } from '../types';
 import type { Rect } from './geometry';
-import {
-  decodePicture,
-  encodeJpeg,
-  jpegQuality,
-  MAX_SIDE,
-  photoName,
-  type DecodedPicture,
-  type EncodeOptions,
-} from './picture';
+import { jpegQuality, MAX_SIDE, photoName } from './naming';
+import type { DecodedPicture, EncodeOptions } from './picture';
 
 export interface CameraEnv {
   now: () => number;
@@ -49,8 +42,9 @@ function chooseFiles(
 export function createWebCamera(overrides: Partial<CameraEnv> = {}): Camera {
   const env: CameraEnv = {
     now: () => Date.now(),
-    decode: decodePicture,
-    encode: (picture, options) => encodeJpeg(picture, options),
+    // decoding and encoding load once a picture has been chosen
+    decode: async (file) => (await import('./picture')).decodePicture(file),
+    encode: async (picture, options) => (await import('./picture')).encodeJpeg(picture, options),
     // the crop step loads when it is first shown
     crop: async (picture) => (await import('./crop')).openCrop(picture),
     open: (input) => input.click(),
