@@ -2,10 +2,8 @@
 // are read by code from the raw values (the question bank's marking.ts).
 import { Type } from 'typebox';
 import { integer, text } from '../../values';
+import { MAX_PICTURES } from '../question/assigned';
 import { UPLOAD_PATH } from '../question/marking';
-
-/** At most this many pictures go with a sheet. */
-export const MAX_PICTURES = 4;
 
 const recordId = (label: string) => integer({ label, min: 1, max: 999_999_999_999 });
 const YEAR = integer({ label: '年份', min: 2000, max: 2100 });
