@@ -16,9 +16,6 @@ type Statement<P extends unknown[], R = unknown> = Database.Statement<P, R>;
 
 export const WAITING = 2;
 
-/** At most this many pictures go with a sheet. */
-export const MAX_PICTURES = 4;
-
 export interface MarkedAnswer {
   question_id: number;
   answer: string;

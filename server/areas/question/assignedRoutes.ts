@@ -9,8 +9,9 @@ import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
 import { fileAddresses } from '../../urls';
 import type { Values } from '../../validate';
-import { correctDue, MAX_PICTURES, type AssignedKind, type MarkedAnswer, type SetQuestion } from './assigned';
+import { correctDue, type AssignedKind, type MarkedAnswer, type SetQuestion } from './assigned';
 import type { AssignedRepository, SetRow } from './assignedRepository';
+import { MAX_PICTURES } from './assignedSchema';
 import { sentAnswers, type Sent } from './marking';
 import { recordMaker, timeText } from './records';
 
