@@ -1,11 +1,6 @@
 // Marking an evaluation sheet and correcting it, as every assigned set is (question/assigned.ts);
 // what is the evaluations' own: the refusal of a strange question and the teacher's comments.
-import {
-  correctDue as correctDueOf,
-  markSheet as markAssigned,
-  type AssignedKind,
-  type MarkedAnswer,
-} from '../question/assigned';
+import { markSheet as markAssigned, type AssignedKind, type MarkedAnswer } from '../question/assigned';
 import type { Sent } from '../question/marking';
 import type { EvaluationRepository, MarkRow } from './repository';
 
@@ -28,8 +23,3 @@ export function commentFor(score: number): string {
 
 /** The evaluations as a kind of assigned set. */
 export const evaluationSheets = (r: EvaluationRepository): AssignedKind => ({ statements: r, commentFor });
-
-/** In demo mode: the pupil's sheets whose delay has passed are corrected now. */
-export function correctDue(r: EvaluationRepository, studentId: number, now: number): void {
-  correctDueOf(evaluationSheets(r), studentId, now);
-}

@@ -1,20 +1,12 @@
 // The value schemas of the evaluations' routes; the answers of a submission (`questions[i][…]`)
 // are read by code from the raw values (the question bank's marking.ts).
 import { Type } from 'typebox';
-import { integer, text } from '../../values';
-import { UPLOAD_PATH } from '../question/marking';
-
-/** At most this many pictures go with a sheet. */
-export const MAX_PICTURES = 4;
+import { integer } from '../../values';
+import { SHEET_PICTURES } from '../question/assignedSchema';
 
 const recordId = (label: string) => integer({ label, min: 1, max: 999_999_999_999 });
 const YEAR = integer({ label: '年份', min: 2000, max: 2100 });
 const SUBJECT = integer({ label: '科目', min: 1, max: 3 });
-
-/** Upload paths joined by ",". */
-const PICTURES = new RegExp(
-  `^(?:${UPLOAD_PATH.source.slice(1, -1)})?(?:,(?:${UPLOAD_PATH.source.slice(1, -1)})?)*$`,
-);
 
 export const YEAR_SUBJECT = Type.Object({ year: YEAR, subject_id: SUBJECT });
 
@@ -23,9 +15,7 @@ export const EVALUATION = Type.Object({ evaluation_id: recordId('测评') });
 export const ANSWER = Type.Object({
   evaluation_id: recordId('测评'),
   evaluation_log_id: recordId('测评记录'),
-  images: Type.Optional(
-    text({ label: '图片', max: 100 * MAX_PICTURES, pattern: PICTURES, invalid: '图片不存在，请重新上传' }),
-  ),
+  images: SHEET_PICTURES,
 });
 
 export const LOG = Type.Object({ evaluation_log_id: recordId('测评记录') });

@@ -1,12 +1,6 @@
 // Marking a homework and correcting it, as every assigned set is (question/assigned.ts); what is
 // the homework's own: the refusal of a strange question and the teacher's comments.
-import {
-  correctDue as correctDueOf,
-  markSheet,
-  type AssignedKind,
-  type MarkedAnswer,
-  type SetQuestion,
-} from '../question/assigned';
+import { markSheet, type AssignedKind, type MarkedAnswer, type SetQuestion } from '../question/assigned';
 import type { Sent } from '../question/marking';
 import type { JobRepository } from './repository';
 
@@ -29,8 +23,3 @@ export function commentFor(score: number): string {
 
 /** The homework as a kind of assigned set. */
 export const jobSheets = (r: JobRepository): AssignedKind => ({ statements: r, commentFor });
-
-/** In demo mode: the pupil's homework whose delay has passed is corrected now. */
-export function correctDue(r: JobRepository, studentId: number, now: number): void {
-  correctDueOf(jobSheets(r), studentId, now);
-}

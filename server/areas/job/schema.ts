@@ -1,18 +1,10 @@
 // The value schemas of the homework's routes; the answers of a hand-in (`questions[i][…]`) are
 // read by code from the raw values (the question bank's marking.ts).
 import { Type } from 'typebox';
-import { integer, text } from '../../values';
-import { UPLOAD_PATH } from '../question/marking';
-
-/** At most this many pictures go with a homework. */
-export const MAX_PICTURES = 4;
+import { integer } from '../../values';
+import { SHEET_PICTURES } from '../question/assignedSchema';
 
 const recordId = (label: string) => integer({ label, min: 1, max: 999_999_999_999 });
-
-/** Upload paths joined by ",". */
-const PICTURES = new RegExp(
-  `^(?:${UPLOAD_PATH.source.slice(1, -1)})?(?:,(?:${UPLOAD_PATH.source.slice(1, -1)})?)*$`,
-);
 
 /** `type` 1: the homework of the days and the weeks' tests, the one list there is. */
 export const MONTH = Type.Object({
@@ -27,9 +19,7 @@ export const JOB = Type.Object({ job_id: recordId('作业') });
 export const ANSWER = Type.Object({
   job_id: recordId('作业'),
   job_log_id: recordId('作业记录'),
-  images: Type.Optional(
-    text({ label: '图片', max: 100 * MAX_PICTURES, pattern: PICTURES, invalid: '图片不存在，请重新上传' }),
-  ),
+  images: SHEET_PICTURES,
 });
 
 export const LOG = Type.Object({ job_log_id: recordId('作业记录') });

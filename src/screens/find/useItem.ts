@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { CommunityDetail, CommunityItem } from '@contract/areas/find';
 import { useServices } from '@/core/services';
 import { useCommentDialog } from '@/core/ui/comment/commentDialog';
+import { useCommentList } from '@/core/ui/comment/commentList';
 import { useCounterTap } from '@/core/ui/comment/counters';
 
 /** The marks of an item as the server last said them: whether the parent's like and collection are on. */
@@ -60,4 +61,20 @@ export function useItemDetail(id: number, posted: () => void) {
     posted,
   );
   return { item, marks, write };
+}
+
+/**
+ * A discover item's detail page by page: the item (`useItemDetail`), its comments (`find/msg_list`,
+ * with `listOptions`), asked at once and again once the parent's own comment is posted, and the
+ * like and collect taps.
+ */
+export function useFindDetail(
+  id: number,
+  listOptions?: Parameters<typeof useCommentList<'find/msg_list'>>[2],
+) {
+  const comments = useCommentList('find/msg_list', (page) => ({ community_id: id, page }), listOptions);
+  const { item, marks, write } = useItemDetail(id, () => comments.start());
+  const taps = useItemTaps();
+  comments.start();
+  return { comments, item, marks, write, taps };
 }
