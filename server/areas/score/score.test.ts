@@ -123,7 +123,7 @@ describe('score/create_order', () => {
     ).toBe('周末送到');
   });
 
-  it.each([
+  it.each<{ name: string; goods: string; values: Record<string, string>; msg: string }>([
     { name: 'goods costing more than the balance', goods: '卡通保温水杯', values: {}, msg: '当前积分不足' },
     {
       name: 'two pieces beyond the balance',

@@ -4,7 +4,19 @@ import { DEMO_POINT_RECORDS, GOODS } from '../../seed/goods';
 import { picturePath } from '../../seed/pictures';
 import { DEMO_MOBILE } from '../user/seed';
 
+/** The trading rules the confirmation links to ("平台交易规则"), unless the database has them. */
+const TRADING_RULES = `
+<h2>家长端个人交易平台规则</h2>
+<p>1. 积分商城中的商品仅可使用积分兑换,兑换所需积分以下单页面显示为准。</p>
+<p>2. 兑换成功后积分立即扣除,商品由校区在 7 个工作日内发放,可在"兑换记录"中查看状态。</p>
+<p>3. 已兑换的商品如无质量问题不予退换,积分不予退回。</p>
+<p>4. 课程购买的价格、优惠与退款以订单页面及校区公布的规则为准。</p>
+`.trim();
+
 export function seedScore(db: Db, now: Date = new Date()): void {
+  db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(
+    TRADING_RULES,
+  );
   const goods = db.prepare(
     `INSERT INTO score_goods (goods_name, goods_image, goods_price, stock, content, sort)
      VALUES (?, ?, ?, ?, ?, ?)`,
