@@ -75,6 +75,8 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
   const details = readCache<DataOf<'score/detail'>>(api.db);
   const logs = readCache<DataOf<'score/score_log'>>(api.db);
   const orders = readCache<DataOf<'score/orderList'>>(api.db);
+  const summaries = readCache<DataOf<'score/getScore'>>(api.db);
+  const orderDetails = readCache<DataOf<'score/orderDetail'>>(api.db);
 
   route(api, 'score/getList', {
     method: 'GET',
@@ -129,8 +131,12 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     values: NO_VALUES,
     handler: async ({ account }) => {
       const { from, to } = monthOf(new Date());
-      const { earned, spent } = r.monthSums.get(account.id, from, to)!;
-      return ok({ score: r.balance.get(account.id)!, get_score: earned, set_score: spent });
+      return ok(
+        summaries(`${account.id}|${from}`, () => {
+          const { earned, spent } = r.monthSums.get(account.id, from, to)!;
+          return { score: r.balance.get(account.id)!, get_score: earned, set_score: spent };
+        }),
+      );
     },
   });
 
@@ -165,10 +171,15 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     auth: 'required',
     values: ORDER_ID,
     handler: async ({ account, values: { id }, request }) => {
-      // Another account's order is as good as none.
-      const row = r.order.get(id);
-      if (!row || row.account_id !== account.id) refuse('该兑换记录不存在');
-      return ok(orderOf(request)(row));
+      // Another account's order is as good as none (a refusal is never kept).
+      const key = `${account.id}|${id}|${requestOrigin(request)}`;
+      return ok(
+        orderDetails(key, () => {
+          const row = r.order.get(id);
+          if (!row || row.account_id !== account.id) refuse('该兑换记录不存在');
+          return orderOf(request)(row);
+        }),
+      );
     },
   });
 }
