@@ -20,7 +20,12 @@ const GOODS: ScoreGoodsDetail = {
 async function openDetail(score: unknown, price: unknown) {
   const fixture = testServices({ user_id: 'u1' });
   fixture.server.script({
-    'score/detail': { code: 1, msg: '', data: { ...GOODS, score, goods_price: price } },
+    // a server may send the numbers as texts
+    'score/detail': {
+      code: 1,
+      msg: '',
+      data: { ...GOODS, score, goods_price: price } as unknown as ScoreGoodsDetail,
+    },
   });
   const open = vi.spyOn(fixture.host, 'openWin').mockImplementation(() => {});
   const wrapper = mountFrame(DetailFrame, fixture.services, { winName: 'score_detail', params: { id: 3 } });
