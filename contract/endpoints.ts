@@ -13,6 +13,7 @@ import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
+import type { ScoreEndpoints } from './areas/score';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
 import type { VideoLibraryEndpoints } from './areas/video';
 
@@ -65,7 +66,8 @@ export interface Endpoints
     DayqingEndpoints,
     FindEndpoints,
     NoticeEndpoints,
-    VideoLibraryEndpoints {}
+    VideoLibraryEndpoints,
+    ScoreEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

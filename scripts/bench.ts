@@ -156,6 +156,14 @@ const READS: readonly Read[] = [
     path: 'notice/msg_list',
     values: (token) => ({ user_id: token, id: '1', page: '1' }),
   },
+  // The points mall as it opens: the balance and the goods, a goods, the points history with its
+  // sums, and the exchange records with the first one's detail.
+  { name: 'score/getList', path: 'score/getList', values: (token) => ({ user_id: token, page: '1' }) },
+  { name: 'score/detail', path: 'score/detail', values: (token) => ({ user_id: token, id: '1' }) },
+  { name: 'score/getScore', path: 'score/getScore', values: (token) => ({ user_id: token }) },
+  { name: 'score/score_log', path: 'score/score_log', values: (token) => ({ user_id: token, page: '1' }) },
+  { name: 'score/orderList', path: 'score/orderList', values: (token) => ({ user_id: token, page: '1' }) },
+  { name: 'score/orderDetail', path: 'score/orderDetail', values: (token) => ({ user_id: token, id: '1' }) },
 ];
 
 /**

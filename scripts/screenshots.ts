@@ -775,6 +775,57 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
       }
     }
   },
+
+  async mall(browser, server) {
+    const page = await openPage(browser, `${server.url}?index=3`, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
+    await frame(page, 'user_index').getByRole('button', { name: '积分商城' }).tap();
+    const mall = win(page, 'score_index');
+    await mall.locator(dataTest('goods')).first().waitFor();
+    await scrollShots(page, 'mall');
+    await mall.locator(dataTest('goods')).filter({ hasText: '卡通保温水杯' }).tap();
+    const detail = win(page, 'score_detail');
+    await detail.getByRole('heading', { name: '卡通保温水杯' }).waitFor();
+    await scrollShots(page, 'mall-detail');
+    await detail.getByRole('button', { name: '立即兑换' }).tap();
+    await page.getByText('当前积分不足').waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    await mall.locator(dataTest('goods')).filter({ hasText: '儿童绘本《小熊过冬》' }).tap();
+    await detail.getByRole('heading', { name: '儿童绘本《小熊过冬》' }).waitFor();
+    await detail.getByRole('button', { name: '立即兑换' }).tap();
+    const confirm = win(page, 'score_confirm');
+    await confirm.getByText('订单积分：').waitFor();
+    await shot(page, 'mall-confirm');
+    await confirm.getByPlaceholder('请填写备注(选填)').fill('请周五放学时交给孩子');
+    await confirm.getByRole('button', { name: '立即兑换' }).tap();
+    await page.getByText('兑换成功').waitFor();
+    const orders = win(page, 'score_order');
+    await orders.locator(dataTest('order')).first().waitFor();
+    await scrollShots(page, 'mall-orders');
+    await orders.locator(dataTest('order')).first().tap();
+    await win(page, 'score_order_detail').locator(dataTest('status')).waitFor();
+    await shot(page, 'mall-order-detail');
+    for (const name of ['score_order_detail', 'score_order', 'score_confirm', 'score_detail']) {
+      await page.goBack();
+      await win(page, name).waitFor({ state: 'detached' });
+    }
+    await mall.getByRole('button', { name: '积分明细' }).tap();
+    await win(page, 'score_log').locator(dataTest('log')).first().waitFor();
+    await scrollShots(page, 'mall-log');
+
+    // A parent without points: an empty history.
+    const token = addParent(server, 'none');
+    withDb(server, (db) => {
+      const id = db.prepare('SELECT id FROM accounts WHERE token = ?').pluck().get(token);
+      db.prepare("INSERT INTO students (account_id, true_name, status) VALUES (?, '赵小米', 1)").run(id);
+    });
+    const other = await openPage(browser, `${server.url}?index=3`, SIGNED_IN_PAST_GUIDE(token));
+    await frame(other, 'user_index').locator(dataTest('mine-score')).tap();
+    await win(other, 'score_index').getByRole('button', { name: '积分明细' }).tap();
+    await win(other, 'score_log').locator(dataTest('empty')).waitFor();
+    await shot(other, 'mall-log-empty');
+  },
 };
 
 const server = await startServer({ DEMO_REVIEW_MS: String(24 * 60 * 60 * 1000) });

@@ -327,6 +327,7 @@ describe('areas', () => {
       'question',
       'reactions',
       'school',
+      'score',
       'survey',
       'video',
     ]);
@@ -351,6 +352,7 @@ describe('areas', () => {
       'video',
       'find',
       'class',
+      'score',
     ]);
   });
 });

@@ -16,6 +16,7 @@ import { jobArea } from './job/index';
 import { loginArea } from './login/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
+import { scoreArea } from './score/index';
 import { userArea } from './user/index';
 import { videoArea } from './video/index';
 
@@ -38,4 +39,5 @@ export const areas: readonly Area[] = [
   videoArea,
   findArea,
   classArea,
+  scoreArea,
 ];

@@ -6,7 +6,6 @@ interface PendingWindows {
   /** the course's id */
   course_detail: { id: number };
   course_index: NoParams;
-  score_index: NoParams;
   user_collect: NoParams;
   order_index: NoParams;
   refund_index: NoParams;
@@ -25,7 +24,6 @@ declare module '@/core/host/windowParams' {
 const titles = {
   course_detail: '课程详情',
   course_index: '课程列表',
-  score_index: '积分商城',
   user_collect: '我的收藏',
   order_index: '我的订单',
   refund_index: '售后订单',

@@ -15,6 +15,7 @@ import { screens as job } from './job/screens';
 import { screens as login } from './login/screens';
 import { screens as question } from './question/screens';
 import { screens as school } from './school/screens';
+import { screens as score } from './score/screens';
 import { screens as user } from './user/screens';
 import { screens as video } from './video/screens';
 
@@ -36,6 +37,7 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   check,
   dayqing,
   video,
+  score,
 ];
 
 export function registerAreas(): void {

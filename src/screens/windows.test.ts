@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AreaScreens } from '@/core/host/areaScreens';
 import { useFrame } from '@/core/host/context';
 import { ScreenHost } from '@/core/host/host';
-import type { NoParams, WindowName } from '@/core/host/windowParams';
+import type { NoParams, PlainWindowName, WindowName } from '@/core/host/windowParams';
+import { pendingWindows } from './pending';
 
 const openNames = (host: ScreenHost) => host.state.windows.map((w) => w.name);
 
@@ -116,9 +117,11 @@ describe('a name no table declares (from the server or stored state)', () => {
 
   it('a declared window that is not built yet opens as a placeholder, without a report', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const host = opened();
-    host.openWin('score_index');
-    expect(host.current?.def?.pending).toBe(true);
+    for (const name of Object.keys(pendingWindows) as (keyof typeof pendingWindows)[]) {
+      const host = opened();
+      host.openWin(name as PlainWindowName);
+      expect(host.current?.def?.pending).toBe(true);
+    }
     expect(error).not.toHaveBeenCalled();
   });
 });

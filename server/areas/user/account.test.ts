@@ -3,6 +3,7 @@ import { newToken } from '../../db/index';
 import { smsCodes, type SmsEvent } from '../../sms';
 import { build, envelope, type TestServer } from '../../testing/build';
 import { hashPasswordSync, MIN_HASH_COST, verifyPassword } from '../../passwords';
+import { DEMO_POINTS } from '../../seed/goods';
 import { CONFIG_TEXTS } from './texts';
 
 /** Codes the server sends, caught instead of printed. */
@@ -31,7 +32,7 @@ const PICTURE = '/uploads/20261212/0123456789abcdef0123456789abcdef.jpg';
 const OTHER_PICTURE = '/uploads/20261212/fedcba9876543210fedcba9876543210.jpg';
 
 describe('user/index', () => {
-  it('answers the demo parent by the pupil, with nothing collected yet', async () => {
+  it('answers the demo parent by the pupil, with the seeded points and nothing collected yet', async () => {
     const server = await build();
     expect(envelope(await server.get('user/index', { user_id: server.demoToken }))).toEqual({
       code: 1,
@@ -41,7 +42,7 @@ describe('user/index', () => {
         avatar_text: '',
         nickname: '林小满家长',
         mobile: '13800000000',
-        score: 0,
+        score: DEMO_POINTS,
         collect_num: 0,
       },
     });
@@ -63,7 +64,7 @@ describe('user/index', () => {
     collect.run(1, 'video', 1);
     collect.run(other.id, 'video', 2);
     const data = envelope(await server.get('user/index', { user_id: server.demoToken })).data;
-    expect(data).toMatchObject({ score: 100, collect_num: 2 });
+    expect(data).toMatchObject({ score: DEMO_POINTS + 100, collect_num: 2 });
   });
 
   it('names a parent without pupil by the masked number', async () => {
