@@ -329,11 +329,8 @@ describe('the order list', () => {
     expect(await list('1')).toEqual([['1', '英语自然拼读启蒙']]);
     expect(await list('2')).toEqual([['2', '小学数学思维提升班']]);
     expect(await list('3')).toEqual([['3', '语文阅读与写作']]);
-    expect(
-      await list('0')
-        .then(() => s.get('order/getList', { page: '1', type: '1', user_id: otherAccount(s) }))
-        .then((r) => envelope(r).data),
-    ).toEqual([]);
+    const other = otherAccount(s);
+    expect(envelope(await s.get('order/getList', { page: '1', type: '0', user_id: other })).data).toEqual([]);
   });
 
   it('cancels only unpaid orders and deletes only completed ones', async () => {
