@@ -35,7 +35,7 @@ async function openCheckout(script: Script = {}) {
     'coupon/getCouponId': ok({
       id: 7,
       name: '满100减20',
-      coupon_typedata: '1',
+      coupon_typedata: '1' as const,
       reduce_price: '20.00',
       min_price: '100.00',
       discount: 100,
