@@ -313,6 +313,8 @@ describe('areas', () => {
       'account',
       'assessment',
       'attendance',
+      'coupon',
+      'course',
       'dayqing',
       'evaluation',
       'filebag',
@@ -323,6 +325,7 @@ describe('areas', () => {
       'login',
       'lunch',
       'notice',
+      'order',
       'profile',
       'question',
       'reactions',
@@ -353,6 +356,7 @@ describe('areas', () => {
       'find',
       'class',
       'score',
+      'course',
     ]);
   });
 });
