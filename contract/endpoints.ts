@@ -11,6 +11,7 @@ import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home'
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
+import type { CollectEndpoints } from './areas/mine';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
@@ -65,7 +66,8 @@ export interface Endpoints
     DayqingEndpoints,
     FindEndpoints,
     NoticeEndpoints,
-    VideoLibraryEndpoints {}
+    VideoLibraryEndpoints,
+    CollectEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

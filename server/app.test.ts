@@ -322,6 +322,7 @@ describe('areas', () => {
       'job',
       'login',
       'lunch',
+      'mine',
       'notice',
       'profile',
       'question',
@@ -351,6 +352,7 @@ describe('areas', () => {
       'video',
       'find',
       'class',
+      'mine',
     ]);
   });
 });

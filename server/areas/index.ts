@@ -14,6 +14,7 @@ import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
 import { jobArea } from './job/index';
 import { loginArea } from './login/index';
+import { mineArea } from './mine/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
@@ -38,4 +39,5 @@ export const areas: readonly Area[] = [
   videoArea,
   findArea,
   classArea,
+  mineArea,
 ];
