@@ -7,7 +7,6 @@ interface PendingWindows {
   course_detail: { id: number };
   course_index: NoParams;
   score_index: NoParams;
-  user_collect: NoParams;
   order_index: NoParams;
   refund_index: NoParams;
   user_coupon: NoParams;
@@ -26,7 +25,6 @@ const titles = {
   course_detail: '课程详情',
   course_index: '课程列表',
   score_index: '积分商城',
-  user_collect: '我的收藏',
   order_index: '我的订单',
   refund_index: '售后订单',
   user_coupon: '我的优惠券',
