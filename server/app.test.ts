@@ -313,6 +313,8 @@ describe('areas', () => {
       'account',
       'assessment',
       'attendance',
+      'coupon',
+      'course',
       'dayqing',
       'evaluation',
       'filebag',
@@ -324,6 +326,7 @@ describe('areas', () => {
       'lunch',
       'mine',
       'notice',
+      'order',
       'profile',
       'question',
       'reactions',
@@ -352,6 +355,7 @@ describe('areas', () => {
       'video',
       'find',
       'class',
+      'course',
       'mine',
     ]);
   });

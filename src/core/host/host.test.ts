@@ -29,7 +29,7 @@ interface TestWindows {
   test_a: { id?: number; other?: number };
   test_b: NoParams;
   test_c: NoParams;
-  test_tabs: NoParams;
+  test_tabs: { index?: number | string };
   /** declared, never opened */
   test_closed: NoParams;
   /** its back arrow asks first */
@@ -46,6 +46,7 @@ registerWindows({
   test_c: { title: 'C', frame: counter, bounce: false },
   test_tabs: {
     title: 'T',
+    tabParam: 'index',
     tabs: [
       { title: '一', frame: counter },
       { title: '二', frame: counter },
@@ -230,6 +231,20 @@ describe('reload requests (mounted)', () => {
     expect(started).toHaveLength(3);
     expect(changes).toEqual([1]);
     wrapper.unmount();
+  });
+});
+
+describe('a frame group opened at a tab', () => {
+  it.each([
+    { name: 'no index', params: {}, index: 0 },
+    { name: 'index 1', params: { index: 1 }, index: 1 },
+    { name: 'index "1" as text', params: { index: '1' }, index: 1 },
+    { name: 'an index out of range', params: { index: 5 }, index: 0 },
+    { name: 'a negative index', params: { index: -1 }, index: 0 },
+  ])('opens at the right tab with $name', ({ params, index }) => {
+    const host: TestHost = new ScreenHost();
+    host.openWin('test_tabs', params);
+    expect(host.current!.groups[0].index).toBe(index);
   });
 });
 

@@ -150,7 +150,7 @@ export class ScreenHost<W extends object = WindowParams> {
         })),
         params: win.params,
         top: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
-        index: 0,
+        index: openingTab(def.tabs.length, def.tabParam && win.params[def.tabParam]),
         z: this.z++,
       });
       return;
@@ -367,6 +367,12 @@ export class ScreenHost<W extends object = WindowParams> {
 }
 
 export const TAB_STRIP_HEIGHT = 44;
+
+/** The tab a frame group opens at, from a page parameter (a number or its digits); 0 otherwise. */
+function openingTab(count: number, value: unknown): number {
+  const index = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < count ? index : 0;
+}
 
 /** A window name that no table declares: nothing happens; while developing the console says so. */
 function undeclared(call: string, name: string): void {

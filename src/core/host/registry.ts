@@ -45,6 +45,11 @@ export interface WindowEntry<P = Params> {
   /** the name of the content frame `frame`; `<window>_frame` when not given (its page stays `<page>_frame`) */
   frameName?: string;
   tabs?: readonly TabDef[];
+  /**
+   * The page parameter naming the tab (from 0) the frame group opens at: `index` opens the order
+   * list at its paid orders with `{ index: 2 }`. The first tab when absent or out of range.
+   */
+  tabParam?: string;
   component?: FrameLoader;
   /** the window the back arrow returns to (`backwin(name)`); the previous one when not given */
   backTo?: WindowName;
