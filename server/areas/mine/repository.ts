@@ -1,6 +1,7 @@
 // The statements of the mine lists, prepared once when the server starts.
 import type { Db } from '../../db/index';
 import { countedNames, type Counted } from '../common/counted';
+import type { CouponTerms } from '../course/money';
 import { COMMUNITY } from '../find/repository';
 import { VIDEO_KIND } from '../video/repository';
 
@@ -39,6 +40,18 @@ export interface CollectPage {
   typedata: number;
   limit: number;
   offset: number;
+}
+
+/** Held coupons per page. */
+export const COUPON_PAGE_SIZE = 10;
+
+/** A coupon the account holds, with where it stands: 1 usable, 2 used by an order, 3 expired. */
+export interface HeldCouponRow extends CouponTerms {
+  id: number;
+  name: string;
+  valid_from: string;
+  valid_to: string;
+  state: 1 | 2 | 3;
 }
 
 export function mineRepository(db: Db) {
@@ -87,6 +100,19 @@ export function mineRepository(db: Db) {
        ORDER BY 1 DESC LIMIT :limit OFFSET :offset`,
     ),
     uncollect: (id: number, accountId: number) => uncollect.immediate(id, accountId),
+    /**
+     * A page of the coupons the account holds: those it can use first, then those orders used,
+     * then those whose last day (`today`: 'YYYY-MM-DD') is past; the newest first within each.
+     */
+    heldCoupons: db.prepare<{ account: number; today: string; limit: number; offset: number }, HeldCouponRow>(
+      `SELECT * FROM (
+         SELECT u.id, c.name, c.typedata, c.reduce_fen, c.min_fen, c.discount, c.valid_from, c.valid_to,
+                CASE WHEN u.order_id IS NOT NULL THEN 2 WHEN c.valid_to < :today THEN 3 ELSE 1 END AS state,
+                u.received_at
+           FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+          WHERE u.account_id = :account)
+       ORDER BY state, received_at DESC, id DESC LIMIT :limit OFFSET :offset`,
+    ),
   };
 }
 

@@ -14,3 +14,5 @@ export const COLLECT_PAGE = Type.Object({
 });
 
 export const COLLECT_ID = Type.Object({ id: integer({ label: '收藏', min: 1, max: 999_999_999_999 }) });
+
+export const COUPON_PAGE = Type.Object({ page: PAGE });
