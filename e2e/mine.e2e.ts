@@ -131,3 +131,30 @@ test('a lesson video collected in its detail is listed as a video and opens its 
   await expect(detail.getByRole('heading', { name: '一年级数学:认识钟表' })).toBeVisible();
   await expect(detail.locator(dataTest('collect-count'))).toHaveText('1');
 });
+
+test('my coupons lists the demo parent’s coupons by where they stand; "立即使用" opens the course list', async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await mineTab(page).getByRole('button', { name: '优惠券' }).tap();
+  const coupons = win(page, 'user_coupon');
+  await expect(coupons.locator('.van-nav-bar__title')).toHaveText('我的优惠券');
+  const tickets = frame(coupons, 'user_coupon_frame1').locator(dataTest('ticket'));
+  await expect(tickets).toHaveCount(3);
+  await expect(tickets.locator('h3')).toHaveText(['满减券', '折扣券', '满减券']);
+  await expect(tickets.nth(0)).toContainText('￥20.00');
+  await expect(tickets.nth(0)).toContainText('满100.00元可使用');
+  await expect(tickets.nth(1)).toContainText('8.5折');
+  await expect(tickets.nth(1)).toContainText('全平台使用');
+  await expect(tickets.nth(0).getByText(/^有效期\d{4}-\d\d-\d\d--\d{4}-\d\d-\d\d$/)).toBeVisible();
+  await expect(tickets.locator(dataTest('ticket-button'))).toHaveText(['立即使用', '立即使用', '已使用']);
+  // the coupon the paid order used is greyed and its button does nothing
+  await expect(tickets.nth(2)).toHaveAttribute('data-state', '2');
+  await expect(tickets.nth(2).locator(dataTest('ticket-button'))).toHaveAttribute('aria-disabled', 'true');
+  await expect(frame(coupons, 'user_coupon_frame1').getByText('已经到底了哟~~')).toBeVisible();
+  await expectAccessible(page);
+
+  await tickets.nth(1).locator(dataTest('ticket-button')).tap();
+  await expect(win(page, 'course_index').locator('.van-nav-bar__title')).toHaveText('课程列表');
+});

@@ -9,7 +9,6 @@ interface PendingWindows {
   score_index: NoParams;
   order_index: NoParams;
   refund_index: NoParams;
-  user_coupon: NoParams;
 }
 
 declare module '@/core/host/windowParams' {
@@ -27,7 +26,6 @@ const titles = {
   score_index: '积分商城',
   order_index: '我的订单',
   refund_index: '售后订单',
-  user_coupon: '我的优惠券',
 } as const satisfies Record<keyof PendingWindows, string>;
 
 export const pendingWindows = Object.fromEntries(
