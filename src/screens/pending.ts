@@ -1,13 +1,14 @@
+import type { CourseRecord } from '@contract/areas/course';
 import type { WindowTable } from '@/core/host/registry';
 import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  /** the course's id */
-  course_detail: { id: number };
-  course_index: NoParams;
   score_index: NoParams;
-  order_index: NoParams;
+  /** the trial booking of a course: the course record, whole */
+  order_proview: CourseRecord;
+  /** the refund form of an order: the order's id */
+  refund_apply: { id: number };
   refund_index: NoParams;
 }
 
@@ -21,10 +22,9 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  course_detail: '课程详情',
-  course_index: '课程列表',
   score_index: '积分商城',
-  order_index: '我的订单',
+  order_proview: '预约试听',
+  refund_apply: '申请售后',
   refund_index: '售后订单',
 } as const satisfies Record<keyof PendingWindows, string>;
 

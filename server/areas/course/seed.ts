@@ -2,7 +2,13 @@
 // one unpaid, one paid with a coupon, one completed.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/index';
-import { CATALOGUE_COURSES, COUPONS, COURSE_DETAILS, type SeedCourseDetail } from '../../seed/course';
+import {
+  CATALOGUE_COURSES,
+  COUPONS,
+  COURSE_DETAILS,
+  PARENT_AGREEMENT,
+  type SeedCourseDetail,
+} from '../../seed/course';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../user/seed';
 import { orderAmounts } from './money';
 
@@ -25,11 +31,16 @@ export function newOrderNo(now: Date = new Date()): string {
 }
 
 export function seedCourses(db: Db, now: Date = new Date()): void {
-  const teachers = db
-    .prepare<[number], number>('SELECT id FROM teachers WHERE school_id = ? ORDER BY sort, id')
-    .pluck()
-    .all(DEMO_SCHOOL_ID);
-  const teacherOf = (d: SeedCourseDetail) => (d.teacher === undefined ? null : (teachers[d.teacher] ?? null));
+  db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(
+    PARENT_AGREEMENT,
+  );
+  const teacherOfSubject = db
+    .prepare<[number, number], number>(
+      'SELECT id FROM teachers WHERE school_id = ? AND subject_id = ? ORDER BY sort, id LIMIT 1',
+    )
+    .pluck();
+  const teacherOf = (d: SeedCourseDetail) =>
+    d.teacher === undefined ? null : (teacherOfSubject.get(DEMO_SCHOOL_ID, d.teacher) ?? null);
   const detail = db.prepare(
     `UPDATE courses SET content = ?, starts_on = ?, ends_on = ?, class_hour = ?, class_title = ?,
        stock = ?, quota = ?, teacher_id = ? WHERE school_id = ? AND title = ?`,
