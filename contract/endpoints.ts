@@ -13,6 +13,7 @@ import type { InvestigationEndpoints } from './areas/investigation';
 import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
 import type { OrderEndpoints } from './areas/order';
+import type { CollectEndpoints } from './areas/mine';
 import type { QuestionEndpoints } from './areas/question';
 import type { SchoolEndpoints } from './areas/school';
 import type { ScoreEndpoints } from './areas/score';
@@ -71,7 +72,8 @@ export interface Endpoints
     VideoLibraryEndpoints,
     ScoreEndpoints,
     CourseEndpoints,
-    OrderEndpoints {}
+    OrderEndpoints,
+    CollectEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

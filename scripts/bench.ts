@@ -180,6 +180,18 @@ const READS: readonly Read[] = [
     values: (token) => ({ user_id: token, page: '1', type: '0' }),
   },
   { name: 'order/detail', path: 'order/detail', values: (token) => ({ user_id: token, id: '1' }) },
+  // The mine tab's lists: the first page of every collection (a page the server makes full, see
+  // serveApp) and of the coupons held.
+  {
+    name: 'user/my_collect',
+    path: 'user/my_collect',
+    values: (token) => ({ user_id: token, typedata: '0', page: '1' }),
+  },
+  {
+    name: 'coupon/coupon_list',
+    path: 'coupon/coupon_list',
+    values: (token) => ({ user_id: token, page: '1' }),
+  },
 ];
 
 /**
@@ -215,6 +227,16 @@ async function serveApp(payload: Record<string, unknown>): Promise<void> {
     .prepare('SELECT token FROM accounts WHERE mobile = ?')
     .pluck()
     .get(DEMO_MOBILE) as string;
+  // The demo parent has collected a page of discover items and lesson videos, for the read of the
+  // collections to have a page to read.
+  app.db.exec(`
+    INSERT INTO collections (account_id, kind, item_id)
+      SELECT a.id, 'community', i.id FROM accounts a, (SELECT id FROM community_items LIMIT 6) i
+       WHERE a.mobile = '${DEMO_MOBILE}';
+    INSERT INTO collections (account_id, kind, item_id)
+      SELECT a.id, 'videocourse', v.id FROM accounts a, (SELECT id FROM videos LIMIT 4) v
+       WHERE a.mobile = '${DEMO_MOBILE}';
+  `);
   const address = app.server.address();
   process.send?.({
     port: typeof address === 'object' && address ? address.port : 0,

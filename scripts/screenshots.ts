@@ -758,6 +758,86 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
   },
 
+  async collections(browser, server) {
+    const token = tokenOf(server);
+    const page = await openPage(browser, `${server.url}?index=1`, SIGNED_IN_WITH_PUPIL(token));
+    // the parent collects two articles and a short video in the discover tab, and a lesson video
+    const find = frame(page, 'find_index');
+    const list = find.locator(`${dataTest('find-list')}:visible`);
+    const collectRow = async (typedata: '1' | '2', n: number) => {
+      const row = list.locator(`${dataTest('find-item')}[data-typedata="${typedata}"]`).nth(n);
+      const count = row.locator(dataTest('collect-count'));
+      const before = await count.innerText();
+      await row.locator(dataTest('collect')).tap();
+      await page.waitForFunction(([el, was]) => el?.textContent !== was, [
+        await count.elementHandle(),
+        before,
+      ] as const);
+    };
+    await list.locator(dataTest('find-item')).first().waitFor();
+    await collectRow('2', 0);
+    await collectRow('1', 1);
+    await collectRow('1', 0);
+    await page.locator('[data-tab="index_index"]').tap();
+    const home = frame(page, 'index_index');
+    await home.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await home.locator(dataTest('videos')).locator(dataTest('video')).filter({ hasText: '认识钟表' }).tap();
+    const lesson = win(page, 'video_detail');
+    await lesson.getByRole('button', { name: /^收藏/ }).tap();
+    await lesson.locator(dataTest('collect-count')).filter({ hasText: '1' }).waitFor();
+    await page.goBack();
+    await lesson.waitFor({ state: 'detached' });
+
+    await page.locator('[data-tab="user_index"]').tap();
+    await frame(page, 'user_index').locator(dataTest('mine-collect')).filter({ hasText: '4' }).tap();
+    const collections = win(page, 'user_collect');
+    const all = frame(collections, 'user_collect_frame1');
+    await all.locator(dataTest('collection')).first().waitFor();
+    await scrollShots(page, 'collections');
+    await collections.getByRole('tab', { name: '文章' }).tap();
+    await frame(collections, 'user_collect_frame2').getByText('已经到底了哟~~').waitFor();
+    await shot(page, 'collections-articles');
+    await collections.getByRole('tab', { name: '视频' }).tap();
+    await frame(collections, 'user_collect_frame3').locator(dataTest('collection')).first().waitFor();
+    await scrollShots(page, 'collections-videos');
+    await frame(collections, 'user_collect_frame3').locator(dataTest('remove')).first().tap();
+    await page.getByRole('dialog', { name: '提示' }).waitFor();
+    await shot(page, 'collections-remove');
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
+    await page.locator('.van-toast').filter({ hasText: '删除成功' }).waitFor();
+    await page.getByRole('dialog', { name: '提示' }).waitFor({ state: 'hidden' });
+    await page.screenshot({ path: join(outDir, 'collections-removed-toast.png') });
+    console.log('  collections-removed-toast.png');
+    await collections.locator('.van-nav-bar__left').tap();
+    await collections.waitFor({ state: 'detached' });
+
+    await frame(page, 'user_index').getByRole('button', { name: '优惠券' }).tap();
+    const coupons = win(page, 'user_coupon');
+    await coupons.locator(dataTest('ticket')).first().waitFor();
+    await shot(page, 'coupons');
+    await page.context().close();
+
+    // a new parent, whose pupil is approved, has neither collections nor coupons
+    const newcomer = addParent(server, 'reviewing');
+    withDb(server, (db) =>
+      db
+        .prepare(
+          'UPDATE students SET status = 1 WHERE account_id = (SELECT id FROM accounts WHERE token = ?)',
+        )
+        .run(newcomer),
+    );
+    const empty = await openPage(browser, `${server.url}?index=3`, SIGNED_IN_PAST_GUIDE(newcomer));
+    await frame(empty, 'user_index').locator(dataTest('mine-collect')).tap();
+    const none = win(empty, 'user_collect');
+    await none.locator(dataTest('empty')).first().waitFor();
+    await shot(empty, 'collections-empty');
+    await none.locator('.van-nav-bar__left').tap();
+    await none.waitFor({ state: 'detached' });
+    await frame(empty, 'user_index').getByRole('button', { name: '优惠券' }).tap();
+    await win(empty, 'user_coupon').locator(dataTest('empty')).waitFor();
+    await shot(empty, 'coupons-empty');
+  },
+
   async course(browser, server) {
     const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
     await homeTab(page).locator(dataTest('courses')).waitFor();

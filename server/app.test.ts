@@ -324,6 +324,7 @@ describe('areas', () => {
       'job',
       'login',
       'lunch',
+      'mine',
       'notice',
       'order',
       'profile',
@@ -357,6 +358,7 @@ describe('areas', () => {
       'class',
       'score',
       'course',
+      'mine',
     ]);
   });
 });

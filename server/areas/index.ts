@@ -15,6 +15,7 @@ import { homeArea } from './home/index';
 import { investigationArea } from './investigation/index';
 import { jobArea } from './job/index';
 import { loginArea } from './login/index';
+import { mineArea } from './mine/index';
 import { questionArea } from './question/index';
 import { schoolArea } from './school/index';
 import { scoreArea } from './score/index';
@@ -42,4 +43,5 @@ export const areas: readonly Area[] = [
   classArea,
   scoreArea,
   courseArea,
+  mineArea,
 ];

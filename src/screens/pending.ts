@@ -4,13 +4,11 @@ import type { NoParams } from '@/core/host/windowParams';
 
 /** Windows that screens already open, with the page parameters their openers pass. */
 interface PendingWindows {
-  user_collect: NoParams;
   /** the trial booking of a course: the course record, whole */
   order_proview: CourseRecord;
   /** the refund form of an order: the order's id */
   refund_apply: { id: number };
   refund_index: NoParams;
-  user_coupon: NoParams;
 }
 
 declare module '@/core/host/windowParams' {
@@ -23,11 +21,9 @@ declare module '@/core/host/windowParams' {
  * into its own table.
  */
 const titles = {
-  user_collect: '我的收藏',
   order_proview: '预约试听',
   refund_apply: '申请售后',
   refund_index: '售后订单',
-  user_coupon: '我的优惠券',
 } as const satisfies Record<keyof PendingWindows, string>;
 
 export const pendingWindows = Object.fromEntries(
