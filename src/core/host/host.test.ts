@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import HostView from './HostView.vue';
-import { ScreenHost } from './host';
+import { ScreenHost, startTab } from './host';
 import { useFrame } from './context';
 import { holdBackKey } from './modal';
 import { registerWindows } from './registry';
@@ -230,6 +230,22 @@ describe('reload requests (mounted)', () => {
     expect(started).toHaveLength(3);
     expect(changes).toEqual([1]);
     wrapper.unmount();
+  });
+});
+
+describe('the tab a tabbed window opens at', () => {
+  it.each([
+    { name: 'no index: the first', index: undefined, at: 0 },
+    { name: 'a number', index: 1, at: 1 },
+    { name: 'a number as text', index: '1', at: 1 },
+    { name: 'past the last tab', index: 2, at: 0 },
+    { name: 'below the first', index: -1, at: 0 },
+    { name: 'not a whole number', index: '0.5', at: 0 },
+  ])('$name', ({ index, at }) => {
+    expect(startTab(index, 2)).toBe(at);
+    const host: TestHost = new ScreenHost();
+    host.openWin('test_tabs', (index === undefined ? {} : { index }) as NoParams);
+    expect(host.current!.groups[0].index).toBe(at);
   });
 });
 

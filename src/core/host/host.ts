@@ -78,6 +78,12 @@ export interface OpenFrameOptions {
  * `W` is the table of window names and their page parameters: the app's `WindowParams`, which
  * the areas fill in; a test of the host brings a table of its own.
  */
+/** The tab a tabbed window opens at: its page parameter `index` (from 0), else the first. */
+export function startTab(index: unknown, tabs: number): number {
+  const at = Number(index);
+  return Number.isInteger(at) && at >= 0 && at < tabs ? at : 0;
+}
+
 export class ScreenHost<W extends object = WindowParams> {
   readonly state = reactive({
     windows: [] as WindowState[],
@@ -150,7 +156,7 @@ export class ScreenHost<W extends object = WindowParams> {
         })),
         params: win.params,
         top: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
-        index: 0,
+        index: startTab(win.params.index, def.tabs.length),
         z: this.z++,
       });
       return;

@@ -7,7 +7,8 @@ export type FrameLoader = () => Promise<{ default: Component }>;
 
 export interface TabDef {
   title: string;
-  frame: FrameLoader;
+  /** the tab's frame; not given: the page another area registers (`AreaScreens.pages`) */
+  frame?: FrameLoader;
   /** frame name; `<window>_frame<n>` (from 1) when not given */
   name?: string;
 }
@@ -89,7 +90,9 @@ export function registerWindows(table: { readonly [name: string]: WindowEntry })
     const page = def.page ?? pageOf(def.name);
     if (def.component) pages.set(page, def.component);
     if (def.frame) pages.set(`${page}_frame`, def.frame);
-    def.tabs?.forEach((tab, i) => pages.set(pageOf(tabFrameName(def, i)), tab.frame));
+    def.tabs?.forEach((tab, i) => {
+      if (tab.frame) pages.set(pageOf(tabFrameName(def, i)), tab.frame);
+    });
   }
 }
 
