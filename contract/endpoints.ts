@@ -12,6 +12,7 @@ import type { InvestigationEndpoints } from './areas/investigation';
 import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
 import type { QuestionEndpoints } from './areas/question';
+import type { BookingEndpoints, RefundEndpoints } from './areas/refund';
 import type { SchoolEndpoints } from './areas/school';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
 import type { VideoLibraryEndpoints } from './areas/video';
@@ -65,7 +66,9 @@ export interface Endpoints
     DayqingEndpoints,
     FindEndpoints,
     NoticeEndpoints,
-    VideoLibraryEndpoints {}
+    VideoLibraryEndpoints,
+    RefundEndpoints,
+    BookingEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

@@ -8,8 +8,8 @@ interface PendingWindows {
   course_index: NoParams;
   score_index: NoParams;
   user_collect: NoParams;
-  order_index: NoParams;
-  refund_index: NoParams;
+  /** `index`: the tab to open (0 "全部" to 4 "已预约") */
+  order_index: { index?: number };
   user_coupon: NoParams;
 }
 
@@ -28,7 +28,6 @@ const titles = {
   score_index: '积分商城',
   user_collect: '我的收藏',
   order_index: '我的订单',
-  refund_index: '售后订单',
   user_coupon: '我的优惠券',
 } as const satisfies Record<keyof PendingWindows, string>;
 

@@ -13,7 +13,9 @@ import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
 import { screens as job } from './job/screens';
 import { screens as login } from './login/screens';
+import { screens as booking } from './order/bookingScreens';
 import { screens as question } from './question/screens';
+import { screens as refund } from './refund/screens';
 import { screens as school } from './school/screens';
 import { screens as user } from './user/screens';
 import { screens as video } from './video/screens';
@@ -36,6 +38,8 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   check,
   dayqing,
   video,
+  refund,
+  booking,
 ];
 
 export function registerAreas(): void {
