@@ -1,6 +1,7 @@
 import type { Values } from './envelope';
 import type { AssessmentEndpoints } from './areas/assessment';
 import type { CheckEndpoints } from './areas/check';
+import type { CourseEndpoints } from './areas/course';
 import type { DayqingEndpoints } from './areas/dayqing';
 import type { NoticeEndpoints } from './areas/class';
 import type { EvaluationEndpoints } from './areas/evaluation';
@@ -11,6 +12,7 @@ import type { HomeEndpoints, QingEndpoints, VideoEndpoints } from './areas/home'
 import type { InvestigationEndpoints } from './areas/investigation';
 import type { JobEndpoints } from './areas/job';
 import type { LoginEndpoints } from './areas/login';
+import type { OrderEndpoints } from './areas/order';
 import type { QuestionEndpoints } from './areas/question';
 import type { BookingEndpoints, RefundEndpoints } from './areas/refund';
 import type { SchoolEndpoints } from './areas/school';
@@ -67,6 +69,8 @@ export interface Endpoints
     FindEndpoints,
     NoticeEndpoints,
     VideoLibraryEndpoints,
+    CourseEndpoints,
+    OrderEndpoints,
     RefundEndpoints,
     BookingEndpoints {}
 

@@ -313,6 +313,8 @@ describe('areas', () => {
       'account',
       'assessment',
       'attendance',
+      'coupon',
+      'course',
       'dayqing',
       'evaluation',
       'filebag',
@@ -323,6 +325,7 @@ describe('areas', () => {
       'login',
       'lunch',
       'notice',
+      'order',
       'profile',
       'question',
       'reactions',
@@ -351,6 +354,7 @@ describe('areas', () => {
       'video',
       'find',
       'class',
+      'course',
     ]);
   });
 });

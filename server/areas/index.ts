@@ -5,6 +5,7 @@ import { assessmentArea } from './assessment/index';
 import { checkArea } from './check/index';
 import { dayqingArea } from './dayqing/index';
 import { classArea } from './class/index';
+import { courseArea } from './course/index';
 import { evaluationArea } from './evaluation/index';
 import { filebagArea } from './filebag/index';
 import { growArea } from './grow/index';
@@ -38,4 +39,5 @@ export const areas: readonly Area[] = [
   videoArea,
   findArea,
   classArea,
+  courseArea,
 ];
