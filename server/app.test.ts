@@ -313,6 +313,7 @@ describe('areas', () => {
       'account',
       'assessment',
       'attendance',
+      'booking',
       'coupon',
       'course',
       'dayqing',
@@ -329,6 +330,7 @@ describe('areas', () => {
       'profile',
       'question',
       'reactions',
+      'refund',
       'school',
       'survey',
       'video',
@@ -355,6 +357,7 @@ describe('areas', () => {
       'find',
       'class',
       'course',
+      'refund',
     ]);
   });
 });

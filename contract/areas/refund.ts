@@ -68,11 +68,11 @@ export interface BookingRecord {
 }
 
 /**
- * A booking as the form sends it: the course record's own fields (of which the server reads only
- * `id`, the course) and the pupil's details. `proviewtime` is "2026-12-28 15:30".
+ * A booking as the form sends it: the pupil's details and, besides the values named here, the
+ * course record's own plain fields (of which the server reads only `id`, the course).
+ * `proviewtime` is "2026-12-28 15:30".
  */
 export interface BookingValues {
-  [field: string]: string | number | undefined;
   id: number | string;
   user_id: string;
   student_name: string;
@@ -90,7 +90,6 @@ export interface BookingValues {
  * whatever the request says.
  */
 export interface RefundValues {
-  [field: string]: string | number | undefined;
   user_id: string;
   order_no: string;
   course_order_id: number | string;
@@ -113,7 +112,11 @@ export interface RefundEndpoints {
     values: { page: number; user_id: string; type: RefundListType };
     data: RefundRecord[];
   };
-  'order/refund_detail': { method: 'GET'; values: { id: number | string; user_id: string }; data: RefundRecord };
+  'order/refund_detail': {
+    method: 'GET';
+    values: { id: number | string; user_id: string };
+    data: RefundRecord;
+  };
   /** deletes one of the account's finished requests (refunded or refused) */
   'order/del_refund_order': { method: 'POST'; values: { id: number | string; user_id: string }; data: null };
 }

@@ -16,6 +16,7 @@ import { investigationArea } from './investigation/index';
 import { jobArea } from './job/index';
 import { loginArea } from './login/index';
 import { questionArea } from './question/index';
+import { refundArea } from './refund/index';
 import { schoolArea } from './school/index';
 import { userArea } from './user/index';
 import { videoArea } from './video/index';
@@ -40,4 +41,5 @@ export const areas: readonly Area[] = [
   findArea,
   classArea,
   courseArea,
+  refundArea,
 ];

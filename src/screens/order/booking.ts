@@ -37,7 +37,8 @@ export function prefill(form: BookingForm, record: Record<string, unknown> | nul
   if (!record) return;
   for (const [field, name] of Object.entries(PREFILLED) as [keyof typeof PREFILLED, string][]) {
     const value = record[name];
-    if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') form[field] = String(value);
+    if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number')
+      form[field] = String(value);
   }
 }
 

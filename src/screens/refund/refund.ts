@@ -43,7 +43,12 @@ export function refundCheck(mobile: string, remark: string): string | undefined 
  * The values of the request: the order's own numbers and amounts, and the refund amount, which is
  * always what was paid (the form offers no other).
  */
-export function refundValues(order: RefundOrder, userId: string, mobile: string, remark: string): RefundValues {
+export function refundValues(
+  order: RefundOrder,
+  userId: string,
+  mobile: string,
+  remark: string,
+): RefundValues {
   const money = (value: string | number) => String(value);
   return {
     user_id: userId,

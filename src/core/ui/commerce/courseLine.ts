@@ -10,6 +10,8 @@ export interface CourseLine {
 }
 
 /** "2026-09-01-2027-01-15 共32节课": the first and last day and the number of lessons. */
-export function courseDates(course: Pick<CourseLine, 'starttime_text' | 'endtime_text' | 'class_hour'>): string {
+export function courseDates(
+  course: Pick<CourseLine, 'starttime_text' | 'endtime_text' | 'class_hour'>,
+): string {
   return `${course.starttime_text}-${course.endtime_text} 共${course.class_hour}节课`;
 }
