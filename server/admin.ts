@@ -11,7 +11,7 @@ import { jobSheets } from './areas/job/marking';
 import { jobRepository } from './areas/job/repository';
 import { correctSheets, type AssignedKind } from './areas/question/assigned';
 import { refundRepository } from './areas/refund/repository';
-import { reviewRefunds, type ReviewDecision } from './areas/refund/review';
+import { reviewRefunds, type ReviewDecision as RefundDecision } from './areas/refund/review';
 
 /**
  * What the institution does by hand, from the command line:
@@ -55,7 +55,7 @@ function reviewRefund(db: Db, approve: boolean, args: readonly string[], output:
     output.error(USAGE);
     return 2;
   }
-  let decision: ReviewDecision = { kind: 'approve' };
+  let decision: RefundDecision = { kind: 'approve' };
   if (!approve) {
     const reason = words.join(' ').trim();
     if (reason === '' || reason.length > MAX_REASON || /\p{Cc}/u.test(reason)) {
