@@ -48,7 +48,7 @@ const quotaOf = (server: TestServer, courseId: number) =>
 function ask(
   server: TestServer,
   orderId: number,
-  extra: Record<string, string> = {},
+  extra: Record<string, string | undefined> = {},
   token = server.demoToken,
 ) {
   return server
@@ -292,7 +292,11 @@ describe('the review', () => {
 describe('trial bookings', () => {
   const courseId = (server: TestServer) =>
     server.app.db.prepare<[], number>("SELECT id FROM courses WHERE title = '趣味科学实验课'").pluck().get()!;
-  const book = (server: TestServer, extra: Record<string, string> = {}, token = server.demoToken) =>
+  const book = (
+    server: TestServer,
+    extra: Record<string, string | undefined> = {},
+    token = server.demoToken,
+  ) =>
     server
       .post('order/proview', {
         id: String(courseId(server)),
