@@ -7,8 +7,11 @@ export interface CourseTeacher {
   description: string;
 }
 
-/** A course as the list and the detail give it; the detail's is handed on whole to the checkout. */
-export interface CourseRecord {
+/**
+ * A course as the list and the detail give it; the detail's is handed on whole to the checkout (a
+ * type, not an interface: it travels as a window's page parameters).
+ */
+export type CourseRecord = {
   id: number;
   title: string;
   description: string;
@@ -31,7 +34,7 @@ export interface CourseRecord {
   teacher: CourseTeacher | null;
   /** '' when unknown */
   school_name: string;
-}
+};
 
 /** "1" a reduction coupon, "2" a discount coupon. */
 export type CouponType = '1' | '2';

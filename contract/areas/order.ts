@@ -52,7 +52,7 @@ export interface OrderRecord {
 export type OrderListType = 0 | 1 | 2 | 3;
 
 /**
- * The checkout: the course record's own fields travel too (flat; the course id as `id`); the server
+ * The checkout: the course record's own flat fields travel too (the course id as `id`); the server
  * reads the course id, the pupil's details, the pay type, the remark and the coupon, and works out
  * every amount itself (`total_price`, `pay_price` and `coupon_price` are not read).
  */
@@ -69,7 +69,6 @@ export interface CheckoutValues {
   remark: string;
   user_coupon_id: number | string;
   coupon_price: string | number;
-  [courseField: string]: string | number | undefined;
 }
 
 export interface OrderEndpoints {

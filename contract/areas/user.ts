@@ -26,7 +26,13 @@ export interface SetInfoAnswer {
  * `assessment_direction` introduces the learning-ability assessment.
  */
 export type ConfigName =
-  'user_agreement' | 'privacy_agreement' | 'about' | 'user_manual' | 'custom_tel' | 'assessment_direction';
+  | 'user_agreement'
+  | 'privacy_agreement'
+  | 'parent_agreement'
+  | 'about'
+  | 'user_manual'
+  | 'custom_tel'
+  | 'assessment_direction';
 
 export interface AccountEndpoints {
   'user/index': { method: 'GET'; values: { user_id: string }; data: MineInfo };

@@ -173,3 +173,17 @@ export const COUPONS: SeedCoupon[] = [
   },
   { name: '9折券', typedata: 2, reduce_fen: 0, min_fen: 0, discount: 90, from: -30, to: 30, held: false },
 ];
+
+/** The trading rules a parent agrees to when buying (index/getConfig `parent_agreement`). */
+export const PARENT_AGREEMENT = `
+<h2>家长端个人交易平台规则</h2>
+<p>欢迎使用Tovelin家长端购买课程和兑换商品。下单前请仔细阅读以下规则;点击"立即报名"或"立即兑换"即表示您已阅读并同意本规则。</p>
+<h3>一、课程购买</h3>
+<p>1. 课程价格以下单时页面显示为准,实际支付金额由服务器根据课程价格和您使用的优惠券计算。</p>
+<p>2. 每个课程名额有限,下单即为您保留一个名额;未支付的订单可在"我的订单"中继续支付或取消,取消后名额和优惠券将退回。</p>
+<h3>二、优惠券</h3>
+<p>1. 每张优惠券每个账号限领一张,每笔订单限用一张。满减券需订单金额满足使用条件。</p>
+<p>2. 优惠券在有效期内使用,过期作废,不可兑换现金。</p>
+<h3>三、退款</h3>
+<p>已支付的课程可在"我的订单"中申请退款,校区审核通过后按实际支付金额原路退回。</p>
+`.trim();

@@ -4,6 +4,8 @@ import { pendingWindows } from './pending';
 import { screens as assessment } from './assessment/screens';
 import { screens as check } from './check/screens';
 import { screens as classCircle } from './class/screens';
+import { screens as coupon } from './coupon/screens';
+import { screens as course } from './course/screens';
 import { screens as dayqing } from './dayqing/screens';
 import { screens as evaluation } from './evaluation/screens';
 import { screens as filebag } from './filebag/screens';
@@ -14,6 +16,7 @@ import { screens as investigation } from './investigation/screens';
 import { screens as job } from './job/screens';
 import { screens as login } from './login/screens';
 import { screens as booking } from './order/bookingScreens';
+import { screens as order } from './order/screens';
 import { screens as question } from './question/screens';
 import { screens as refund } from './refund/screens';
 import { screens as school } from './school/screens';
@@ -38,6 +41,9 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   check,
   dayqing,
   video,
+  course,
+  coupon,
+  order,
   refund,
   booking,
 ];

@@ -2,7 +2,13 @@
 // one unpaid, one paid with a coupon, one completed.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/index';
-import { CATALOGUE_COURSES, COUPONS, COURSE_DETAILS, type SeedCourseDetail } from '../../seed/course';
+import {
+  CATALOGUE_COURSES,
+  COUPONS,
+  COURSE_DETAILS,
+  PARENT_AGREEMENT,
+  type SeedCourseDetail,
+} from '../../seed/course';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../user/seed';
 import { orderAmounts } from './money';
 
@@ -25,6 +31,9 @@ export function newOrderNo(now: Date = new Date()): string {
 }
 
 export function seedCourses(db: Db, now: Date = new Date()): void {
+  db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(
+    PARENT_AGREEMENT,
+  );
   const teachers = db
     .prepare<[number], number>('SELECT id FROM teachers WHERE school_id = ? ORDER BY sort, id')
     .pluck()

@@ -150,12 +150,12 @@ describe('the after-sales list, detail and deletion', () => {
     const titles = (rows: RefundRecord[]) => rows.map((r) => `${r.course.title}:${r.status_text}`);
     expect(titles(await refunds(server, 0))).toEqual([
       `${PAID_COURSE}:审核中`,
-      '周末书法小课堂:已拒绝',
+      `${PAID_COURSE}:已拒绝`,
       '趣味科学实验课:已退款',
     ]);
     expect(titles(await refunds(server, 1))).toEqual([`${PAID_COURSE}:审核中`]);
     expect(titles(await refunds(server, 2))).toEqual(['趣味科学实验课:已退款']);
-    expect(titles(await refunds(server, 3))).toEqual(['周末书法小课堂:已拒绝']);
+    expect(titles(await refunds(server, 3))).toEqual([`${PAID_COURSE}:已拒绝`]);
     expect(await refunds(server, 0, otherParent(server).token)).toEqual([]);
   });
 
@@ -165,7 +165,7 @@ describe('the after-sales list, detail and deletion', () => {
     const detail = envelope(
       await server.get('order/refund_detail', { user_id: server.demoToken, id: String(refused.id) }),
     );
-    expect(detail.data).toMatchObject({ reason: '课程已开课过半,不符合退款条件', status: '3' });
+    expect(detail.data).toMatchObject({ reason: '该班级暂无其他时间段,请联系校区老师调课', status: '3' });
     expect((detail.data as RefundRecord).ceiltime_text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const [refunded] = await refunds(server, 2);
     expect(refunded.reason).toBe('');

@@ -1,6 +1,6 @@
 // The demo account's after-sales history and trial bookings: a course refunded a month ago, a
-// refund refused with its reason (the order is a paid one again), a standing trial booking and one
-// whose lesson was held. The paid order of the course area's seed is left for the parent to ask.
+// refund of the course area's paid order refused with its reason (the order is a paid one again,
+// which the parent may ask back once more), a standing trial booking and one whose lesson was held.
 import type { Db } from '../../db/index';
 import { dayAfter, newOrderNo } from '../course/seed';
 import { DEMO_MOBILE, DEMO_SCHOOL_NAME } from '../user/seed';
@@ -84,7 +84,28 @@ export function seedRefunds(db: Db, now: Date = new Date()): void {
     );
   };
   refunded('趣味科学实验课', 40, 2, '孩子周末要参加校队训练,时间冲突,申请退款');
-  refunded('周末书法小课堂', 20, 3, '孩子不太喜欢书法,想换别的课程', '课程已开课过半,不符合退款条件');
+
+  // A request of the paid order of the course area's seed, refused: the order can be asked again.
+  const paid = db
+    .prepare<[number, string], { id: number; pay_fen: number; paid_at: number }>(
+      `SELECT id, pay_fen, paid_at FROM course_orders
+        WHERE account_id = ? AND title = ? AND status = 2 AND refund_state = 0 ORDER BY id LIMIT 1`,
+    )
+    .get(accountId, '小学数学思维提升班');
+  if (paid) {
+    const asked = Math.min(paid.paid_at + DAY, seconds - 2 * DAY);
+    refund.run(
+      accountId,
+      paid.id,
+      3,
+      paid.pay_fen,
+      DEMO_MOBILE,
+      '孩子想换一个上课时间',
+      '该班级暂无其他时间段,请联系校区老师调课',
+      asked,
+      asked + DAY,
+    );
+  }
 
   const booking = db.prepare(
     `INSERT INTO trial_bookings (account_id, order_no, course_id, status, proview_at, student_name,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import HostView from './HostView.vue';
-import { ScreenHost, startTab } from './host';
+import { ScreenHost } from './host';
 import { useFrame } from './context';
 import { holdBackKey } from './modal';
 import { registerWindows } from './registry';
@@ -29,7 +29,7 @@ interface TestWindows {
   test_a: { id?: number; other?: number };
   test_b: NoParams;
   test_c: NoParams;
-  test_tabs: NoParams;
+  test_tabs: { index?: number | string };
   /** declared, never opened */
   test_closed: NoParams;
   /** its back arrow asks first */
@@ -46,6 +46,7 @@ registerWindows({
   test_c: { title: 'C', frame: counter, bounce: false },
   test_tabs: {
     title: 'T',
+    tabParam: 'index',
     tabs: [
       { title: '一', frame: counter },
       { title: '二', frame: counter },
@@ -233,19 +234,17 @@ describe('reload requests (mounted)', () => {
   });
 });
 
-describe('the tab a tabbed window opens at', () => {
+describe('a frame group opened at a tab', () => {
   it.each([
-    { name: 'no index: the first', index: undefined, at: 0 },
-    { name: 'a number', index: 1, at: 1 },
-    { name: 'a number as text', index: '1', at: 1 },
-    { name: 'past the last tab', index: 2, at: 0 },
-    { name: 'below the first', index: -1, at: 0 },
-    { name: 'not a whole number', index: '0.5', at: 0 },
-  ])('$name', ({ index, at }) => {
-    expect(startTab(index, 2)).toBe(at);
+    { name: 'no index', params: {}, index: 0 },
+    { name: 'index 1', params: { index: 1 }, index: 1 },
+    { name: 'index "1" as text', params: { index: '1' }, index: 1 },
+    { name: 'an index out of range', params: { index: 5 }, index: 0 },
+    { name: 'a negative index', params: { index: -1 }, index: 0 },
+  ])('opens at the right tab with $name', ({ params, index }) => {
     const host: TestHost = new ScreenHost();
-    host.openWin('test_tabs', (index === undefined ? {} : { index }) as NoParams);
-    expect(host.current!.groups[0].index).toBe(at);
+    host.openWin('test_tabs', params);
+    expect(host.current!.groups[0].index).toBe(index);
   });
 });
 

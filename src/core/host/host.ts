@@ -78,12 +78,6 @@ export interface OpenFrameOptions {
  * `W` is the table of window names and their page parameters: the app's `WindowParams`, which
  * the areas fill in; a test of the host brings a table of its own.
  */
-/** The tab a tabbed window opens at: its page parameter `index` (from 0), else the first. */
-export function startTab(index: unknown, tabs: number): number {
-  const at = Number(index);
-  return Number.isInteger(at) && at >= 0 && at < tabs ? at : 0;
-}
-
 export class ScreenHost<W extends object = WindowParams> {
   readonly state = reactive({
     windows: [] as WindowState[],
@@ -156,7 +150,7 @@ export class ScreenHost<W extends object = WindowParams> {
         })),
         params: win.params,
         top: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
-        index: startTab(win.params.index, def.tabs.length),
+        index: openingTab(def.tabs.length, def.tabParam && win.params[def.tabParam]),
         z: this.z++,
       });
       return;
@@ -373,6 +367,12 @@ export class ScreenHost<W extends object = WindowParams> {
 }
 
 export const TAB_STRIP_HEIGHT = 44;
+
+/** The tab a frame group opens at, from a page parameter (a number or its digits); 0 otherwise. */
+function openingTab(count: number, value: unknown): number {
+  const index = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < count ? index : 0;
+}
 
 /** A window name that no table declares: nothing happens; while developing the console says so. */
 function undeclared(call: string, name: string): void {

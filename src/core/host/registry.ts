@@ -7,8 +7,7 @@ export type FrameLoader = () => Promise<{ default: Component }>;
 
 export interface TabDef {
   title: string;
-  /** the tab's frame; not given: the page another area registers (`AreaScreens.pages`) */
-  frame?: FrameLoader;
+  frame: FrameLoader;
   /** frame name; `<window>_frame<n>` (from 1) when not given */
   name?: string;
 }
@@ -46,6 +45,11 @@ export interface WindowEntry<P = Params> {
   /** the name of the content frame `frame`; `<window>_frame` when not given (its page stays `<page>_frame`) */
   frameName?: string;
   tabs?: readonly TabDef[];
+  /**
+   * The page parameter naming the tab (from 0) the frame group opens at: `index` opens the order
+   * list at its paid orders with `{ index: 2 }`. The first tab when absent or out of range.
+   */
+  tabParam?: string;
   component?: FrameLoader;
   /** the window the back arrow returns to (`backwin(name)`); the previous one when not given */
   backTo?: WindowName;
@@ -90,9 +94,7 @@ export function registerWindows(table: { readonly [name: string]: WindowEntry })
     const page = def.page ?? pageOf(def.name);
     if (def.component) pages.set(page, def.component);
     if (def.frame) pages.set(`${page}_frame`, def.frame);
-    def.tabs?.forEach((tab, i) => {
-      if (tab.frame) pages.set(pageOf(tabFrameName(def, i)), tab.frame);
-    });
+    def.tabs?.forEach((tab, i) => pages.set(pageOf(tabFrameName(def, i)), tab.frame));
   }
 }
 

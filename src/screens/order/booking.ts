@@ -1,17 +1,8 @@
+import type { CourseRecord } from '@contract/areas/course';
 import type { BookingRecord, BookingValues } from '@contract/areas/refund';
 
 /** The course record the booking form is opened with (the course detail's record, whole). */
-export interface BookingCourse {
-  [field: string]: unknown;
-  id: number | string;
-  title: string;
-  description: string;
-  course_image_text: string;
-  starttime_text: string;
-  endtime_text: string;
-  class_hour: number | string;
-  course_price: string | number;
-}
+export type BookingCourse = CourseRecord;
 
 /** The form's fields, as the parent fills them in. */
 export interface BookingForm {
@@ -71,7 +62,7 @@ export function trialDays(now: Date): { min: string; max: string } {
  */
 export function bookingValues(course: BookingCourse, userId: string, form: BookingForm): BookingValues {
   const plain: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(course)) {
+  for (const [name, value] of Object.entries(course as Record<string, unknown>)) {
     if (typeof value === 'string' || typeof value === 'number') plain[name] = value;
   }
   return {

@@ -13,10 +13,7 @@ declare module '@/core/host/windowParams' {
   interface WindowParams extends BookingWindows {}
 }
 
-/**
- * The trial booking form, the booking's detail, and the order list's "已预约" tab (the order list
- * window declares that tab without a frame of its own: this table gives its page).
- */
+/** The trial booking form and the booking's detail (their list is the order list's "已预约" tab). */
 export const screens = {
   windows: {
     order_proview: { title: '预约试听', frame: () => import('./BookingFrame.vue'), bounce: false },
@@ -26,5 +23,4 @@ export const screens = {
       frameName: 'order__proview_detail_frame',
     },
   },
-  pages: { 'order/index_frame5': () => import('./BookingListFrame.vue') },
 } as const satisfies AreaScreens<BookingWindows>;

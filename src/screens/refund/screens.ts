@@ -24,6 +24,7 @@ export const screens = {
     refund_index: {
       title: '售后订单',
       backTo: 'root',
+      tabParam: 'index',
       tabs: REFUND_TABS.map(({ title }) => ({ title, frame: list })),
     },
     refund_detail: { title: '售后详情', frame: () => import('./DetailFrame.vue') },
