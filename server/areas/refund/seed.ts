@@ -6,6 +6,8 @@ import { dayAfter, newOrderNo } from '../course/seed';
 import { DEMO_MOBILE, DEMO_SCHOOL_NAME } from '../user/seed';
 
 const DAY = 86_400;
+/** The school the demo pupil goes to (its profile's), as the booking form is filled in. */
+const PUPIL_SCHOOL = '合肥市南门小学';
 
 export function seedRefunds(db: Db, now: Date = new Date()): void {
   const accountId = db
@@ -123,7 +125,7 @@ export function seedRefunds(db: Db, now: Date = new Date()): void {
       `${dayAfter(now, inDays)} 15:30`,
       pupil.name,
       DEMO_MOBILE,
-      DEMO_SCHOOL_NAME,
+      PUPIL_SCHOOL,
       pupil.grade,
       remark,
       created,
