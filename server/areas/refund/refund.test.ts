@@ -282,6 +282,13 @@ describe('the review', () => {
     expect(orderById(server, order.id).refund_state).toBe(state);
   });
 
+  it('in demo mode approves it by itself while nobody reads the requests: the order shows refunded', async () => {
+    const server = await build({ settings: { DEMO: '1', DEMO_REFUND_MS: '50' } });
+    const order = orderOf(server, PAID_COURSE);
+    await ask(server, order.id);
+    await expect.poll(() => orderById(server, order.id).refund_state, { timeout: 10_000 }).toBe(2);
+  });
+
   it('outside demo mode waits for the command', async () => {
     const server = await build({ settings: { DEMO: '0', DEMO_REFUND_MS: '0' } });
     await ask(server, orderOf(server, PAID_COURSE).id);

@@ -138,6 +138,18 @@ export function refundRepository(db: Db) {
       )
       .pluck(),
 
+    /** the account's earliest demo-mode approval still to come (ms); null when none */
+    nextDueOfAccount: db
+      .prepare<[accountId: number], number | null>(
+        'SELECT min(review_due_at) FROM refunds WHERE account_id = ? AND status = 1 AND review_due_at IS NOT NULL',
+      )
+      .pluck(),
+    /** every account's earliest demo-mode approval still to come (ms), when the server starts */
+    nextDues: db.prepare<[], { account_id: number; due: number }>(
+      `SELECT account_id, min(review_due_at) AS due FROM refunds
+        WHERE status = 1 AND review_due_at IS NOT NULL GROUP BY account_id`,
+    ),
+
     // ---- trial bookings ----------------------------------------------------------------------------
     insertBooking: db.prepare<[NewBooking]>(
       `INSERT INTO trial_bookings (account_id, order_no, course_id, proview_at, student_name, mobile,

@@ -5,9 +5,11 @@
 // otherwise by the admin command (`approve-refund`, `refuse-refund`).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BookingRecord, RefundRecord } from '../../../contract/areas/refund';
+import type { DataOf } from '../../../contract/endpoints';
 import { ok, refuse } from '../../envelope';
 import { route } from '../../route';
-import { fileAddresses } from '../../urls';
+import { readCache } from '../../readCache';
+import { fileAddresses, requestOrigin } from '../../urls';
 import { fenText } from '../course/money';
 import { orderCourse } from '../course/records';
 import { dayText, newOrderNo } from '../course/seed';
@@ -82,22 +84,42 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
   const { demo, demoRefundMs } = api.config;
   const pages = (request: FastifyRequest) => fileAddresses(request);
 
-  // In demo mode the approval also comes while nobody looks, so that the order list shows it.
+  // In demo mode a request is approved once its delay has passed: by a timer, so that the order list
+  // shows it while nobody looks at the requests, and on the account's next read of them (after a
+  // restart, or before the timer's turn came). `dueAt` keeps each account's earliest approval to
+  // come, so that a read asks the database only once one is due.
+  const dueAt = new Map<number, number>();
   const timers = new Set<NodeJS.Timeout>();
   api.addHook('onClose', async () => {
     for (const timer of timers) clearTimeout(timer);
   });
-  const approveLater = (accountId: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (api.db.open) reviewDue(r, accountId, Date.now());
-    }, demoRefundMs + 50);
+  const settle = (accountId: number) => {
+    const at = dueAt.get(accountId);
+    if (at === undefined || at > Date.now() || !api.db.open) return;
+    reviewDue(r, accountId, Date.now());
+    const next = r.nextDueOfAccount.get(accountId);
+    if (next === null || next === undefined) dueAt.delete(accountId);
+    else dueAt.set(accountId, next);
+  };
+  const approveAt = (accountId: number, at: number) => {
+    dueAt.set(accountId, Math.min(at, dueAt.get(accountId) ?? Infinity));
+    const timer = setTimeout(
+      () => {
+        timers.delete(timer);
+        settle(accountId);
+      },
+      Math.max(0, at - Date.now()),
+    );
     timer.unref();
     timers.add(timer);
   };
-  const catchUp = (accountId: number) => {
-    if (demo) reviewDue(r, accountId, Date.now());
-  };
+  if (demo) for (const { account_id, due } of r.nextDues.all()) approveAt(account_id, due);
+
+  // Kept while the database stays as it was: a request, a review or a booking is a write.
+  const refundPages = readCache<DataOf<'order/refund_list'>>(api.db);
+  const refundDetails = readCache<DataOf<'order/refund_detail'>>(api.db);
+  const bookingPages = readCache<DataOf<'order/proview_list'>>(api.db);
+  const bookingDetails = readCache<DataOf<'order/proview_detail'>>(api.db);
 
   route(api, 'order/refund_sub', {
     method: 'POST',
@@ -121,7 +143,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
         );
         r.setRefundState.run(1, order.id, account.id);
       })();
-      if (demo) approveLater(account.id);
+      if (demo) approveAt(account.id, now + demoRefundMs);
       return ok(null, '申请已提交,请等待审核');
     },
   });
@@ -131,14 +153,19 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     auth: 'required',
     values: REFUND_LIST,
     handler: async ({ account, values: { page, type }, request }) => {
-      catchUp(account.id);
-      const offset = (page - 1) * PER_PAGE;
-      const rows =
-        type === 0
-          ? r.refunds.all(account.id, PER_PAGE, offset)
-          : r.refundsOfStatus.all(account.id, type, PER_PAGE, offset);
-      const address = pages(request);
-      return ok(rows.map((row) => refundRecord(row, address)));
+      settle(account.id);
+      const key = `${account.id}|${type}|${page}|${requestOrigin(request)}`;
+      return ok(
+        refundPages(key, () => {
+          const offset = (page - 1) * PER_PAGE;
+          const rows =
+            type === 0
+              ? r.refunds.all(account.id, PER_PAGE, offset)
+              : r.refundsOfStatus.all(account.id, type, PER_PAGE, offset);
+          const address = pages(request);
+          return rows.map((row) => refundRecord(row, address));
+        }),
+      );
     },
   });
 
@@ -147,9 +174,14 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     auth: 'required',
     values: RECORD_ID,
     handler: async ({ account, values: { id }, request }) => {
-      catchUp(account.id);
-      const row = r.refundOf.get(id, account.id) ?? refuse('该售后订单不存在');
-      return ok(refundRecord(row, pages(request)));
+      settle(account.id);
+      // a refusal (another account's request) is never kept
+      const key = `${account.id}|${id}|${requestOrigin(request)}`;
+      return ok(
+        refundDetails(key, () =>
+          refundRecord(r.refundOf.get(id, account.id) ?? refuse('该售后订单不存在'), pages(request)),
+        ),
+      );
     },
   });
 
@@ -197,9 +229,14 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     auth: 'required',
     values: BOOKING_PAGE,
     handler: async ({ account, values: { page }, request }) => {
-      const address = pages(request);
-      const rows = r.bookings.all(account.id, PER_PAGE, (page - 1) * PER_PAGE);
-      return ok(rows.map((row) => bookingRecord(row, address)));
+      const key = `${account.id}|${page}|${requestOrigin(request)}`;
+      return ok(
+        bookingPages(key, () => {
+          const address = pages(request);
+          const rows = r.bookings.all(account.id, PER_PAGE, (page - 1) * PER_PAGE);
+          return rows.map((row) => bookingRecord(row, address));
+        }),
+      );
     },
   });
 
@@ -208,8 +245,12 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     auth: 'required',
     values: RECORD_ID,
     handler: async ({ account, values: { id }, request }) => {
-      const row = r.bookingOf.get(id, account.id) ?? refuse('该预约订单不存在');
-      return ok(bookingRecord(row, pages(request)));
+      const key = `${account.id}|${id}|${requestOrigin(request)}`;
+      return ok(
+        bookingDetails(key, () =>
+          bookingRecord(r.bookingOf.get(id, account.id) ?? refuse('该预约订单不存在'), pages(request)),
+        ),
+      );
     },
   });
 
