@@ -93,10 +93,11 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
   api.addHook('onClose', async () => {
     for (const timer of timers) clearTimeout(timer);
   });
-  const settle = (accountId: number) => {
+  /** `now`: the time the approvals are due by (a timer's clock may run a little behind the day's) */
+  const settle = (accountId: number, now = Date.now()) => {
     const at = dueAt.get(accountId);
-    if (at === undefined || at > Date.now() || !api.db.open) return;
-    reviewDue(r, accountId, Date.now());
+    if (at === undefined || at > now || !api.db.open) return;
+    reviewDue(r, accountId, now);
     const next = r.nextDueOfAccount.get(accountId);
     if (next === null || next === undefined) dueAt.delete(accountId);
     else dueAt.set(accountId, next);
@@ -106,7 +107,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     const timer = setTimeout(
       () => {
         timers.delete(timer);
-        settle(accountId);
+        settle(accountId, Math.max(Date.now(), at));
       },
       Math.max(0, at - Date.now()),
     );
