@@ -177,6 +177,22 @@ const READS: readonly Read[] = [
     path: 'order/proview_detail',
     values: (token) => ({ user_id: token, id: '1' }),
   },
+  // The course catalogue and checkout: the list, a course's detail, the coupon centre and the
+  // checkout's coupons; the order list as it opens ("全部") and the first seeded order's detail.
+  { name: 'course/course_list', path: 'course/course_list', values: () => ({ page: '1', school_id: '13' }) },
+  { name: 'course/detail', path: 'course/detail', values: () => ({ id: '1' }) },
+  { name: 'coupon/getList', path: 'coupon/getList', values: (token) => ({ user_id: token, page: '1' }) },
+  {
+    name: 'coupon/getUserCoupon',
+    path: 'coupon/getUserCoupon',
+    values: (token) => ({ user_id: token, course_id: '4', total: '100.00' }),
+  },
+  {
+    name: 'order/getList',
+    path: 'order/getList',
+    values: (token) => ({ user_id: token, page: '1', type: '0' }),
+  },
+  { name: 'order/detail', path: 'order/detail', values: (token) => ({ user_id: token, id: '1' }) },
 ];
 
 /**

@@ -14,7 +14,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { startServer, type DevServer } from '../e2e/fixtures';
 import { insertAccount } from '../e2e/support/accounts';
-import { frame, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
+import { frame, homeTab, SIGNED_IN_PAST_GUIDE, swipeLeft, win } from '../e2e/support/app';
 import { tokenOf, withDb } from '../e2e/support/db';
 import { pickMonth, previousMonth } from '../e2e/support/job';
 import { openDayqing, previousMonthDay, showDay } from '../e2e/support/dayqing';
@@ -826,6 +826,83 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await page.getByRole('dialog').waitFor();
     await shot(page, 'class-comment-dialog');
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
+  },
+
+  async course(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
+    await homeTab(page).locator(dataTest('courses')).waitFor();
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>('[data-test="survey-notice"] button')?.click(),
+    );
+    await homeTab(page).locator(dataTest('courses')).getByText('查看更多').tap();
+    const list = win(page, 'course_index');
+    await list.locator(dataTest('course')).first().waitFor();
+    await scrollShots(page, 'course-list');
+    await list.locator(dataTest('course')).filter({ hasText: '小学数学思维提升班' }).tap();
+    const detail = win(page, 'course_detail');
+    await detail.locator(dataTest('teacher')).waitFor();
+    await scrollShots(page, 'course-detail');
+    await detail.locator(dataTest('coupons')).tap();
+    const centre = win(page, 'coupon_index');
+    await centre.locator(dataTest('ticket')).first().waitFor();
+    await scrollShots(page, 'course-coupon-centre');
+    await page.goBack();
+    await centre.waitFor({ state: 'detached' });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await list.locator(dataTest('course')).filter({ hasText: '趣味科学实验课' }).tap();
+    await detail.getByText('趣味科学实验课').first().waitFor();
+    await detail.locator(dataTest('enrol')).tap();
+    const checkout = win(page, 'order_confirm');
+    await checkout.locator(dataTest('pay-amount')).waitFor();
+    await shot(page, 'course-checkout');
+    await checkout.locator(dataTest('coupon-field')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'course-coupon-picker');
+    const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
+    await popup.locator('.van-picker-column__item', { hasText: '满100减20' }).first().click();
+    await page.waitForTimeout(400);
+    await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
+    await checkout.locator(dataTest('pay-amount')).getByText('80.00').waitFor();
+    for (const [placeholder, value] of [
+      ['请填写学生就读学校', '合肥市屯溪路小学'],
+      ['请输入您的联系方式', '13800000000'],
+    ]) {
+      const input = checkout.getByPlaceholder(placeholder);
+      if (!(await input.inputValue())) await input.fill(value);
+    }
+    await shot(page, 'course-checkout-coupon');
+    await checkout.locator(dataTest('enrol')).tap();
+    await page.locator(dataTest('pay-chooser')).waitFor();
+    await shot(page, 'course-pay-chooser');
+    await page.locator(dataTest('pay-2')).tap();
+    await page.locator(dataTest('pay-confirm')).tap();
+    await page.frameLocator('iframe.tv-cashier__frame').getByRole('button', { name: '取消支付' }).waitFor();
+    await shot(page, 'course-cashier');
+    await page.frameLocator('iframe.tv-cashier__frame').getByRole('button', { name: '取消支付' }).tap();
+    const orders = win(page, 'order_index');
+    await frame(page, 'order_index_frame2').locator(dataTest('order')).first().waitFor();
+    await shot(page, 'course-orders-unpaid');
+    for (const [tab, n] of [
+      ['全部', 1],
+      ['已付款', 3],
+      ['已完成', 4],
+    ] as const) {
+      await orders.getByRole('tab', { name: tab }).tap();
+      await frame(page, `order_index_frame${n}`).locator(dataTest('order')).first().waitFor();
+      await scrollShots(page, `course-orders-${n}`);
+    }
+    await frame(page, 'order_index_frame4').locator(dataTest('detail')).first().tap();
+    const order = win(page, 'oredr_detail');
+    await order.locator(dataTest('order-state')).waitFor();
+    await scrollShots(page, 'course-order-detail');
+    await page.goBack();
+    await order.waitFor({ state: 'detached' });
+    await orders.getByRole('tab', { name: '已付款' }).tap();
+    await frame(page, 'order_index_frame3').locator(dataTest('rate')).first().tap();
+    const rating = win(page, 'oredr_comment');
+    await rating.locator(dataTest('course-row')).waitFor();
+    await shot(page, 'course-rating');
   },
 
   async gates(browser, server) {

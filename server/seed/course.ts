@@ -34,8 +34,8 @@ export interface SeedCourseDetail {
   class_title: string;
   stock: number;
   quota: number;
-  /** the campus teacher by place in the teacher list, or none */
-  teacher?: number;
+  /** the campus's first teacher of this subject (1 语文, 2 数学, 3 英语), or none */
+  teacher?: 1 | 2 | 3;
 }
 
 const intro = (lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
@@ -54,7 +54,7 @@ export const COURSE_DETAILS: Record<string, SeedCourseDetail> = {
     class_title: '每周二、四 17:30-18:30',
     stock: 12,
     quota: 7,
-    teacher: 1,
+    teacher: 2,
   },
   英语自然拼读启蒙: {
     content: intro([
@@ -67,7 +67,7 @@ export const COURSE_DETAILS: Record<string, SeedCourseDetail> = {
     class_title: '每周三 17:30-18:30、周六 10:00-11:00',
     stock: 15,
     quota: 9,
-    teacher: 2,
+    teacher: 3,
   },
   语文阅读与写作: {
     content: intro([
@@ -80,7 +80,7 @@ export const COURSE_DETAILS: Record<string, SeedCourseDetail> = {
     class_title: '每周五 17:30-19:00',
     stock: 10,
     quota: 4,
-    teacher: 0,
+    teacher: 1,
   },
 };
 
@@ -122,7 +122,7 @@ export const CATALOGUE_COURSES: SeedCatalogueCourse[] = [
     class_title: '每周日 9:00-10:30',
     stock: 12,
     quota: 12,
-    teacher: 0,
+    teacher: 1,
   },
 ];
 

@@ -119,18 +119,24 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     },
   });
 
+  const usableNames = readCache<DataOf<'coupon/getUserCoupon'>>(db);
+
   route(api, 'coupon/getUserCoupon', {
     method: 'GET',
     auth: 'required',
     values: USABLE_COUPONS,
     handler: async ({ account, values: { course_id } }) => {
-      // The course's own price decides, whatever total the phone names.
-      const course = r.course.get(course_id) ?? refuse('该课程不存在');
       const today = dayText(new Date());
-      const usable = r.freeCoupons
-        .all(account.id, today, today)
-        .filter((coupon) => couponProblem(course.price_fen, coupon) === undefined);
-      return ok(usable.map((coupon) => coupon.name).join(','));
+      return ok(
+        usableNames(`${account.id}|${course_id}|${today}`, () => {
+          // The course's own price decides, whatever total the phone names.
+          const course = r.course.get(course_id) ?? refuse('该课程不存在');
+          const usable = r.freeCoupons
+            .all(account.id, today, today)
+            .filter((coupon) => couponProblem(course.price_fen, coupon) === undefined);
+          return usable.map((coupon) => coupon.name).join(',');
+        }),
+      );
     },
   });
 
@@ -179,7 +185,9 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     },
   });
 
+  // Kept by account: a payment, a cancellation or a refund is a write, which starts them afresh.
   const orderPages = readCache<DataOf<'order/getList'>>(db);
+  const orderDetails = readCache<DataOf<'order/detail'>>(db);
 
   route(api, 'order/getList', {
     method: 'GET',
@@ -205,7 +213,11 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     auth: 'required',
     values: ORDER_ID,
     handler: async ({ account, values: { id }, request }) =>
-      ok(orderRecord(orderOf(account.id, id), fileAddresses(request))),
+      ok(
+        orderDetails(`${account.id}|${id}|${requestOrigin(request)}`, () =>
+          orderRecord(orderOf(account.id, id), fileAddresses(request)),
+        ),
+      ),
   });
 
   route(api, 'order/ceil', {

@@ -34,11 +34,13 @@ export function seedCourses(db: Db, now: Date = new Date()): void {
   db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(
     PARENT_AGREEMENT,
   );
-  const teachers = db
-    .prepare<[number], number>('SELECT id FROM teachers WHERE school_id = ? ORDER BY sort, id')
-    .pluck()
-    .all(DEMO_SCHOOL_ID);
-  const teacherOf = (d: SeedCourseDetail) => (d.teacher === undefined ? null : (teachers[d.teacher] ?? null));
+  const teacherOfSubject = db
+    .prepare<[number, number], number>(
+      'SELECT id FROM teachers WHERE school_id = ? AND subject_id = ? ORDER BY sort, id LIMIT 1',
+    )
+    .pluck();
+  const teacherOf = (d: SeedCourseDetail) =>
+    d.teacher === undefined ? null : (teacherOfSubject.get(DEMO_SCHOOL_ID, d.teacher) ?? null);
   const detail = db.prepare(
     `UPDATE courses SET content = ?, starts_on = ?, ends_on = ?, class_hour = ?, class_title = ?,
        stock = ?, quota = ?, teacher_id = ? WHERE school_id = ? AND title = ?`,
