@@ -694,7 +694,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await mine('申请售后');
     const list = win(page, 'refund_index');
     await frame(list, 'refund_index_frame1').locator(dataTest('refund-row')).first().waitFor();
-    await scrollShots(page, 'refund-list');
+    await shot(page, 'refund-list');
     await list.getByRole('tab', { name: '待审核' }).tap();
     await frame(list, 'refund_index_frame2').getByText('暂无相关订单~').waitFor();
     await shot(page, 'refund-list-waiting-empty');
@@ -731,7 +731,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await orders.getByRole('tab', { name: '已预约' }).tap();
     const bookings = frame(orders, 'order_index_frame5');
     await bookings.locator(dataTest('booking-row')).first().waitFor();
-    await scrollShots(page, 'booking-list');
+    await shot(page, 'booking-list');
     await bookings.getByRole('button', { name: '查看详情' }).first().tap();
     const booked = win(page, 'oredr_proview_detail');
     await booked.locator(dataTest('state')).waitFor();
