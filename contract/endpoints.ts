@@ -15,6 +15,7 @@ import type { LoginEndpoints } from './areas/login';
 import type { OrderEndpoints } from './areas/order';
 import type { CollectEndpoints } from './areas/mine';
 import type { QuestionEndpoints } from './areas/question';
+import type { BookingEndpoints, RefundEndpoints } from './areas/refund';
 import type { SchoolEndpoints } from './areas/school';
 import type { ScoreEndpoints } from './areas/score';
 import type { AccountEndpoints, ProfileEndpoints } from './areas/user';
@@ -73,7 +74,9 @@ export interface Endpoints
     ScoreEndpoints,
     CourseEndpoints,
     OrderEndpoints,
-    CollectEndpoints {}
+    CollectEndpoints,
+    RefundEndpoints,
+    BookingEndpoints {}
 
 export type Path = keyof Endpoints;
 /** A path may answer more than one method (`method: 'GET' | 'POST'`): it is then a path of each. */

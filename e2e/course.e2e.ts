@@ -179,18 +179,19 @@ test('orders by state: cancel, delete, rate', async ({ page, server }) => {
   await frame(page, 'user_index').getByText('课程中心').tap();
   const list = win(page, 'order_index');
   await expect(list.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
-  await expect(orders(page, 1)).toHaveCount(3);
+  // the demo's three orders and the course refunded a month ago (the after-sales seed)
+  await expect(orders(page, 1)).toHaveCount(4);
   await expectAccessible(page);
 
   await orders(page, 1).filter({ hasText: '英语自然拼读启蒙' }).locator(dataTest('cancel')).tap();
   await answerDialog(page, '确定要取消这个订单吗?', '确定');
-  await expect(orders(page, 1)).toHaveCount(2);
+  await expect(orders(page, 1)).toHaveCount(3);
 
   await orders(page, 1).filter({ hasText: '语文阅读与写作' }).locator(dataTest('delete')).tap();
   await answerDialog(page, '确定要删除这个订单吗?', '确定');
-  await expect(orders(page, 1)).toHaveCount(1);
+  await expect(orders(page, 1)).toHaveCount(2);
 
-  await orders(page, 1).locator(dataTest('rate')).tap();
+  await orders(page, 1).filter({ hasText: '小学数学思维提升班' }).locator(dataTest('rate')).tap();
   const rating = win(page, 'oredr_comment');
   await expect(rating.getByText('小学数学思维提升班')).toBeVisible();
   await expectAccessible(page);

@@ -155,6 +155,27 @@ const READS: readonly Read[] = [
     name: 'notice/msg_list',
     path: 'notice/msg_list',
     values: (token) => ({ user_id: token, id: '1', page: '1' }),
+  }, // The after-sales list as the mine tab opens it ("全部"), a seeded request (refunded); the trial
+  // bookings of the order list's "已预约" and a seeded booking.
+  {
+    name: 'order/refund_list',
+    path: 'order/refund_list',
+    values: (token) => ({ user_id: token, page: '1', type: '0' }),
+  },
+  {
+    name: 'order/refund_detail',
+    path: 'order/refund_detail',
+    values: (token) => ({ user_id: token, id: '1' }),
+  },
+  {
+    name: 'order/proview_list',
+    path: 'order/proview_list',
+    values: (token) => ({ user_id: token, page: '1' }),
+  },
+  {
+    name: 'order/proview_detail',
+    path: 'order/proview_detail',
+    values: (token) => ({ user_id: token, id: '1' }),
   },
   // The points mall as it opens: the balance and the goods, a goods, the points history with its
   // sums, and the exchange records with the first one's detail.

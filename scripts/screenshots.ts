@@ -685,6 +685,76 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await shot(page, 'video-history-delete');
   },
 
+  async refund(browser, server) {
+    const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
+    const mine = async (label: string) => {
+      await page.locator('[data-tab="user_index"]').tap();
+      await frame(page, 'user_index').getByText(label, { exact: true }).tap();
+    };
+    await mine('申请售后');
+    const list = win(page, 'refund_index');
+    await frame(list, 'refund_index_frame1').locator(dataTest('refund-row')).first().waitFor();
+    await shot(page, 'refund-list');
+    await list.getByRole('tab', { name: '待审核' }).tap();
+    await frame(list, 'refund_index_frame2').getByText('暂无相关订单~').waitFor();
+    await shot(page, 'refund-list-waiting-empty');
+    await list.getByRole('tab', { name: '已拒绝' }).tap();
+    const refused = frame(list, 'refund_index_frame4').locator(dataTest('refund-row')).first();
+    await refused.waitFor();
+    await shot(page, 'refund-list-refused');
+    await refused.getByRole('button', { name: '删除订单' }).tap();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, 'refund-delete');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
+    await refused.getByRole('button', { name: '查看详情' }).tap();
+    const detail = win(page, 'refund_detail');
+    await detail.locator(dataTest('state')).waitFor();
+    await scrollShots(page, 'refund-detail-refused');
+    await detail.locator('.van-nav-bar__left').tap();
+    await list.getByRole('tab', { name: '已完成' }).tap();
+    await frame(list, 'refund_index_frame3').getByRole('button', { name: '查看详情' }).first().tap();
+    await detail.locator(dataTest('state')).waitFor();
+    await scrollShots(page, 'refund-detail-refunded');
+    await detail.locator('.van-nav-bar__left').tap();
+    await list.locator('.van-nav-bar__left').tap();
+
+    await mine('课程中心');
+    const orders = win(page, 'order_index');
+    await orders.getByRole('tab', { name: '已付款' }).tap();
+    await frame(orders, 'order_index_frame3').getByRole('button', { name: '申请退款' }).first().tap();
+    const form = win(page, 'refund_apply');
+    await form.getByPlaceholder('请输入您的退款说明').waitFor();
+    await shot(page, 'refund-apply');
+    await form.getByPlaceholder('请输入您的退款说明').fill('孩子周末时间冲突,无法按时上课');
+    await shot(page, 'refund-apply-filled');
+    await form.locator('.van-nav-bar__left').tap();
+    await orders.getByRole('tab', { name: '已预约' }).tap();
+    const bookings = frame(orders, 'order_index_frame5');
+    await bookings.locator(dataTest('booking-row')).first().waitFor();
+    await shot(page, 'booking-list');
+    await bookings.getByRole('button', { name: '查看详情' }).first().tap();
+    const booked = win(page, 'oredr_proview_detail');
+    await booked.locator(dataTest('state')).waitFor();
+    await scrollShots(page, 'booking-detail');
+    await booked.locator('.van-nav-bar__left').tap();
+    await orders.locator('.van-nav-bar__left').tap();
+
+    await page.locator('[data-tab="index_index"]').tap();
+    const home = frame(page, 'index_index');
+    await home.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+    await home.locator(dataTest('courses')).locator(dataTest('course')).first().tap();
+    await win(page, 'course_detail').locator(dataTest('trial')).tap();
+    const booking = win(page, 'order_proview');
+    await booking.getByPlaceholder('请填写学生姓名').waitFor();
+    await scrollShots(page, 'booking-form');
+    await booking.locator(dataTest('proviewtime')).tap();
+    await page.locator('.van-picker').waitFor();
+    await shot(page, 'booking-time-day');
+    await page.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
+    await page.locator('.van-picker-column').nth(1).waitFor();
+    await shot(page, 'booking-time-clock');
+  },
+
   async find(browser, server) {
     const token = tokenOf(server);
     const page = await openPage(browser, `${server.url}?index=1`, SIGNED_IN_WITH_PUPIL(token));

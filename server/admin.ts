@@ -10,6 +10,8 @@ import { evaluationRepository } from './areas/evaluation/repository';
 import { jobSheets } from './areas/job/marking';
 import { jobRepository } from './areas/job/repository';
 import { correctSheets, type AssignedKind } from './areas/question/assigned';
+import { refundRepository } from './areas/refund/repository';
+import { reviewRefunds, type ReviewDecision as RefundDecision } from './areas/refund/review';
 
 /**
  * What the institution does by hand, from the command line:
@@ -20,6 +22,10 @@ import { correctSheets, type AssignedKind } from './areas/question/assigned';
  *                                       corrects the pupil's waiting evaluation sheets (or that one)
  *   npm run admin -- correct-job <手机号|作业记录id> [评语]
  *                                       corrects the pupil's waiting homework (or that one)
+ *   npm run admin -- approve-refund <手机号|售后申请id>
+ *                                       approves the account's refund requests under review (or that one)
+ *   npm run admin -- refuse-refund <手机号|售后申请id> <原因>
+ *                                       refuses them, with the reason the parent reads
  */
 const USAGE = [
   '用法:',
@@ -29,7 +35,60 @@ const USAGE = [
   '                                     批改该账号学生待批改的测评(或该条测评记录),不写评语时按得分给出评语',
   '  npm run admin -- correct-job <手机号|作业记录id> [评语]',
   '                                     批改该账号学生待批改的作业(或该条作业记录),不写评语时按得分给出评语',
+  '  npm run admin -- approve-refund <手机号|售后申请id>',
+  '                                     通过该账号待审核的退款申请(或该条申请),订单随之显示为已退款',
+  '  npm run admin -- refuse-refund <手机号|售后申请id> <原因>',
+  '                                     拒绝该账号待审核的退款申请(或该条申请),家长可看到拒绝原因',
 ].join('\n');
+
+/** The most characters of the reason of a refused refund. */
+const MAX_REASON = 200;
+
+/** The review of refund requests: `approve-refund <target>`, `refuse-refund <target> <reason…>`. */
+function reviewRefund(db: Db, approve: boolean, args: readonly string[], output: AdminOutput): number {
+  const [target, ...words] = args;
+  if (
+    target === undefined ||
+    !/^\d{1,12}$/.test(target) ||
+    (approve ? words.length > 0 : words.length === 0)
+  ) {
+    output.error(USAGE);
+    return 2;
+  }
+  let decision: RefundDecision = { kind: 'approve' };
+  if (!approve) {
+    const reason = words.join(' ').trim();
+    if (reason === '' || reason.length > MAX_REASON || /\p{Cc}/u.test(reason)) {
+      output.error(`拒绝原因不能为空,不能超过${MAX_REASON}个字符,也不能含有控制字符`);
+      return 1;
+    }
+    decision = { kind: 'refuse', reason };
+  }
+  const outcome = reviewRefunds(refundRepository(db), target, decision, Date.now());
+  switch (outcome.kind) {
+    case 'no-account':
+      output.error(`没有手机号为 ${target} 的账号`);
+      return 1;
+    case 'no-refund':
+      output.error(`没有编号为 ${target} 的退款申请`);
+      return 1;
+    case 'not-waiting':
+      output.error(`退款申请 ${target} 已审核过`);
+      return 1;
+    case 'none-waiting':
+      output.error(`账号 ${target} 没有待审核的退款申请`);
+      return 1;
+    case 'done':
+      for (const id of outcome.reviewed) {
+        output.out(
+          approve
+            ? `已通过退款申请 ${id}: 订单已退款`
+            : `已拒绝退款申请 ${id}: ${decision.kind === 'refuse' ? decision.reason : ''}`,
+        );
+      }
+      return 0;
+  }
+}
 
 /** The most characters of a teacher's comment. */
 const MAX_COMMENT = 500;
@@ -101,6 +160,9 @@ export function runAdmin(args: readonly string[], db: Db, output: AdminOutput): 
   const corrected =
     args[0] !== undefined && Object.hasOwn(CORRECTED, args[0]) ? CORRECTED[args[0]] : undefined;
   if (corrected) return correct(db, corrected, args.slice(1), output);
+  if (args[0] === 'approve-refund' || args[0] === 'refuse-refund') {
+    return reviewRefund(db, args[0] === 'approve-refund', args.slice(1), output);
+  }
   const [command, mobile, ...rest] = args;
   const action = command !== undefined && Object.hasOwn(DECISIONS, command) ? DECISIONS[command] : undefined;
   if (!action || mobile === undefined || rest.length > 0) {

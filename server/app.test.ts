@@ -313,6 +313,7 @@ describe('areas', () => {
       'account',
       'assessment',
       'attendance',
+      'booking',
       'coupon',
       'course',
       'dayqing',
@@ -330,6 +331,7 @@ describe('areas', () => {
       'profile',
       'question',
       'reactions',
+      'refund',
       'school',
       'score',
       'survey',
@@ -359,6 +361,7 @@ describe('areas', () => {
       'score',
       'course',
       'mine',
+      'refund',
     ]);
   });
 });

@@ -35,6 +35,8 @@ export interface Config {
   demoReviewMs: number;
   /** In demo mode, how long after its hand-in an evaluation sheet or a homework is corrected by itself (ms). */
   demoCorrectionMs: number;
+  /** In demo mode, how long after it was made an after-sales request is approved by itself (ms). */
+  demoRefundMs: number;
   /** Where SMS codes go: `console` prints them on the server's standard output. */
   smsGateway: SmsGatewayName;
   /** log2 of scrypt's N for new password hashes: 15 unless set (tests set a low one). */
@@ -84,6 +86,7 @@ const DEFAULTS = {
   DEMO: '1',
   DEMO_REVIEW_MS: '15000',
   DEMO_CORRECTION_MS: '20000',
+  DEMO_REFUND_MS: '20000',
   SMS_GATEWAY: 'console',
   // The full cost: only the tests' own settings lower it.
   PASSWORD_HASH_COST: String(FULL_HASH_COST),
@@ -201,6 +204,7 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     demo: flag('DEMO', get('DEMO')),
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
     demoCorrectionMs: integer('DEMO_CORRECTION_MS', get('DEMO_CORRECTION_MS'), 0, 24 * 60 * 60 * 1000),
+    demoRefundMs: integer('DEMO_REFUND_MS', get('DEMO_REFUND_MS'), 0, 24 * 60 * 60 * 1000),
     smsGateway: smsGateway(get('SMS_GATEWAY')),
     passwordHashCost: integer('PASSWORD_HASH_COST', get('PASSWORD_HASH_COST'), MIN_HASH_COST, 20),
     passwordHashThreads: integer('PASSWORD_HASH_THREADS', get('PASSWORD_HASH_THREADS'), 1, 16),

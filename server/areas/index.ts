@@ -17,6 +17,7 @@ import { jobArea } from './job/index';
 import { loginArea } from './login/index';
 import { mineArea } from './mine/index';
 import { questionArea } from './question/index';
+import { refundArea } from './refund/index';
 import { schoolArea } from './school/index';
 import { scoreArea } from './score/index';
 import { userArea } from './user/index';
@@ -44,4 +45,5 @@ export const areas: readonly Area[] = [
   scoreArea,
   courseArea,
   mineArea,
+  refundArea,
 ];

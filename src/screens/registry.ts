@@ -15,8 +15,10 @@ import { screens as home } from './home/screens';
 import { screens as investigation } from './investigation/screens';
 import { screens as job } from './job/screens';
 import { screens as login } from './login/screens';
+import { screens as booking } from './order/bookingScreens';
 import { screens as order } from './order/screens';
 import { screens as question } from './question/screens';
+import { screens as refund } from './refund/screens';
 import { screens as school } from './school/screens';
 import { screens as score } from './score/screens';
 import { screens as user } from './user/screens';
@@ -44,6 +46,8 @@ const areas: AreaScreens<Record<string, Params>>[] = [
   course,
   coupon,
   order,
+  refund,
+  booking,
 ];
 
 export function registerAreas(): void {
