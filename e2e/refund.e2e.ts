@@ -100,7 +100,11 @@ test('a refund asked for a paid order is under review, approved by the admin com
   // The order shows as refunded, and has left the paid orders.
   await openMine(page, '课程中心');
   const all = frame(orders, 'order_index_frame1');
-  await expect(rowOf(all, 'order', PAID_COURSE).locator(dataTest('order-state'))).toHaveText('已退款');
+  const refunded = rowOf(all, 'order', PAID_COURSE);
+  await expect(refunded.locator(dataTest('order-state'))).toHaveText('已退款');
+  // It is over: its details and deletion, no second refund and no rating.
+  await expect(refunded.getByRole('button', { name: '删除订单' })).toBeVisible();
+  await expect(refunded.getByRole('button', { name: '申请退款' })).toHaveCount(0);
   await orders.getByRole('tab', { name: '已付款' }).tap();
   await expect(frame(orders, 'order_index_frame3').getByText('暂无相关订单~')).toBeVisible();
 });

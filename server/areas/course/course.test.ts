@@ -322,8 +322,8 @@ describe('the order list', () => {
         }[]
       ).map((o) => [o.status, o.course.title]);
     expect(await list('0')).toEqual([
-      // refunded (the refund area's seed): in "全部" only
-      ['2', '趣味科学实验课'],
+      // refunded (the refund area's seed): in "全部" only, and over, as a completed order is
+      ['3', '趣味科学实验课'],
       ['1', '英语自然拼读启蒙'],
       ['2', '小学数学思维提升班'],
       ['3', '语文阅读与写作'],

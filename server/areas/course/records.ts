@@ -94,7 +94,8 @@ export function orderStatusText(row: Pick<OrderRow, 'status' | 'refund_state'>):
 export function orderRecord(row: OrderRow, address: Addresser): OrderRecord {
   return {
     id: row.id,
-    status: String(row.status) as OrderRecord['status'],
+    // A refunded order is over: its row offers what a completed one does (details, delete).
+    status: String(row.refund_state === 2 ? 3 : row.status) as OrderRecord['status'],
     status_text: orderStatusText(row),
     is_refund: row.refund_state === 1 ? '1' : '0',
     is_comment: row.is_comment ? '1' : '0',

@@ -203,7 +203,7 @@ export function courseRepository(db: Db) {
     ),
     deleteOrder: db.prepare<[at: number, id: number, accountId: number]>(
       `UPDATE course_orders SET deleted_at = ?
-        WHERE id = ? AND account_id = ? AND status = 3 AND deleted_at IS NULL`,
+        WHERE id = ? AND account_id = ? AND (status = 3 OR refund_state = 2) AND deleted_at IS NULL`,
     ),
     /** Sets the refund state of an order of the account (the refunds: 1 under review, 2 refunded, 0 refused). */
     setRefundState: db.prepare<[state: 0 | 1 | 2, id: number, accountId: number]>(

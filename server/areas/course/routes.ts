@@ -237,7 +237,8 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     values: ORDER_ID,
     handler: async ({ account, values: { id } }) => {
       const order = orderOf(account.id, id);
-      if (order.status !== 3 || r.deleteOrder.run(seconds(), order.id, account.id).changes === 0)
+      const finished = order.status === 3 || order.refund_state === 2;
+      if (!finished || r.deleteOrder.run(seconds(), order.id, account.id).changes === 0)
         refuse('只能删除已完成的订单');
       return ok(null, '订单已删除');
     },

@@ -226,6 +226,16 @@ describe('the review', () => {
     });
     // a refunded order is asked no more
     expect(await ask(server, order.id)).toMatchObject({ code: 0, msg: '该订单已退款' });
+    // it is over: listed as a finished one, whose row offers its details and deletion, not a
+    // second refund or a rating, and it can be deleted
+    const detail = envelope(
+      await server.get('order/detail', { user_id: server.demoToken, id: String(order.id) }),
+    );
+    expect(detail.data).toMatchObject({ status: '3', status_text: '已退款', is_refund: '0' });
+    const removed = envelope(
+      await server.post('order/del_order', { user_id: server.demoToken, id: String(order.id) }),
+    );
+    expect(removed).toMatchObject({ code: 1 });
   });
 
   it('refuses by the admin command with the reason: the order is a paid one again', async () => {
