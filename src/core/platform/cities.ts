@@ -1,4 +1,7 @@
+import { isPosition } from './position';
 import type { Position } from './types';
+
+export { isPosition };
 
 /** Major cities of China with the coordinates of their centres: the answer when no map service is at hand. */
 export const CITIES: ReadonlyArray<{ name: string; lon: number; lat: number }> = [
@@ -60,15 +63,6 @@ export function distanceKm(a: Position, b: Position): number {
   const dLon = (b.lon - a.lon) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-export function isPosition(position: Position): boolean {
-  return (
-    Number.isFinite(position.lon) &&
-    Number.isFinite(position.lat) &&
-    Math.abs(position.lon) <= 180 &&
-    Math.abs(position.lat) <= 90
-  );
 }
 
 /** Name of the city of the table nearest to a position, or "" for a position that is none. */

@@ -1,4 +1,4 @@
-import { isPosition, nearestCity } from './cities';
+import { isPosition } from './position';
 import type { Location, Position } from './types';
 
 export interface LocationEnv {
@@ -69,7 +69,8 @@ export function createWebLocation(overrides: Partial<LocationEnv> = {}): Locatio
     async cityAt(position: Position): Promise<string> {
       if (!isPosition(position)) return '';
       const named = env.amapKey ? await askMapService(position) : '';
-      return named || nearestCity(position);
+      // the table of cities loads only when the map service names none
+      return named || (await import('./cities')).nearestCity(position);
     },
   };
 }

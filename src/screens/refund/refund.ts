@@ -1,12 +1,7 @@
 import type { RefundListType, RefundRecord, RefundValues } from '@contract/areas/refund';
+import { REFUND_TABS } from './tabs';
 
-/** The after-sales list's tabs, in strip order, each with the `type` its list asks for. */
-export const REFUND_TABS: readonly { title: string; type: RefundListType }[] = [
-  { title: '全部', type: 0 },
-  { title: '待审核', type: 1 },
-  { title: '已完成', type: 2 },
-  { title: '已拒绝', type: 3 },
-];
+export { REFUND_TABS };
 
 /** The `type` of after-sales frame `refund_index_frame<n>` (n from 1); "全部" for any other name. */
 export function typeOfFrame(frameName: string): RefundListType {

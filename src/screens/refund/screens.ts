@@ -1,5 +1,5 @@
 import type { AreaScreens } from '@/core/host/areaScreens';
-import { REFUND_TABS } from './refund';
+import { REFUND_TABS } from './tabs';
 
 /** The after-sales windows and the page parameters their openers pass. */
 interface RefundWindows {
