@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AreaScreens } from '@/core/host/areaScreens';
 import { useFrame } from '@/core/host/context';
 import { ScreenHost } from '@/core/host/host';
+import { registerWindows } from '@/core/host/registry';
 import type { NoParams, PlainWindowName, WindowName } from '@/core/host/windowParams';
 import { pendingWindows } from './pending';
 
@@ -117,9 +118,12 @@ describe('a name no table declares (from the server or stored state)', () => {
 
   it('a declared window that is not built yet opens as a placeholder, without a report', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    for (const name of Object.keys(pendingWindows) as (keyof typeof pendingWindows)[]) {
+    // Every window opened today has its screen: one declared the way pending.ts declares them.
+    registerWindows({ ...pendingWindows, later_index: { title: '以后', pending: true } });
+    for (const name of [...Object.keys(pendingWindows), 'later_index']) {
       const host = opened();
       host.openWin(name as PlainWindowName);
+      expect(host.current?.name).toBe(name);
       expect(host.current?.def?.pending).toBe(true);
     }
     expect(error).not.toHaveBeenCalled();
