@@ -192,3 +192,39 @@ test('an evaluation sat with two album photos waits for the teacher, then shows 
     await server.stop();
   }
 });
+
+test('in demo mode a submitted evaluation is corrected by itself once its delay has passed', async ({
+  page,
+}) => {
+  // The delay runs on the server's own clock: the test waits at least that long, however slow.
+  const delayMs = 1000;
+  const server = await startServer({ DEMO: '1', DEMO_CORRECTION_MS: String(delayMs) });
+  try {
+    const errors = pageErrors(page);
+    await startSignedIn(page, server);
+    const home = await openHome(page);
+    const name = evaluationName(seededYear(), NOT_SAT_EVALUATION.month, '语文');
+    const entry = home.locator(dataTest('evaluation')).filter({ hasText: name });
+    await entry.getByRole('button', { name: '去测试' }).click();
+    const sheet = win(page, 'evaluation_question');
+    await expect(sheet.locator(dataTest('question'))).toHaveCount(NOT_SAT_EVALUATION.questions);
+    await sheet.getByRole('button', { name: '提 交' }).click();
+    await page
+      .getByRole('dialog', { name: /提交成功/ })
+      .getByRole('button', { name: '确定' })
+      .tap();
+    await expect(sheet).toHaveCount(0);
+    const submittedAt = Date.now();
+
+    await page.waitForTimeout(Math.max(0, submittedAt + delayMs + 100 - Date.now()));
+    await entry.getByRole('button', { name: '测试报告' }).click();
+    const report = win(page, 'evaluation_report');
+    await expect(report.locator(dataTest('comment'))).toHaveText(/^老师点评：.+/);
+    const log = evaluationLog(server, NOT_SAT_EVALUATION.id)!;
+    expect(log.corrected_at).not.toBeNull();
+    await expect(report.locator(dataTest('figure-正确率'))).toContainText(`${log.score}%`);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
