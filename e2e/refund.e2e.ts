@@ -193,3 +193,33 @@ test('a trial lesson booked from the course detail, listed under 已预约 and o
   await answerDialog(page, '确定要取消这个订单吗?', '确定');
   await expect(bookings.locator(dataTest('booking-row')).first()).toContainText('已取消');
 });
+
+test('in demo mode a refund request is approved by itself once its delay has passed', async ({ page }) => {
+  // The delay runs on the server's own clock: the test waits at least that long, however slow.
+  const delayMs = 1000;
+  const server = await startServer({ DEMO: '1', DEMO_REFUND_MS: String(delayMs) });
+  try {
+    await startSignedIn(page, server);
+    await openMine(page, '课程中心');
+    const orders = win(page, 'order_index');
+    await orders.getByRole('tab', { name: '已付款' }).tap();
+    await rowOf(frame(orders, 'order_index_frame3'), 'order', PAID_COURSE)
+      .getByRole('button', { name: '申请退款' })
+      .tap();
+    const form = win(page, 'refund_apply');
+    await form.getByPlaceholder('请输入您的退款说明').fill('孩子周末时间冲突,无法上课');
+    await form.getByRole('button', { name: '提交申请' }).tap();
+    await answerDialog(page, '申请已提交,请等待审核', '确定');
+    await expect(form).toHaveCount(0);
+    const askedAt = Date.now();
+    await orders.locator('.van-nav-bar__left').tap();
+    await expect(orders).toHaveCount(0);
+
+    await page.waitForTimeout(Math.max(0, askedAt + delayMs + 100 - Date.now()));
+    const list = await afterSales(page, '已完成');
+    const done = rowOf(frame(list, 'refund_index_frame3'), 'refund-row', PAID_COURSE);
+    await expect(done).toContainText('已退款');
+  } finally {
+    await server.stop();
+  }
+});
