@@ -127,7 +127,7 @@ describe('keeping answers', () => {
     },
     {
       name: 'code 0 read by a rule that takes every answer',
-      send: (api) => api.read('job/getResult', { user_id: 'u1', id: 1 }, 'answered'),
+      send: (api) => api.read('job/getResult', { user_id: 'u1', job_log_id: 1 }, 'answered'),
       reply: { code: 0, msg: '', data: null },
       path: 'job/getResult',
     },
@@ -145,7 +145,7 @@ describe('keeping answers', () => {
     },
   ])('keeps nothing of $name', async ({ send, reply, path }) => {
     const t = setup();
-    t.server.on(path as never, reply);
+    t.server.on(path as never, reply as never);
     await send(t.api);
     await settled();
     expect(t.backend.entries.size).toBe(0);
@@ -220,7 +220,7 @@ describe('reading with no network', () => {
     const t = setup();
     t.server
       .on(DETAIL, record)
-      .on('qing/getCountMonth', { code: 1, msg: '', data: { count: 20 } })
+      .on('qing/getCountMonth', { code: 1, msg: '', data: { count: 20, leave: 1, yc: 0 } })
       .on('qing/getCountMonth', 'network-error')
       .on(DETAIL, 'network-error')
       .on(DETAIL, record);
@@ -243,13 +243,16 @@ describe('writing with no network', () => {
     { name: 'a form sent', write: (api: ApiClient) => api.send('qing/dayqing_reply', {} as never) },
     { name: 'a removal', write: (api: ApiClient) => api.remove('x/y' as never) },
     { name: 'an upload', write: (api: ApiClient) => api.upload({ file: new Blob(['x']) }) },
-  ])('$name is refused with its own message and changes nothing on the screen', async ({ write }) => {
-    const t = setup();
-    t.server.on('qing/dayqing_reply', 'network-error').on('x/y' as never, 'network-error');
-    t.server.on('common/upload', 'network-error');
-    expect(await outcome(write(t.api))).toBe('pending');
-    expect(t.calls).toEqual(['closeLoading', `alert:${WRITE_OFFLINE}`]);
-  });
+  ] as { name: string; write: (api: ApiClient) => Promise<unknown> }[])(
+    '$name is refused with its own message and changes nothing on the screen',
+    async ({ write }) => {
+      const t = setup();
+      t.server.on('qing/dayqing_reply', 'network-error').on('x/y' as never, 'network-error');
+      t.server.on('common/upload', 'network-error');
+      expect(await outcome(write(t.api))).toBe('pending');
+      expect(t.calls).toEqual(['closeLoading', `alert:${WRITE_OFFLINE}`]);
+    },
+  );
 
   it('tells the submit flow, which makes the form ready again', async () => {
     const t = setup();
