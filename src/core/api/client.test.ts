@@ -193,12 +193,10 @@ describe('answer handling', () => {
       ]) {
         expect(await outcome(call)).toBe('pending');
       }
-      // A write that could not be sent for want of a network says so, once for both.
-      const writes =
-        reply === 'network-error'
-          ? ['closeLoading', `alert:${WRITE_OFFLINE}`, 'closeLoading']
-          : ['closeLoading', 'closeLoading'];
-      expect(calls).toEqual(['closeLoading', 'alert:网络连接错误,请重试...', ...writes]);
+      // The app's own report is told as a read; the removal, for want of a network, as a write.
+      const removal =
+        reply === 'network-error' ? ['closeLoading', `alert:${WRITE_OFFLINE}`] : ['closeLoading'];
+      expect(calls).toEqual(['closeLoading', 'alert:网络连接错误,请重试...', 'closeLoading', ...removal]);
     },
   );
 
@@ -441,16 +439,37 @@ describe('reading calls', () => {
   });
 
   it.each([
-    { name: 'no network', reply: 'network-error' as const, alert: `alert:${WRITE_OFFLINE}` },
-    { name: 'no usable answer', reply: 'http-500' as const, alert: 'alert:网络连接错误,请重试...' },
-    { name: 'code -1', reply: { code: -1, msg: '', data: null }, alert: 'alert:请先登录账号!' },
+    {
+      name: 'no network to a write of the parent',
+      path: 'user/save_report' as const,
+      reply: 'network-error' as const,
+      alert: `alert:${WRITE_OFFLINE}`,
+    },
+    {
+      name: 'no network to a report of the app',
+      path: 'user/setDeviceToken' as const,
+      reply: 'network-error' as const,
+      alert: 'alert:网络连接错误,请重试...',
+    },
+    {
+      name: 'no usable answer',
+      path: 'user/setDeviceToken' as const,
+      reply: 'http-500' as const,
+      alert: 'alert:网络连接错误,请重试...',
+    },
+    {
+      name: 'code -1',
+      path: 'user/setDeviceToken' as const,
+      reply: { code: -1, msg: '', data: null },
+      alert: 'alert:请先登录账号!',
+    },
   ])(
     'on $name a screen hears nothing; the core asking to be told hears it, after the same alert',
-    async ({ reply, alert }) => {
+    async ({ path, reply, alert }) => {
       const { server, api, calls } = setup();
-      server.on('user/setDeviceToken', reply);
-      expect(await outcome(api.send('user/setDeviceToken', { user_id: 'u1' }))).toBe('pending');
-      expect(await api.send('user/setDeviceToken', { user_id: 'u1' }, 'positive', SETTLE)).toEqual({
+      server.on(path, reply as never);
+      expect(await outcome(api.send(path, { user_id: 'u1' } as never))).toBe('pending');
+      expect(await api.send(path, { user_id: 'u1' } as never, 'positive', SETTLE)).toEqual({
         ok: false,
         msg: '',
         unanswered: true,

@@ -70,6 +70,12 @@ type Outcome = { kind: 'answer'; envelope: Envelope; text?: string } | { kind: '
 /** Requests that change something at the server, and the reads. */
 type Kind = 'read' | 'write';
 
+/**
+ * Writes the app makes by itself, not at a tap of the parent's: with no network they are told
+ * as a read is, not as a submission that failed.
+ */
+const APP_REPORTS: ReadonlySet<string> = new Set<PostPath>(['user/setDeviceToken']);
+
 /** A kept read as it begins: where its answer is kept, whose it is, and the window it is for. */
 interface KeptRead {
   key: string;
@@ -147,7 +153,7 @@ export class ApiClient {
       this.transmit(this.url(path), this.form('POST', values)),
       rule,
       true,
-      'write',
+      APP_REPORTS.has(path.split('?')[0]) ? 'read' : 'write',
       options,
     )) as Reading<PostPath>;
 
@@ -262,7 +268,8 @@ export class ApiClient {
   }
 
   _post<P extends PostPath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
-    return this.handled(this.transmit(this.url(path), this.form('POST', values as Values)), true, 'write');
+    const kind = APP_REPORTS.has(path.split('?')[0]) ? 'read' : 'write';
+    return this.handled(this.transmit(this.url(path), this.form('POST', values as Values)), true, kind);
   }
 
   _delete<P extends DeletePath>(
