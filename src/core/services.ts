@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import { ApiClient, imageUrl } from './api/client';
-import { indexedDbBackend, KeptAnswers } from './api/kept';
+import { lazyKept, type LazyKept } from './api/keeper';
 import { OfflineMarks } from './api/offline';
 import { readSettings, type Settings } from './config';
 import { ScreenHost } from './host/host';
@@ -43,7 +43,7 @@ export interface ServiceParts {
   fetch?: typeof fetch;
   now?: () => number;
   /** where the answers kept for reading offline live; IndexedDB when not given */
-  kept?: KeptAnswers;
+  kept?: LazyKept;
 }
 
 export function createServices(parts: ServiceParts): Services {
@@ -53,7 +53,9 @@ export function createServices(parts: ServiceParts): Services {
   const dialogs = parts.dialogs;
   host.confirm = (options) => dialogs.confirm(options);
   const openLogin = () => host.openWin('login_code');
-  const kept = parts.kept ?? new KeptAnswers(indexedDbBackend(), () => prefs.get('user_id'));
+  const kept =
+    parts.kept ??
+    lazyKept(() => import('./api/kept').then((m) => m.indexedDbKept(() => prefs.get('user_id'))));
   const offline = new OfflineMarks();
   const session = new Session({ prefs, confirm: (o) => dialogs.confirm(o), openLogin, kept });
   const api = new ApiClient({
@@ -66,7 +68,7 @@ export function createServices(parts: ServiceParts): Services {
     closeLoading: () => dialogs.closeLoading(),
     alert: (message) => dialogs.alert(message),
     openLogin,
-    kept,
+    kept: () => kept.reads(),
     currentWindow: () => host.current?.id,
     offline: {
       // a window closed before its answer came shows nothing

@@ -11,7 +11,7 @@ import {
   type RuleFor,
   type Settled,
 } from './answer';
-import { keptKey, type KeptAnswers } from './kept';
+import type { KeptAnswers } from './kept';
 import { signHeaders } from './sign';
 
 export interface ApiDeps {
@@ -27,8 +27,11 @@ export interface ApiDeps {
   alert: (message: string) => Promise<void>;
   openLogin: () => void;
   timeoutMs?: number;
-  /** the last answers of the kept reads (`KEPT_PATHS`); without it nothing is kept */
-  kept?: Pick<KeptAnswers, 'get' | 'put'>;
+  /**
+   * The last answers of the kept reads (`KEPT_PATHS`), loaded when first needed; undefined while
+   * they cannot be loaded. Without it nothing is kept.
+   */
+  kept?: () => Promise<Pick<KeptAnswers, 'key' | 'get' | 'put'> | undefined>;
   /** the id of the top window: the window a read that begins now is for */
   currentWindow?: () => number | undefined;
   /** told when a window shows a kept answer (received at `at`), and when it gets a fresh one */
@@ -76,9 +79,8 @@ type Kind = 'read' | 'write';
  */
 const APP_REPORTS: ReadonlySet<string> = new Set<PostPath>(['user/setDeviceToken']);
 
-/** A kept read as it begins: where its answer is kept, whose it is, and the window it is for. */
-interface KeptRead {
-  key: string;
+/** A read as it begins: the account it is for ('' when nobody is signed in), and the window. */
+interface Started {
   owner: string;
   win: number | undefined;
 }
@@ -196,47 +198,60 @@ export class ApiClient {
     options?: ReadOptions,
     raw?: true,
   ): Promise<Settled<unknown> | Envelope> {
-    const kept = this.keptRead(path, values);
+    const started: Started = { owner: this.deps.prefs.get('user_id'), win: this.deps.currentWindow?.() };
     const outcome = await this.getting(path, values);
     const envelope = this.usable(outcome, true, 'read');
     if (envelope && outcome.kind === 'answer') {
       const answer = judge(envelope, rule);
-      if (kept) this.received(kept, outcome, answer.ok);
+      if (started.owner && this.deps.kept) this.received(started, path, values, outcome, answer.ok);
       return raw ? envelope : answer;
     }
-    const stored = kept && outcome.kind === 'none' ? await this.fromKept(kept) : undefined;
+    const stored = outcome.kind === 'none' ? await this.fromKept(started, path, values) : undefined;
     if (stored) {
       const answer = judge(stored.envelope, rule);
       if (answer.ok) {
-        if (kept!.win !== undefined) this.deps.offline?.shown(kept!.win, stored.at);
+        if (started.win !== undefined) this.deps.offline?.shown(started.win, stored.at);
         return raw ? stored.envelope : answer;
       }
     }
     return options?.settle ? UNANSWERED : never();
   }
 
-  private keptRead(path: string, values: Values | undefined): KeptRead | undefined {
-    const key = this.deps.kept ? keptKey(path, values) : undefined;
-    if (!key) return undefined;
-    return { key, owner: this.deps.prefs.get('user_id'), win: this.deps.currentWindow?.() };
+  /**
+   * A fresh answer: once the screen has it (keeping it never slows the read), a kept path's window
+   * shows no kept answer any more, and an accepted answer is kept.
+   */
+  private received(
+    started: Started,
+    path: string,
+    values: Values | undefined,
+    outcome: Outcome & { kind: 'answer' },
+    accepted: boolean,
+  ): void {
+    const at = this.deps.now();
+    const text = accepted && Number(outcome.envelope.code) > 0 ? outcome.text : undefined;
+    setTimeout(async () => {
+      const kept = await this.deps.kept?.();
+      const key = kept?.key(path, values);
+      if (!kept || !key) return;
+      if (started.win !== undefined) this.deps.offline?.fresh(started.win);
+      if (text !== undefined) await kept.put(started.owner, key, { text, at });
+    }, 0);
   }
 
-  /** A fresh answer of a kept read: its window shows no kept answer now; an accepted one is kept. */
-  private received(read: KeptRead, outcome: Outcome & { kind: 'answer' }, accepted: boolean): void {
-    if (read.win !== undefined) this.deps.offline?.fresh(read.win);
-    const { text } = outcome;
-    if (!accepted || text === undefined || !(Number(outcome.envelope.code) > 0)) return;
-    const answer = { text, at: this.deps.now() };
-    // Stored after the screen has the answer: keeping it never slows the read.
-    setTimeout(() => void this.deps.kept?.put(read.owner, read.key, answer), 0);
-  }
-
-  private async fromKept(read: KeptRead): Promise<{ envelope: Envelope; at: number } | undefined> {
-    const kept = await this.deps.kept?.get(read.owner, read.key);
-    if (!kept) return undefined;
+  private async fromKept(
+    started: Started,
+    path: string,
+    values: Values | undefined,
+  ): Promise<{ envelope: Envelope; at: number } | undefined> {
+    if (!started.owner) return undefined;
+    const kept = await this.deps.kept?.();
+    const key = kept?.key(path, values);
+    const stored = key ? await kept!.get(started.owner, key) : undefined;
+    if (!stored) return undefined;
     try {
-      const body: unknown = JSON.parse(kept.text);
-      return isEnvelope(body) ? { envelope: body as Envelope, at: kept.at } : undefined;
+      const body: unknown = JSON.parse(stored.text);
+      return isEnvelope(body) ? { envelope: body as Envelope, at: stored.at } : undefined;
     } catch {
       return undefined;
     }

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Session } from '../prefs/session';
 import { MemoryPreferenceStore } from '../prefs/store';
 import { FakeServer, type Reply } from '../testing/fakeServer';
 import { MemoryBackend } from '../testing/keptBackend';
 import { SETTLE } from './answer';
 import { ApiClient, WRITE_OFFLINE } from './client';
+import { lazyKept } from './keeper';
 import { KEPT_PATHS, KeptAnswers, keptKey } from './kept';
 import { OfflineMarks, offlineText } from './offline';
 
@@ -36,11 +37,12 @@ function setup() {
       calls.push(`alert:${message}`);
     },
     openLogin: () => calls.push('openLogin'),
-    kept,
+    kept: async () => kept,
     currentWindow: () => win,
     offline: marks,
   });
-  const session = new Session({ prefs, confirm: async () => 2, openLogin: () => {}, kept });
+  const lazy = lazyKept(async () => kept);
+  const session = new Session({ prefs, confirm: async () => 2, openLogin: () => {}, kept: lazy });
   return {
     server,
     prefs,
@@ -234,6 +236,7 @@ describe('reading with no network', () => {
     await t.api.read(DETAIL, values);
     expect(t.marks.sinceOf(3)).toBe(RECEIVED);
     await t.api.read(DETAIL, values);
+    await settled();
     expect(t.marks.sinceOf(3)).toBeUndefined();
   });
 });
@@ -318,10 +321,11 @@ describe('whose answers are kept', () => {
       closeLoading: () => {},
       alert: async () => {},
       openLogin: () => {},
-      kept: new KeptAnswers(
-        () => Promise.reject(new Error('no IndexedDB')),
-        () => 'u1',
-      ),
+      kept: async () =>
+        new KeptAnswers(
+          () => Promise.reject(new Error('no IndexedDB')),
+          () => 'u1',
+        ),
     });
     t.server.on(DETAIL, record).on(DETAIL, 'network-error');
     expect(await api.read(DETAIL, values)).toMatchObject({ ok: true });
@@ -336,5 +340,36 @@ describe('the offline bar text', () => {
     { at: new Date(2027, 0, 5, 7, 9), text: '离线 · 显示 1月5日 07:09 的内容' },
   ])('$text', ({ at, text }) => {
     expect(offlineText(at.getTime())).toBe(text);
+  });
+});
+
+describe('the kept answers loaded when first needed', () => {
+  it('whose code cannot be loaded: nothing is found, sign-out deletes the whole database, the next use loads again', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('indexedDB', {
+      deleteDatabase(name: string) {
+        deleted.push(name);
+        const request: { onsuccess?: () => void } = {};
+        setTimeout(() => request.onsuccess?.(), 0);
+        return request;
+      },
+    });
+    try {
+      const backend = new MemoryBackend();
+      let attempts = 0;
+      const lazy = lazyKept(async () => {
+        if (++attempts <= 2) throw new Error('no network, no copy');
+        return new KeptAnswers(
+          async () => backend,
+          () => 'u1',
+        );
+      });
+      expect(await lazy.reads()).toBeUndefined();
+      await lazy.clear();
+      expect(deleted).toEqual(['tovelin-kept']);
+      expect(await lazy.reads()).toBeInstanceOf(KeptAnswers);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

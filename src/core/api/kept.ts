@@ -1,5 +1,7 @@
 import type { GetPath } from '@contract/endpoints';
 import type { Values } from '@contract/envelope';
+import { clear, createStore, get, set } from 'idb-keyval';
+import { KEPT_DATABASE } from './keeper';
 
 /**
  * The reads whose last answers the phone keeps for the signed-in account, so that the screens a
@@ -111,6 +113,11 @@ export class KeptAnswers {
     return next;
   }
 
+  /** The key of a read whose answer is kept (`keptKey`). */
+  key(path: string, values: Values | undefined): string | undefined {
+    return keptKey(path, values);
+  }
+
   /** The answer kept under `key` for `owner`, if any. */
   get(owner: string, key: string): Promise<KeptAnswer | undefined> {
     return this.run(async (store) => {
@@ -148,37 +155,19 @@ export class KeptAnswers {
   }
 }
 
-/** The database and object store of the kept answers. */
-export const KEPT_DATABASE = 'tovelin-kept';
+/** The object store of the kept answers in their database. */
 export const KEPT_STORE = 'answers';
 
-/** The kept answers in IndexedDB, its library loaded at the first use, after the start. */
-export function indexedDbBackend(): () => Promise<KeptBackend> {
-  let backend: Promise<KeptBackend> | undefined;
-  const load = () =>
-    (backend ??= import('idb-keyval').then(({ createStore, get, set, clear }) => {
-      const store = createStore(KEPT_DATABASE, KEPT_STORE);
-      return {
-        get: (key) => get(key, store),
-        set: (key, value) => set(key, value, store),
-        clear: () => clear(store),
-      };
-    }));
-  // A library that could not be loaded (no network and no copy at hand) is asked for again next
-  // time; meanwhile nothing is found or stored, and a clear deletes the whole database.
-  return () =>
-    load().catch(() => {
-      backend = undefined;
-      return unloaded;
-    });
+/** The kept answers of the signed-in account (`signedIn`) in IndexedDB. */
+export function indexedDbKept(signedIn: () => string): KeptAnswers {
+  let store: ReturnType<typeof createStore> | undefined;
+  const backend = async (): Promise<KeptBackend> => {
+    const at = (store ??= createStore(KEPT_DATABASE, KEPT_STORE));
+    return {
+      get: (key) => get(key, at),
+      set: (key, value) => set(key, value, at),
+      clear: () => clear(at),
+    };
+  };
+  return new KeptAnswers(backend, signedIn);
 }
-
-const unloaded: KeptBackend = {
-  get: async () => undefined,
-  set: async () => {},
-  clear: () =>
-    new Promise<void>((resolve) => {
-      const request = indexedDB.deleteDatabase(KEPT_DATABASE);
-      request.onsuccess = request.onerror = request.onblocked = () => resolve();
-    }),
-};

@@ -2,6 +2,7 @@
 // fake platform, as the host would show it.
 import { defineComponent, h, provide, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
+import { lazyKept } from '../api/keeper';
 import { KeptAnswers } from '../api/kept';
 import type { Settings } from '../config';
 import { FRAME_KEY, type FrameContext } from '../host/context';
@@ -42,9 +43,12 @@ export function testServices(prefs: Partial<Record<PrefKey, string>> = {}) {
     prefs: store,
     host,
     fetch: server.fetch,
-    kept: new KeptAnswers(
-      async () => kept,
-      () => store.get('user_id'),
+    kept: lazyKept(
+      async () =>
+        new KeptAnswers(
+          async () => kept,
+          () => store.get('user_id'),
+        ),
     ),
   });
   return { services, server, dialogs, platform, prefs: store, host, kept };
