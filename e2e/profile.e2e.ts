@@ -239,7 +239,7 @@ test('a save that gets no answer keeps every field, and the form can be saved ag
     (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()),
   );
   await form.locator(dataTest('personal-save')).click();
-  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await expect(page.getByText('网络连接不可用,未能提交,请连接网络后重试')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
 
   await expect(form).toBeVisible();

@@ -72,7 +72,7 @@ test('a submission that gets no answer keeps every choice, and the button sends 
   const submit = survey.getByRole('button', { name: '提交' });
   await submit.tap();
   const firstForm = (await lost).postData();
-  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await expect(page.getByText('网络连接不可用,未能提交,请连接网络后重试')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(submit).toBeEnabled();
 

@@ -490,6 +490,26 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     }
   },
 
+  async offline(browser, server) {
+    // The daily record seen once, then opened again with no request reaching the server.
+    const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
+    const screen = await openDayqing(page);
+    await screen.locator(dataTest('care-step')).first().waitFor();
+    await page.waitForTimeout(500);
+    await screen.locator('.van-nav-bar__left').tap();
+    await screen.waitFor({ state: 'detached' });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await homeTab(page).locator(dataTest('tile-日日清')).tap();
+    await screen.locator(dataTest('care-step')).first().waitFor();
+    await shot(page, 'offline-alert');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await screen.locator(dataTest('offline-bar')).waitFor();
+    await shot(page, 'offline-dayqing');
+    await screen.locator('.van-nav-bar__left').tap();
+    await screen.waitFor({ state: 'detached' });
+    await shot(page, 'offline-home');
+  },
+
   async guide(browser, server) {
     const page = await openPage(browser, server.url, {});
     await page.locator(dataTest('guide1')).waitFor();

@@ -1,5 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import { ApiClient, imageUrl } from './api/client';
+import { lazyKept, type LazyKept } from './api/keeper';
+import { OfflineMarks } from './api/offline';
 import { readSettings, type Settings } from './config';
 import { ScreenHost } from './host/host';
 import type { Dialogs } from './host/dialogs/types';
@@ -20,6 +22,8 @@ export interface Services {
   imageUrl(path: string): string;
   /** opens the sign-in window */
   openLogin(): void;
+  /** the windows showing answers kept for reading offline */
+  offline: OfflineMarks;
 }
 
 export const SERVICES_KEY: InjectionKey<Services> = Symbol('services');
@@ -38,6 +42,8 @@ export interface ServiceParts {
   host?: ScreenHost;
   fetch?: typeof fetch;
   now?: () => number;
+  /** where the answers kept for reading offline live; IndexedDB when not given */
+  kept?: LazyKept;
 }
 
 export function createServices(parts: ServiceParts): Services {
@@ -47,7 +53,11 @@ export function createServices(parts: ServiceParts): Services {
   const dialogs = parts.dialogs;
   host.confirm = (options) => dialogs.confirm(options);
   const openLogin = () => host.openWin('login_code');
-  const session = new Session({ prefs, confirm: (o) => dialogs.confirm(o), openLogin });
+  const kept =
+    parts.kept ??
+    lazyKept(() => import('./api/kept').then((m) => m.indexedDbKept(() => prefs.get('user_id'))));
+  const offline = new OfflineMarks();
+  const session = new Session({ prefs, confirm: (o) => dialogs.confirm(o), openLogin, kept });
   const api = new ApiClient({
     apiBaseUrl: () => settings.apiBaseUrl,
     signSalt: settings.signSalt,
@@ -58,6 +68,15 @@ export function createServices(parts: ServiceParts): Services {
     closeLoading: () => dialogs.closeLoading(),
     alert: (message) => dialogs.alert(message),
     openLogin,
+    kept: () => kept.reads(),
+    currentWindow: () => host.current?.id,
+    offline: {
+      // a window closed before its answer came shows nothing
+      shown: (win, at) => {
+        if (host.state.windows.some((w) => w.id === win)) offline.shown(win, at);
+      },
+      fresh: (win) => offline.fresh(win),
+    },
   });
   return {
     settings,
@@ -69,5 +88,6 @@ export function createServices(parts: ServiceParts): Services {
     platform: parts.platform,
     imageUrl: (path) => imageUrl(settings.imageBaseUrl, path),
     openLogin,
+    offline,
   };
 }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../prefs/store';
 import { FakeServer, type RecordedRequest, type Reply } from '../testing/fakeServer';
 import { SETTLE } from './answer';
-import { ApiClient, clockRefusalTime, EARLY_READ_MS, encodeValues, imageUrl } from './client';
+import { ApiClient, clockRefusalTime, EARLY_READ_MS, encodeValues, imageUrl, WRITE_OFFLINE } from './client';
 import { signHeaders } from './sign';
 
 const BASE = 'http://server.test/api/';
@@ -193,7 +193,10 @@ describe('answer handling', () => {
       ]) {
         expect(await outcome(call)).toBe('pending');
       }
-      expect(calls).toEqual(['closeLoading', 'alert:网络连接错误,请重试...', 'closeLoading', 'closeLoading']);
+      // The app's own report is told as a read; the removal, for want of a network, as a write.
+      const removal =
+        reply === 'network-error' ? ['closeLoading', `alert:${WRITE_OFFLINE}`] : ['closeLoading'];
+      expect(calls).toEqual(['closeLoading', 'alert:网络连接错误,请重试...', 'closeLoading', ...removal]);
     },
   );
 
@@ -207,11 +210,14 @@ describe('answer handling', () => {
     expect(calls.filter((c) => c === 'openLogin')).toHaveLength(1);
   });
 
-  it('no usable answer to an upload only closes the progress', async () => {
+  it.each([
+    { name: 'with no network alerts that nothing was sent', reply: 'network-error' as const, alert: true },
+    { name: 'otherwise only closes the progress', reply: 'http-500' as const, alert: false },
+  ])('no usable answer to an upload $name', async ({ reply, alert }) => {
     const { server, api, calls } = setup();
-    server.on('common/upload', 'network-error');
+    server.on('common/upload', reply);
     expect(await outcome(api._upload('common/upload', { file: new Blob(['x']) }))).toBe('pending');
-    expect(calls).toEqual(['closeLoading']);
+    expect(calls).toEqual(alert ? ['closeLoading', `alert:${WRITE_OFFLINE}`] : ['closeLoading']);
   });
 
   it('hands refusals with code 0 to the caller without showing anything', async () => {
@@ -433,15 +439,37 @@ describe('reading calls', () => {
   });
 
   it.each([
-    { name: 'no usable answer', reply: 'network-error' as const, alert: 'alert:网络连接错误,请重试...' },
-    { name: 'code -1', reply: { code: -1, msg: '', data: null }, alert: 'alert:请先登录账号!' },
+    {
+      name: 'no network to a write of the parent',
+      path: 'user/save_report' as const,
+      reply: 'network-error' as const,
+      alert: `alert:${WRITE_OFFLINE}`,
+    },
+    {
+      name: 'no network to a report of the app',
+      path: 'user/setDeviceToken' as const,
+      reply: 'network-error' as const,
+      alert: 'alert:网络连接错误,请重试...',
+    },
+    {
+      name: 'no usable answer',
+      path: 'user/setDeviceToken' as const,
+      reply: 'http-500' as const,
+      alert: 'alert:网络连接错误,请重试...',
+    },
+    {
+      name: 'code -1',
+      path: 'user/setDeviceToken' as const,
+      reply: { code: -1, msg: '', data: null },
+      alert: 'alert:请先登录账号!',
+    },
   ])(
     'on $name a screen hears nothing; the core asking to be told hears it, after the same alert',
-    async ({ reply, alert }) => {
+    async ({ path, reply, alert }) => {
       const { server, api, calls } = setup();
-      server.on('user/setDeviceToken', reply);
-      expect(await outcome(api.send('user/setDeviceToken', { user_id: 'u1' }))).toBe('pending');
-      expect(await api.send('user/setDeviceToken', { user_id: 'u1' }, 'positive', SETTLE)).toEqual({
+      server.on(path, reply as never);
+      expect(await outcome(api.send(path, { user_id: 'u1' } as never))).toBe('pending');
+      expect(await api.send(path, { user_id: 'u1' } as never, 'positive', SETTLE)).toEqual({
         ok: false,
         msg: '',
         unanswered: true,

@@ -11,6 +11,7 @@ import {
   type RuleFor,
   type Settled,
 } from './answer';
+import type { KeptAnswers } from './kept';
 import { signHeaders } from './sign';
 
 export interface ApiDeps {
@@ -26,6 +27,15 @@ export interface ApiDeps {
   alert: (message: string) => Promise<void>;
   openLogin: () => void;
   timeoutMs?: number;
+  /**
+   * The last answers of the kept reads (`KEPT_PATHS`), loaded when first needed; undefined while
+   * they cannot be loaded. Without it nothing is kept.
+   */
+  kept?: () => Promise<Pick<KeptAnswers, 'key' | 'get' | 'put'> | undefined>;
+  /** the id of the top window: the window a read that begins now is for */
+  currentWindow?: () => number | undefined;
+  /** told when a window shows a kept answer (received at `at`), and when it gets a fresh one */
+  offline?: { shown(win: number, at: number): void; fresh(win: number): void };
 }
 
 /** A promise that never settles: the outcome was handled here and the screen stays as it was. */
@@ -34,6 +44,8 @@ function never<T>(): Promise<T> {
 }
 
 const NETWORK_ERROR = '网络连接错误,请重试...';
+/** A write that never reached the server: nothing was changed there, and the screen keeps its values. */
+export const WRITE_OFFLINE = '网络连接不可用,未能提交,请连接网络后重试';
 const SIGN_IN_FIRST = '请先登录账号!';
 
 /** Percent-encodes values as `name=value&…`, every name sent unchanged (brackets included). */
@@ -51,7 +63,27 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
-type Outcome = { kind: 'answer'; envelope: Envelope } | { kind: 'none' };
+/**
+ * What came back: an envelope (with the text it was read from), or nothing usable; `offline` when
+ * the request could not be sent at all (no network), rather than timing out or being answered
+ * with something that is no envelope.
+ */
+type Outcome = { kind: 'answer'; envelope: Envelope; text?: string } | { kind: 'none'; offline: boolean };
+
+/** Requests that change something at the server, and the reads. */
+type Kind = 'read' | 'write';
+
+/**
+ * Writes the app makes by itself, not at a tap of the parent's: with no network they are told
+ * as a read is, not as a submission that failed.
+ */
+const APP_REPORTS: ReadonlySet<string> = new Set<PostPath>(['user/setDeviceToken']);
+
+/** A read as it begins: the account it is for ('' when nobody is signed in), and the window. */
+interface Started {
+  owner: string;
+  win: number | undefined;
+}
 
 /**
  * The server's time told by a refusal of a request signed too far from its clock (code 0 or
@@ -115,7 +147,7 @@ export class ApiClient {
    * outcome itself (code -1, no usable answer), unless a core mechanism asks with `SETTLE`.
    */
   readonly read = ((path: string, values?: Values, rule?: Rule, options?: ReadOptions) =>
-    this.judged(this.getting(path, values), rule, true, options)) as Reading<GetPath>;
+    this.reading(path, values, rule ?? 'positive', options)) as Reading<GetPath>;
 
   /** POST `path` with a form body, judged by `rule` (default `positive`), as `read` does. */
   readonly send = ((path: string, values?: Values, rule?: Rule, options?: ReadOptions) =>
@@ -123,6 +155,7 @@ export class ApiClient {
       this.transmit(this.url(path), this.form('POST', values)),
       rule,
       true,
+      APP_REPORTS.has(path.split('?')[0]) ? 'read' : 'write',
       options,
     )) as Reading<PostPath>;
 
@@ -133,7 +166,7 @@ export class ApiClient {
     rule?: R,
   ): Promise<Answer<Accepted<DataOf<P>, R>>> {
     const request = this.transmit(this.url(path), this.form('DELETE', values as Values));
-    return this.judged(request, rule, false) as Promise<Answer<Accepted<DataOf<P>, R>>>;
+    return this.judged(request, rule, false, 'write') as Promise<Answer<Accepted<DataOf<P>, R>>>;
   }
 
   /** Uploads `files` to `common/upload`, judged by `rule` (default `one`: only code 1 stored the file). */
@@ -145,8 +178,83 @@ export class ApiClient {
     return judge(answer, rule ?? ('one' as R));
   }
 
-  _get<P extends GetPath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
-    return this.handled(this.getting(path, values as Values), true);
+  async _get<P extends GetPath>(
+    path: P | `${P}?${string}`,
+    values?: ValuesOf<P>,
+  ): Promise<Envelope<DataOf<P>>> {
+    const answer = await this.reading(path, values as Values, 'positive', undefined, true);
+    return answer as Envelope<DataOf<P>>;
+  }
+
+  /**
+   * A GET judged by `rule`. A kept path's accepted answer is kept once the screen has it; when no
+   * usable answer comes, the client alerts as for every request and then answers with the kept
+   * one, if any, telling the window it is shown in. `raw` gives the envelope itself.
+   */
+  private async reading(
+    path: string,
+    values: Values | undefined,
+    rule: Rule,
+    options?: ReadOptions,
+    raw?: true,
+  ): Promise<Settled<unknown> | Envelope> {
+    const started: Started = { owner: this.deps.prefs.get('user_id'), win: this.deps.currentWindow?.() };
+    const outcome = await this.getting(path, values);
+    const envelope = this.usable(outcome, true, 'read');
+    if (envelope && outcome.kind === 'answer') {
+      const answer = judge(envelope, rule);
+      if (started.owner && this.deps.kept) this.received(started, path, values, outcome, answer.ok);
+      return raw ? envelope : answer;
+    }
+    const stored = outcome.kind === 'none' ? await this.fromKept(started, path, values) : undefined;
+    if (stored) {
+      const answer = judge(stored.envelope, rule);
+      if (answer.ok) {
+        if (started.win !== undefined) this.deps.offline?.shown(started.win, stored.at);
+        return raw ? stored.envelope : answer;
+      }
+    }
+    return options?.settle ? UNANSWERED : never();
+  }
+
+  /**
+   * A fresh answer: once the screen has it (keeping it never slows the read), a kept path's window
+   * shows no kept answer any more, and an accepted answer is kept.
+   */
+  private received(
+    started: Started,
+    path: string,
+    values: Values | undefined,
+    outcome: Outcome & { kind: 'answer' },
+    accepted: boolean,
+  ): void {
+    const at = this.deps.now();
+    const text = accepted && Number(outcome.envelope.code) > 0 ? outcome.text : undefined;
+    setTimeout(async () => {
+      const kept = await this.deps.kept?.();
+      const key = kept?.key(path, values);
+      if (!kept || !key) return;
+      if (started.win !== undefined) this.deps.offline?.fresh(started.win);
+      if (text !== undefined) await kept.put(started.owner, key, { text, at });
+    }, 0);
+  }
+
+  private async fromKept(
+    started: Started,
+    path: string,
+    values: Values | undefined,
+  ): Promise<{ envelope: Envelope; at: number } | undefined> {
+    if (!started.owner) return undefined;
+    const kept = await this.deps.kept?.();
+    const key = kept?.key(path, values);
+    const stored = key ? await kept!.get(started.owner, key) : undefined;
+    if (!stored) return undefined;
+    try {
+      const body: unknown = JSON.parse(stored.text);
+      return isEnvelope(body) ? { envelope: body as Envelope, at: stored.at } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -175,20 +283,21 @@ export class ApiClient {
   }
 
   _post<P extends PostPath>(path: P | `${P}?${string}`, values?: ValuesOf<P>): Promise<Envelope<DataOf<P>>> {
-    return this.handled(this.transmit(this.url(path), this.form('POST', values as Values)), true);
+    const kind = APP_REPORTS.has(path.split('?')[0]) ? 'read' : 'write';
+    return this.handled(this.transmit(this.url(path), this.form('POST', values as Values)), true, kind);
   }
 
   _delete<P extends DeletePath>(
     path: P | `${P}?${string}`,
     values?: ValuesOf<P>,
   ): Promise<Envelope<DataOf<P>>> {
-    return this.handled(this.transmit(this.url(path), this.form('DELETE', values as Values)), false);
+    return this.handled(this.transmit(this.url(path), this.form('DELETE', values as Values)), false, 'write');
   }
 
   /**
    * Multipart POST, one file part per entry of `files`, after the part `user_id`: every upload is a
-   * signed-in parent's, and the server reads the account before it takes the file. Transport
-   * failure is silent.
+   * signed-in parent's, and the server reads the account before it takes the file. A failure of
+   * the transport is silent, except when the network is down: that is told as for every write.
    */
   async _upload(
     path: 'common/upload',
@@ -203,6 +312,7 @@ export class ApiClient {
     const outcome = await this.transmit(this.url(path), { method: 'POST', body });
     if (outcome.kind === 'none') {
       this.deps.closeLoading();
+      if (outcome.offline) this.alertOnce(WRITE_OFFLINE);
       return never();
     }
     return outcome.envelope as Envelope<DataOf<'common/upload'>>;
@@ -263,20 +373,32 @@ export class ApiClient {
     headers.set('signature', signature);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.deps.timeoutMs ?? 15000);
+    const unusable: Outcome = { kind: 'none', offline: false };
+    let response: Response;
     try {
-      const response = await this.deps.fetch(url, { ...init, headers, signal: abort.signal });
-      if (!response.ok) return { kind: 'none' };
-      const body: unknown = JSON.parse(await response.text());
-      return isEnvelope(body) ? { kind: 'answer', envelope: body as Envelope } : { kind: 'none' };
+      response = await this.deps.fetch(url, { ...init, headers, signal: abort.signal });
     } catch {
-      return { kind: 'none' };
+      clearTimeout(timer);
+      return { kind: 'none', offline: !abort.signal.aborted };
+    }
+    try {
+      if (!response.ok) return unusable;
+      const text = await response.text();
+      const body: unknown = JSON.parse(text);
+      return isEnvelope(body) ? { kind: 'answer', envelope: body as Envelope, text } : unusable;
+    } catch {
+      return unusable;
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async handled<D>(request: Promise<Outcome>, signInCheck: boolean): Promise<Envelope<D>> {
-    const envelope = await this.usable(request, signInCheck);
+  private async handled<D>(
+    request: Promise<Outcome>,
+    signInCheck: boolean,
+    kind: Kind,
+  ): Promise<Envelope<D>> {
+    const envelope = this.usable(await request, signInCheck, kind);
     return envelope ? (envelope as Envelope<D>) : never();
   }
 
@@ -284,19 +406,23 @@ export class ApiClient {
     request: Promise<Outcome>,
     rule: Rule | undefined,
     signInCheck: boolean,
+    kind: Kind,
     options?: ReadOptions,
   ): Promise<Settled<unknown>> {
-    const envelope = await this.usable(request, signInCheck);
+    const envelope = this.usable(await request, signInCheck, kind);
     if (envelope) return judge(envelope, rule ?? 'positive');
     return options?.settle ? UNANSWERED : never();
   }
 
-  /** The envelope for the caller; null when the client handled the outcome itself (and alerted). */
-  private async usable(request: Promise<Outcome>, signInCheck: boolean): Promise<Envelope | null> {
-    const outcome = await request;
+  /**
+   * The envelope for the caller; null when the client handled the outcome itself (and alerted):
+   * a write that could not be sent for want of a network is told so, every other request without a
+   * usable answer is told to try again.
+   */
+  private usable(outcome: Outcome, signInCheck: boolean, kind: Kind): Envelope | null {
     if (outcome.kind === 'none') {
       this.deps.closeLoading();
-      this.alertOnce(NETWORK_ERROR);
+      this.alertOnce(kind === 'write' && outcome.offline ? WRITE_OFFLINE : NETWORK_ERROR);
       return null;
     }
     if (signInCheck && Number(outcome.envelope.code) === -1) {

@@ -26,6 +26,11 @@ export interface SessionDeps {
   /** Confirm dialog; resolves with the number (from 1) of the pressed button. */
   confirm(options: { title: string; message: string; buttons: string[] }): Promise<number>;
   openLogin(): void;
+  /**
+   * The answers the phone keeps of the account for reading offline: `claim` forgets those of
+   * another account, `clear` forgets them all.
+   */
+  kept?: { claim(owner: string): Promise<void>; clear(): Promise<void> };
 }
 
 export interface GradeInfo {
@@ -77,16 +82,24 @@ export class Session {
     return this.deps.prefs.get('logo');
   }
 
-  /** Signed-in step 1: remember the number and the account id the server answered. */
+  /**
+   * Signed-in step 1: remember the number and the account id the server answered. Answers kept
+   * of another account are forgotten.
+   */
   signIn(mobile: string, userId: string): void {
     this.deps.prefs.set('mobile', mobile);
     this.deps.prefs.set('user_id', userId);
+    void this.deps.kept?.claim(userId);
   }
 
-  /** Forgets the account and what the phone kept of it and its pupil (`ON_SIGN_OUT`). */
+  /**
+   * Forgets the account and what the phone kept of it and its pupil (`ON_SIGN_OUT`), the answers
+   * kept for reading offline with them.
+   */
   signOut(): void {
     for (const [key, action] of Object.entries(ON_SIGN_OUT) as [PrefKey, 'remove' | 'keep'][]) {
       if (action === 'remove') this.deps.prefs.remove(key);
     }
+    void this.deps.kept?.clear();
   }
 }

@@ -65,10 +65,10 @@ describe('submit flow', () => {
       shown: 'user_report',
     },
     {
-      name: 'no usable answer alerts once',
+      name: 'no network alerts once that nothing was sent',
       reply: 'network-error' as const,
       toasts: [],
-      alerts: [['网络连接错误,请重试...']],
+      alerts: [['网络连接不可用,未能提交,请连接网络后重试']],
       shown: 'user_report',
     },
     {

@@ -2,6 +2,8 @@
 // fake platform, as the host would show it.
 import { defineComponent, h, provide, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
+import { lazyKept } from '../api/keeper';
+import { KeptAnswers } from '../api/kept';
 import type { Settings } from '../config';
 import { FRAME_KEY, type FrameContext } from '../host/context';
 import { FakeDialogs } from '../host/dialogs/fake';
@@ -11,6 +13,7 @@ import { createFakePlatform } from '../platform/fake';
 import { MemoryPreferenceStore, type PrefKey } from '../prefs/store';
 import { createServices, SERVICES_KEY, type Services } from '../services';
 import { FakeServer } from './fakeServer';
+import { MemoryBackend } from './keptBackend';
 
 export const TEST_SETTINGS: Settings = {
   apiBaseUrl: 'http://server.test/api/',
@@ -32,6 +35,7 @@ export function testServices(prefs: Partial<Record<PrefKey, string>> = {}) {
   const platform = createFakePlatform();
   const store = new MemoryPreferenceStore(prefs);
   const host = new ScreenHost();
+  const kept = new MemoryBackend();
   const services: Services = createServices({
     dialogs,
     platform,
@@ -39,8 +43,15 @@ export function testServices(prefs: Partial<Record<PrefKey, string>> = {}) {
     prefs: store,
     host,
     fetch: server.fetch,
+    kept: lazyKept(
+      async () =>
+        new KeptAnswers(
+          async () => kept,
+          () => store.get('user_id'),
+        ),
+    ),
   });
-  return { services, server, dialogs, platform, prefs: store, host };
+  return { services, server, dialogs, platform, prefs: store, host, kept };
 }
 
 /** Mounts a frame component inside window `winName` with its page parameters. */

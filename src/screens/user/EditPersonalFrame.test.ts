@@ -22,10 +22,13 @@ const RECORD: Partial<ProfileRecord> = {
 };
 
 /** The form opened from the profile view over the mine tab, its record and lists answered. */
-async function openForm(save: Reply<null> = { code: 1, msg: '保存成功,请等待审核', data: null }) {
+async function openForm(
+  save: Reply<null> = { code: 1, msg: '保存成功,请等待审核', data: null },
+  record: Partial<ProfileRecord> = RECORD,
+) {
   const t = testServices({ user_id: 'u1' });
   t.server.on('user/studentInfo', (request) =>
-    request.method === 'GET' ? { code: 1, msg: '', data: profileRecord(RECORD) } : save,
+    request.method === 'GET' ? { code: 1, msg: '', data: profileRecord(record) } : save,
   );
   t.server.on('index/getSubjectPoints', { code: 1, msg: '', data: { chinese: [], math: [], english: [] } });
   t.server.on('index/getGradePnames', { code: 1, msg: '', data: ['一年级'] });
@@ -192,5 +195,36 @@ describe('"保 存" of the profile form', () => {
     await save(t);
     expect(t.dialogs.toasts.at(-1)).toBe('请先完善学生学校所在班级');
     expect(posts(t)).toHaveLength(0);
+  });
+});
+
+describe('removing a stored tutoring class', () => {
+  const coached: Partial<ProfileRecord> = {
+    ...RECORD,
+    is_coach: '1',
+    coachclass: [
+      { id: 5, name: '美术', daytime: '周二', classtime: '18:00' },
+      { id: 6, name: '书法', daytime: '周四', classtime: '19:00' },
+    ],
+  };
+
+  it.each([
+    { name: 'goes once the server has it', reply: { code: 1, msg: '', data: null } as const, left: ['书法'] },
+    {
+      name: 'comes back where it was when it could not be sent (no network)',
+      reply: 'network-error' as const,
+      left: ['美术', '书法'],
+    },
+  ])('$name', async ({ reply, left }) => {
+    const t = await openForm(undefined, coached);
+    t.server.on('user/del_coachclass', reply);
+    t.dialogs.answer('confirm', 1);
+    await t.wrapper.find('[data-test="personal-coach-delete"]').trigger('click');
+    await flushPromises();
+    expect(t.server.last()!).toMatchObject({ path: 'user/del_coachclass', form: { id: '5' } });
+    const names = t.wrapper
+      .findAll('[data-test="personal-coach-entry"]')
+      .map((e) => (e.find('input').element as HTMLInputElement).value);
+    expect(names).toEqual(left);
   });
 });

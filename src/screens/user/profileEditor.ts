@@ -1,7 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import type { SubjectPoints } from '@contract/areas/user';
 import type { PickerColumnItem, SelectHandle } from '@/core/host/dialogs/types';
-import { listOf } from '@/core/api/answer';
+import { listOf, SETTLE } from '@/core/api/answer';
 import { useServices } from '@/core/services';
 import {
   birthdayStart,
@@ -123,9 +123,16 @@ export function provideEditor(form: ProfileForm, lists: ProfileLists, userId: st
         buttons: ['确定', '取消'],
       });
       if (button !== 1) return;
+      const at = form.coach.indexOf(entry);
       removeCoach(form, entry);
-      // A stored class goes at once; the answer changes nothing here.
-      if (entry.id !== undefined) void api.send('user/del_coachclass', { user_id: userId, id: entry.id });
+      if (entry.id === undefined) return;
+      // A stored class goes at once and its answer changes nothing here, unless no answer came (no
+      // network): the server still has the class, and so has the form again, where it was.
+      const values = { user_id: userId, id: entry.id };
+      void api.send('user/del_coachclass', values, 'positive', SETTLE).then((answer) => {
+        if (answer.ok || !answer.unanswered || form.coach.includes(entry)) return;
+        form.coach.splice(Math.min(at, form.coach.length), 0, entry);
+      });
     },
   };
   provide(EDITOR, editor);
