@@ -34,10 +34,17 @@ test('the app can be installed: its manifest, icons and service worker pass the 
   // A browser profile of its own on disk: the browser offers no installing in a private one, as
   // the test contexts are.
   const profile = mkdtempSync(join(tmpdir(), 'tovelin-profile-'));
-  const { launchOptions, ...contextOptions } = testInfo.project.use;
+  const use = testInfo.project.use;
   const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    ...(contextOptions as Record<string, unknown>),
+    ...use.launchOptions,
+    viewport: use.viewport,
+    userAgent: use.userAgent,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    permissions: use.permissions,
+    geolocation: use.geolocation,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   try {
@@ -129,6 +136,8 @@ test('after a first visit the app opens with the server stopped: the shell, the 
   );
   expect(served).toEqual(never.map(() => true));
   // The network alert of the study home's reads comes first; once it is dismissed, the tabs work.
+  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确定' }).click();
   await tapTab(page, 'user_index');
   await expect(frame(page, 'user_index')).toBeVisible();
@@ -136,6 +145,27 @@ test('after a first visit the app opens with the server stopped: the shell, the 
   expect(
     errors.filter((error) => !error.startsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED')),
   ).toEqual([]);
+});
+
+test('the worker answers the app’s own addresses, never the API, uploaded files or the simulators', async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+  await expectControlled(page);
+  for (const { path, fromWorker, type } of [
+    { path: '', fromWorker: true, type: /^text\/html/ },
+    { path: 'user/index?x=1', fromWorker: true, type: /^text\/html/ },
+    { path: 'api/index/getIsVerify', fromWorker: false, type: /^application\/json/ },
+    { path: 'uploads/seed/logo.svg', fromWorker: false, type: /^image\/svg\+xml/ },
+    { path: 'dev/pay/missing', fromWorker: false, type: /^application\/json/ },
+  ]) {
+    // Opened as a page (as the cashier's frame is): the one kind of request the worker could answer.
+    const answer = (await page.goto(server.url + path))!;
+    expect(answer.fromServiceWorker(), path).toBe(fromWorker);
+    expect(answer.headers()['content-type'], path).toMatch(type);
+  }
 });
 
 /**
