@@ -230,7 +230,7 @@ test.describe('a new build served after the first', () => {
   test.describe.configure({ mode: 'default', timeout: 120_000 });
 
   let folder: string;
-  let served: DevServer;
+  let served: DevServer | undefined;
   test.beforeEach(async () => {
     await buildNext();
     folder = mkdtempSync(join(tmpdir(), 'tovelin-served-build-'));
@@ -238,8 +238,13 @@ test.describe('a new build served after the first', () => {
     served = await startServer({ STATIC_DIR: folder });
   });
   test.afterEach(async () => {
-    await served.stop();
+    await served?.stop();
+    served = undefined;
     rmSync(folder, { recursive: true, force: true });
+  });
+  test.afterAll(async () => {
+    if (nextBuild) rmSync(await nextBuild, { recursive: true, force: true });
+    nextBuild = undefined;
   });
 
   /** Expects the notice, checks it, and takes the new build with its button. */
@@ -268,7 +273,7 @@ test.describe('a new build served after the first', () => {
     page,
   }) => {
     const errors = pageErrors(page);
-    await startSignedIn(page, served);
+    await startSignedIn(page, served!);
     await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
     await expectControlled(page);
     release(folder, await buildNext());
@@ -286,7 +291,7 @@ test.describe('a new build served after the first', () => {
 
   test('is announced by the hourly check of a page left open', async ({ page }) => {
     await page.clock.install();
-    await startSignedIn(page, served);
+    await startSignedIn(page, served!);
     await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
     await expectControlled(page);
     release(folder, await buildNext());
@@ -297,7 +302,7 @@ test.describe('a new build served after the first', () => {
   });
 
   test('put off with “稍后”, is announced again at the next start', async ({ page }) => {
-    await startSignedIn(page, served);
+    await startSignedIn(page, served!);
     await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
     await expectControlled(page);
     release(folder, await buildNext());
