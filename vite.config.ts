@@ -3,6 +3,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from '
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -119,6 +120,74 @@ function preloadStartScreens(sources: readonly string[]): Plugin {
   };
 }
 
+/** A colour of the house's tokens (src/core/ui/tokens.css), the one place a colour is written. */
+function houseColour(name: string): string {
+  const tokens = readFileSync(fileURLToPath(new URL('./src/core/ui/tokens.css', import.meta.url)), 'utf8');
+  const value = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(tokens)?.[1];
+  if (!value) throw new Error(`tokens.css has no colour --${name}`);
+  return value;
+}
+
+/**
+ * What a phone needs to put the app on its home screen: its names, colours (the house blue under
+ * the status bar, the page grey behind the start), a portrait window of its own, and the icons
+ * scripts/make-icons.ts draws from public/icon.svg.
+ */
+const webManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Tovelin 家长端',
+  short_name: 'Tovelin',
+  description: '托管 · 辅导 · 成长:孩子的学习、作业、每日记录和校区通知',
+  lang: 'zh-CN',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: houseColour('tv-brand'),
+  background_color: houseColour('tv-page-bg'),
+  categories: ['education'],
+  icons: [
+    { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/**
+ * The service worker keeps the whole build on the phone, so that the app opens with no network:
+ * the page, every chunk of every area (echarts and the PDF reader among them), styles, the icon
+ * font and pictures. The compressed copies beside the files are the server's business, not the
+ * worker's. It answers nothing else: the API, uploaded files and the simulators always go to the
+ * server (an address the app opens as a page, such as the cashier's frame, is not the app either).
+ *
+ * A new build waits until the parent takes it ("发现新版本", src/core/shell/serviceWorker.ts):
+ * a page keeps the chunks it started with, never a mix of two builds. The app registers the worker
+ * itself, after it has mounted.
+ */
+const serviceWorker = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: webManifest,
+  includeAssets: ['icon.svg', 'apple-touch-icon.png'],
+  // Written before the compressed copies are made, so that the worker gets its own.
+  integration: { closeBundleOrder: 'pre' },
+  workbox: {
+    // The build's own files; those of public/ are the assets and icons named here.
+    globPatterns: ['*.html', 'assets/**/*.{js,mjs,css,woff2,svg,png,webp,jpg,gif}'],
+    globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+    // The largest chunks (the PDF reader's worker, echarts) are kept too.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/(api|uploads|dev)(\/|$)/],
+    cleanupOutdatedCaches: true,
+    // The first worker takes the open page at once; a later one only once the parent has asked.
+    clientsClaim: true,
+    skipWaiting: false,
+  },
+});
+
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -131,6 +200,7 @@ export default defineConfig({
     // The start tab's frame: a signed-out start opens it too, beneath the sign-in window, whose
     // own chunk the entry asks for at once when nobody is signed in (src/main.ts).
     preloadStartScreens(['src/screens/home/HomeFrame.vue']),
+    serviceWorker,
     preCompress(),
     // The declarations only grow: a build sees only the components its chunks use, and must not
     // drop those of components no screen uses yet from the committed file.

@@ -8,7 +8,8 @@
  * PNG per screen, and one per further screenful of a screen that scrolls. A screen that cannot be
  * reached is reported and skipped; the others are still taken. Not part of the test suite.
  */
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
@@ -135,6 +136,32 @@ const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
 
 /** Each scene opens its own page and takes its pictures. */
 const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<void>> = {
+  /** The "发现新版本" bar: a copy of the build served by a server of its own, whose worker then changes. */
+  async update(browser) {
+    const folder = mkdtempSync(join(tmpdir(), 'tovelin-shots-build-'));
+    cpSync('dist', folder, { recursive: true });
+    const own = await startServer({ STATIC_DIR: folder });
+    try {
+      const page = await openPage(browser, own.url, SIGNED_IN_WITH_PUPIL(tokenOf(own)));
+      await frame(page, 'index_index').locator(dataTest('banner')).first().waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+      // A worker that differs from the one the page has is a new build to the browser.
+      rmSync(join(folder, 'sw.js.br'), { force: true });
+      rmSync(join(folder, 'sw.js.gz'), { force: true });
+      appendFileSync(join(folder, 'sw.js'), '\n// next build\n');
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      const notice = page.locator(dataTest('update-notice'));
+      await notice.waitFor();
+      await shot(page, 'update-notice');
+      await page.locator('[data-tab="user_index"]').tap();
+      await frame(page, 'user_index').locator(dataTest('mine-score')).waitFor();
+      await shot(page, 'update-notice-mine');
+    } finally {
+      await own.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
   async question(browser, server) {
     const page = await openPage(browser, server.url, SIGNED_IN_PAST_GUIDE(tokenOf(server)));
     const tab = frame(page, 'index_index');

@@ -226,6 +226,7 @@ describe('requests that cannot be read', () => {
 
 describe('the single page', () => {
   const ASSET = `console.log(${JSON.stringify('一'.repeat(600))})`;
+  const SERVICE_WORKER = `self.addEventListener('fetch', () => {}); // ${'x'.repeat(2000)}`;
 
   async function withDist() {
     const server = await build();
@@ -236,6 +237,9 @@ describe('the single page', () => {
     writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync(ASSET));
     writeFileSync(join(dist, 'assets', 'app.js.gz'), gzipSync(ASSET));
     writeFileSync(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'sw.js'), SERVICE_WORKER);
+    writeFileSync(join(dist, 'sw.js.br'), brotliCompressSync(SERVICE_WORKER));
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tovelin 家长端"}');
     await server.app.close();
     return build({ settings: { UPLOAD_DIR: server.config.uploadDir, STATIC_DIR: dist } });
   }
@@ -283,6 +287,8 @@ describe('the single page', () => {
     { name: 'the page file', url: '/index.html' },
     { name: 'an unknown page address', url: '/login/sms' },
     { name: 'a file beside the page', url: '/icon.svg' },
+    { name: 'the service worker', url: '/sw.js' },
+    { name: 'the web manifest', url: '/manifest.webmanifest' },
   ])('has the browser ask again for $name each time, under the security headers', async ({ url }) => {
     const server = await withDist();
     const response = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
@@ -290,6 +296,15 @@ describe('the single page', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['content-security-policy']).toContain("default-src 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    { name: 'the service worker', url: '/sw.js', type: /^application\/javascript/ },
+    { name: 'the web manifest', url: '/manifest.webmanifest', type: /^application\/manifest\+json/ },
+  ])('sends $name with its own type', async ({ url, type }) => {
+    const server = await withDist();
+    const response = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(response.headers['content-type']).toMatch(type);
   });
 
   it('says how to build the app when there is no build', async () => {

@@ -25,8 +25,9 @@ export function serverTimeouts(
  * inlined as data:). Style attributes are allowed: the server's rich text carries them
  * (`text-align`), and they run nothing. Pictures come from the page's origin, the picture host,
  * data: and blob: (the crop step's preview); frames show outside pages (a banner's link, in a
- * sandbox of its own), the cashier and documents; the only worker is the document previewer's, a
- * script of the app's own; nothing may frame the app but itself.
+ * sandbox of its own), the cashier and documents; workers are scripts of the app's own (the document
+ * previewer's, and the service worker that keeps the app for starts without network), and so is
+ * its web manifest; nothing may frame the app but itself.
  */
 export function contentSecurityPolicy(config: Config): Record<string, string[]> {
   const extra = (...origins: string[]) => origins.filter((origin) => origin !== '');
@@ -41,8 +42,9 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...extra(config.apiOrigin, config.imageOrigin), MAP_SERVICE],
     'frame-src': ["'self'", 'blob:', 'https:', 'http:'],
-    // the document previewer's own worker script (pdf.js), from the page's origin
+    // the document previewer's own worker script (pdf.js) and the service worker (sw.js)
     'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -39,3 +39,15 @@ if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
 services.host.openWin('root', index === null ? {} : { index });
 
 createApp(App).provide(SERVICES_KEY, services).mount('#app');
+
+// The built app keeps itself on the phone for starts without network (not the development server's
+// pages, which change as they are edited; nor the native wrap, whose files are on the phone already).
+const nativeWrap = (
+  window as { Capacitor?: { isNativePlatform?: () => boolean } }
+).Capacitor?.isNativePlatform?.();
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !nativeWrap) {
+  import('./core/shell/serviceWorker')
+    .then((worker) => worker.startServiceWorker())
+    // Not loaded (the server went away meanwhile): the next start registers it.
+    .catch(() => undefined);
+}

@@ -47,6 +47,18 @@ describe('caches', () => {
     expect(await device.cacheSize()).toBe(0);
   });
 
+  it('leaves out the app itself, kept by its service worker', async () => {
+    const build = 'workbox-precache-v2-http://app.test/';
+    const caches = memoryCaches({
+      [build]: { 'http://app.test/assets/index.js': 'z'.repeat(5000) },
+      'tovelin-media': { 'https://cdn.test/a.mp3': 'x'.repeat(1000) },
+    });
+    const { device } = setup({ caches });
+    expect(await device.cacheSize()).toBe(1000);
+    await device.clearCache();
+    expect(await caches.keys()).toEqual([build]);
+  });
+
   it('has nothing to count or clear where the page has no Cache Storage', async () => {
     const { device } = setup({ caches: undefined });
     expect(await device.cacheSize()).toBe(0);
@@ -56,7 +68,7 @@ describe('caches', () => {
 
 describe('setStatusBar', () => {
   it.each([
-    { name: 'light text on a dark bar', style: 'light' as const, colour: '#000000' },
+    { name: 'light text on the house blue', style: 'light' as const, colour: '#0f6ccf' },
     { name: 'dark text on a white bar', style: 'dark' as const, colour: '#ffffff' },
   ])('$name', ({ style, colour }) => {
     const { device } = setup();

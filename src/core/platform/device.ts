@@ -14,8 +14,17 @@ export interface DeviceEnv {
   onExit: () => void;
 }
 
-/** Colour of the browser's bar above the page: dark for light status text, white for dark text. */
-export const STATUS_BAR_COLOURS: Record<'light' | 'dark', string> = { light: '#000000', dark: '#ffffff' };
+/**
+ * Colour of the browser's bar above the page: the house blue (--tv-brand, as the web manifest's
+ * theme colour) for light status text, white for dark text.
+ */
+export const STATUS_BAR_COLOURS: Record<'light' | 'dark', string> = { light: '#0f6ccf', dark: '#ffffff' };
+
+/**
+ * The service worker's caches hold the app itself, its build, for starts without network: they are
+ * not what the app has downloaded, and neither counted nor cleared with it.
+ */
+const isBuildCache = (name: string) => name.startsWith('workbox-');
 
 /** The dialler's address of a number: digits, "+" and "-" only; null when no digit is left. */
 export function telUrl(number: string): string | null {
@@ -79,7 +88,9 @@ export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
       if (!env.caches) return 0;
       try {
         let total = 0;
-        for (const name of await env.caches.keys()) total += await sizeOf(await env.caches.open(name));
+        for (const name of await env.caches.keys()) {
+          if (!isBuildCache(name)) total += await sizeOf(await env.caches.open(name));
+        }
         return total;
       } catch {
         return 0;
@@ -90,7 +101,7 @@ export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
       const storage = env.caches;
       if (!storage) return;
       try {
-        const names = await storage.keys();
+        const names = (await storage.keys()).filter((name) => !isBuildCache(name));
         await Promise.all(names.map((name) => storage.delete(name)));
       } catch {
         // Nothing more can be done from a page.
