@@ -43,8 +43,8 @@ test('with the server gone, the daily record shows what was kept under the offli
   await record.locator('.van-nav-bar__left').click();
   await expect(record).toHaveCount(0);
 
-  // The settings, seen once online (without the installed app's copy, a screen never opened before
-  // cannot be loaded offline).
+  // The settings, seen once online: the test does not wait for the service worker to have kept
+  // every chunk (e2e/pwa.e2e.ts tests that), so the chunks it needs offline are loaded now.
   await tapTab(page, 'user_index');
   await frame(page, 'user_index').getByText('设置', { exact: true }).click();
   await expect(win(page, 'user_set').getByRole('button', { name: '退出当前账号' })).toBeVisible();

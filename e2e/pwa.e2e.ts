@@ -7,7 +7,9 @@ import type { Plugin } from 'vite';
 import { expect, startServer, test, type DevServer } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, tapTab, win } from './support/app';
 import { expectAccessible } from './support/axe';
+import { openDayqing } from './support/dayqing';
 import { pageErrors } from './support/errors';
+import { dismissAlert, expectKept, OFFLINE_BAR_TEXT, offlineBar, READ_OFFLINE } from './support/offline';
 
 /** Resolves once the page is served by its service worker, the whole build kept. */
 async function expectControlled(page: Page): Promise<void> {
@@ -101,7 +103,7 @@ async function installable(page: Page, server: DevServer): Promise<void> {
   }
 }
 
-test('after a first visit the app opens with the server stopped: the shell, the study home, every chunk kept', async ({
+test('after a first visit the app opens with the server stopped: the shell, the kept study home and daily record, every chunk kept', async ({
   page,
   server,
 }) => {
@@ -119,6 +121,13 @@ test('after a first visit the app opens with the server stopped: the shell, the 
   });
   expect(kept.filter((path) => /\.(br|gz)$/.test(path) || /^\/(api|uploads|dev)\//.test(path))).toEqual([]);
   expect(new Set(kept)).toEqual(new Set(buildFiles('dist').map((file) => `/${file}`)));
+  // The daily record, looked at once online.
+  const record = await openDayqing(page);
+  await expect(record.locator(dataTest('figure-总记录'))).toHaveText(/^\d+天$/);
+  const total = await record.locator(dataTest('figure-总记录')).innerText();
+  await expectKept(page, 'qing/dayqingdetail');
+  await record.locator('.van-nav-bar__left').click();
+  await expect(record).toHaveCount(0);
 
   await server.stop();
   await page.reload();
@@ -135,10 +144,21 @@ test('after a first visit the app opens with the server stopped: the shell, the 
     never,
   );
   expect(served).toEqual(never.map(() => true));
-  // The network alert of the study home's reads comes first; once it is dismissed, the tabs work.
-  await expect(page.getByText('网络连接错误,请重试...')).toBeVisible();
+  // The network alert of the study home's reads comes first; then the study home shows what was
+  // kept, under the offline bar.
+  await expect(page.getByText(READ_OFFLINE)).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: '确定' }).click();
+  await dismissAlert(page, READ_OFFLINE);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+  await expect(offlineBar(win(page, 'root'))).toHaveText(OFFLINE_BAR_TEXT);
+  // The daily record too, opened from its tile as before.
+  await homeTab(page).locator(dataTest('tile-日日清')).tap();
+  const again = win(page, 'dayqing_index');
+  await dismissAlert(page, READ_OFFLINE);
+  await expect(again.locator(dataTest('figure-总记录'))).toHaveText(total);
+  await expect(offlineBar(again)).toHaveText(OFFLINE_BAR_TEXT);
+  await again.locator('.van-nav-bar__left').click();
+  await expect(again).toHaveCount(0);
   await tapTab(page, 'user_index');
   await expect(frame(page, 'user_index')).toBeVisible();
   // Nothing went wrong but the requests that found no server.
