@@ -109,6 +109,9 @@ export class Walk {
     const shown = win(page, name);
     const title = ((await shown.locator('.van-nav-bar__title').first().textContent()) ?? '').trim();
     expect.soft(page.getByText('功能建设中'), `"功能建设中" in ${name}`).toHaveCount(0);
+    expect
+      .soft(await page.evaluate(() => document.documentElement.lang), `the language in ${name}`)
+      .toBe('zh-CN');
     const { failing, impacts } = await accessibilityReport(page);
     expect.soft(failing, `accessibility of ${name}`).toEqual([]);
     const opened = this.since(start);
