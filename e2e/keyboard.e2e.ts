@@ -48,8 +48,11 @@ test('rows, links and pictures that open something answer Enter and Space', asyn
   await row.focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => top(page)).toEqual(['user_password']);
+  // the window opened has the focus, named by its title; closed, the row that opened it has it again
+  await expect(win(page, 'user_password').getByRole('main', { name: '修改密码' })).toBeFocused();
   await page.goBack();
   await expect.poll(() => top(page)).toEqual(['user_set']);
+  await expect(row).toBeFocused();
   await page.goBack();
   await expect.poll(() => top(page)).toEqual(['root']);
 
