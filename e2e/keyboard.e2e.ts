@@ -15,6 +15,16 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
+/**
+ * Waits until `name` is the top window and its content has come: the back key is held while the
+ * modal progress of a screen's first reads shows.
+ */
+async function opened(page: Page, name: string, content: Locator): Promise<void> {
+  await expect.poll(() => top(page)).toEqual([name]);
+  await expect(content).toBeVisible();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+}
+
 const top = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('.host__window:not([aria-hidden]) > [data-window]')].map((e) =>
@@ -47,7 +57,7 @@ test('rows, links and pictures that open something answer Enter and Space', asyn
   const row = win(page, 'user_set').getByRole('button', { name: '修改密码' });
   await row.focus();
   await page.keyboard.press('Enter');
-  await expect.poll(() => top(page)).toEqual(['user_password']);
+  await opened(page, 'user_password', win(page, 'user_password').getByPlaceholder(/密码/).first());
   // the window opened has the focus, named by its title; closed, the row that opened it has it again
   await expect(win(page, 'user_password').getByRole('main', { name: '修改密码' })).toBeFocused();
   await page.goBack();
@@ -64,7 +74,7 @@ test('rows, links and pictures that open something answer Enter and Space', asyn
   const more = home.getByRole('link', { name: '查看更多学习课程' });
   await more.focus();
   await page.keyboard.press('Enter');
-  await expect.poll(() => top(page)).toEqual(['course_index']);
+  await opened(page, 'course_index', win(page, 'course_index').locator(dataTest('course')).first());
   await page.goBack();
   await expect.poll(() => top(page)).toEqual(['root']);
 
@@ -72,7 +82,11 @@ test('rows, links and pictures that open something answer Enter and Space', asyn
   const campus = home.getByRole('button', { name: '校区简介' });
   await campus.focus();
   await page.keyboard.press(' ');
-  await expect.poll(() => top(page)).toEqual(['school_detail']);
+  await opened(
+    page,
+    'school_detail',
+    win(page, 'school_detail').getByRole('heading', { name: 'Orvane校区' }),
+  );
   await page.goBack();
   await expect.poll(() => top(page)).toEqual(['root']);
 
@@ -82,5 +96,23 @@ test('rows, links and pictures that open something answer Enter and Space', asyn
   await field.focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('.van-picker')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('on a strip of tabs the arrow keys choose the neighbouring tab', async ({ page, server }) => {
+  const errors = pageErrors(page);
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await frame(page, 'user_index').getByText('课程中心', { exact: true }).tap();
+  const orders = win(page, 'order_index');
+  const all = orders.getByRole('tab', { name: '全部', selected: true });
+  await all.focus();
+  await page.keyboard.press('ArrowRight');
+  const unpaid = orders.getByRole('tab', { name: '待付款', selected: true });
+  await expect(unpaid).toBeFocused();
+  await expect(
+    frame(page, 'order_index_frame2').getByRole('button', { name: '立即支付' }).first(),
+  ).toBeInViewport();
+  await page.keyboard.press('ArrowLeft');
+  await expect(all).toBeFocused();
   expect(errors).toEqual([]);
 });

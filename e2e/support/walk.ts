@@ -10,6 +10,8 @@ export interface WalkRow {
   reached: string;
   /** requests made while the window opened, was looked at and closed */
   requests: number;
+  /** media streams stopped as the window closed (expected) */
+  stopped: number;
   /** requests answered with a status of 400 or more, or failed */
   failed: string[];
   /** uncaught errors and `console.error` messages */
@@ -46,6 +48,8 @@ export class Walk {
   readonly rows: WalkRow[] = [];
   private readonly inflight = new Set<Request>();
   private requests = 0;
+  /** media streams the browser stopped as their player went */
+  private stopped = 0;
   private readonly failed: string[] = [];
   private readonly errors: string[];
 
@@ -58,7 +62,12 @@ export class Walk {
     page.on('requestfinished', (request) => this.inflight.delete(request));
     page.on('requestfailed', (request) => {
       this.inflight.delete(request);
-      this.failed.push(`${request.failure()?.errorText ?? 'failed'} ${request.method()} ${request.url()}`);
+      const reason = request.failure()?.errorText ?? 'failed';
+      // Expected: a player whose window closes stops loading its video (the browser aborts the
+      // stream). Nothing else is: the seeded data's outside addresses (a banner's page, videos
+      // that live elsewhere) load only when a parent taps them, which the walk does not.
+      if (request.resourceType() === 'media' && reason === 'net::ERR_ABORTED') this.stopped += 1;
+      else this.failed.push(`${reason} ${request.method()} ${request.url()}`);
     });
     page.on('response', (response) => {
       if (response.status() >= 400)
@@ -75,10 +84,14 @@ export class Walk {
     );
   }
 
-  /** No request of the page is out (twice, a frame apart: an answer often sends the next request). */
+  /**
+   * No request of the page is out (twice, a frame apart: an answer often sends the next request),
+   * and no modal progress shows (the back key is held while it does).
+   */
   private async settled(): Promise<void> {
     for (let i = 0; i < 2; i++) {
       await expect.poll(() => this.inflight.size, { message: 'requests still out' }).toBe(0);
+      await expect(this.page.locator('.van-toast--loading:visible')).toHaveCount(0);
       await this.page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
       );
@@ -86,12 +99,18 @@ export class Walk {
   }
 
   private mark() {
-    return { requests: this.requests, failed: this.failed.length, errors: this.errors.length };
+    return {
+      requests: this.requests,
+      stopped: this.stopped,
+      failed: this.failed.length,
+      errors: this.errors.length,
+    };
   }
 
   private since(mark: ReturnType<Walk['mark']>) {
     return {
       requests: this.requests - mark.requests,
+      stopped: this.stopped - mark.stopped,
       failed: this.failed.slice(mark.failed),
       errors: this.errors.slice(mark.errors),
     };
@@ -120,6 +139,7 @@ export class Walk {
       title,
       reached,
       requests: opened.requests,
+      stopped: opened.stopped,
       failed: opened.failed,
       errors: opened.errors,
       critical: impacts.critical,
@@ -148,6 +168,7 @@ export class Walk {
     await this.settled();
     const closed = this.since(closing);
     row.requests += closed.requests;
+    row.stopped += closed.stopped;
     row.failed.push(...closed.failed);
     row.errors.push(...closed.errors);
     expect.soft(row.failed, `failed requests of ${name}`).toEqual([]);
@@ -161,6 +182,7 @@ export class Walk {
       'title',
       'reached',
       'requests',
+      'stopped',
       'failed',
       'errors',
       'critical',
@@ -173,6 +195,7 @@ export class Walk {
       r.title,
       r.reached,
       String(r.requests),
+      String(r.stopped),
       String(r.failed.length),
       String(r.errors.length),
       String(r.critical),

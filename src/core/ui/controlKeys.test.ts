@@ -82,3 +82,29 @@ describe('Enter and Space on a control that is not a native one', () => {
     });
   });
 });
+
+describe('the arrow keys on a strip of tabs', () => {
+  const strip = `<div role="tablist">
+    <div role="tab" tabindex="0">语文</div><div role="tab" tabindex="-1">数学</div>
+    <div role="tab" tabindex="-1" aria-disabled="true">科学</div><div role="tab" tabindex="-1">英语</div>
+  </div>`;
+
+  it.each([
+    { name: 'ArrowRight chooses the next tab', from: 0, key: 'ArrowRight', to: '数学' },
+    { name: 'ArrowRight passes over a disabled tab', from: 1, key: 'ArrowRight', to: '英语' },
+    { name: 'ArrowLeft chooses the previous tab', from: 1, key: 'ArrowLeft', to: '语文' },
+    { name: 'End chooses the last tab', from: 0, key: 'End', to: '英语' },
+    { name: 'Home chooses the first tab', from: 3, key: 'Home', to: '语文' },
+    { name: 'ArrowLeft on the first tab stays', from: 0, key: 'ArrowLeft', to: undefined },
+  ])('$name', ({ from, key, to }) => {
+    document.body.innerHTML = strip;
+    uninstall = installControlKeys(document);
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const chosen: string[] = [];
+    for (const tab of tabs) tab.addEventListener('click', () => chosen.push(tab.textContent ?? ''));
+    tabs[from]!.focus();
+    tabs[from]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(chosen).toEqual(to ? [to] : []);
+    if (to) expect(document.activeElement?.textContent).toBe(to);
+  });
+});
