@@ -50,20 +50,29 @@ async function closeSurveyNotice(page: Page) {
   await expect(notice).toHaveCount(0);
 }
 
-/** A homework of the demo pupil's grade it has not handed in, and the latest homework it has. */
+/** A homework of the demo pupil's grade it has not handed in, and its latest one handed in (a log). */
 function homework(server: DevServer): { open: number; log: number } {
   return withDb(
     server,
     (db) => {
-      const open = db
+      const pupil = db
         .prepare(
-          `SELECT j.id FROM jobs j JOIN students s ON s.grade_id = j.grade_id
-           WHERE s.id = 1 AND NOT EXISTS (SELECT 1 FROM job_logs l WHERE l.job_id = j.id AND l.student_id = s.id)
-           ORDER BY j.id LIMIT 1`,
+          "SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = '13800000000'",
         )
         .pluck()
         .get() as number;
-      const log = db.prepare('SELECT max(id) FROM job_logs WHERE student_id = 1').pluck().get() as number;
+      const open = db
+        .prepare(
+          `SELECT j.id FROM jobs j JOIN students s ON s.grade_id = j.grade_id
+           WHERE s.id = ? AND NOT EXISTS (SELECT 1 FROM job_logs l WHERE l.job_id = j.id AND l.student_id = s.id)
+           ORDER BY j.id LIMIT 1`,
+        )
+        .pluck()
+        .get(pupil) as number;
+      const log = db
+        .prepare('SELECT max(id) FROM job_logs WHERE student_id = ?')
+        .pluck()
+        .get(pupil) as number;
       return { open, log };
     },
     { readonly: true },
