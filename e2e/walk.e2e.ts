@@ -442,7 +442,7 @@ walkPart('account', 'the settings and the sign-in windows', async (walk, page, s
   );
   await walk.visit(
     'login_code',
-    tap('"退出当前账号" in user_set, "确定"', 'the mine tab'),
+    'tap "设置" in the mine tab, "退出当前账号" in user_set, "确定"',
     async () => {
       await mine.getByText('设置', { exact: true }).tap();
       await settings.getByRole('button', { name: '退出当前账号' }).tap();

@@ -131,6 +131,7 @@ export class Walk {
     expect
       .soft(await page.evaluate(() => document.documentElement.lang), `the language in ${name}`)
       .toBe('zh-CN');
+    expect.soft(await outOfOrder(page), `controls out of the keyboard's order in ${name}`).toEqual([]);
     const { failing, impacts } = await accessibilityReport(page);
     expect.soft(failing, `accessibility of ${name}`).toEqual([]);
     const opened = this.since(start);
@@ -211,6 +212,22 @@ export class Walk {
     console.log(out);
     await info.attach(`walk-${part}.txt`, { body: out, contentType: 'text/plain' });
   }
+}
+
+/**
+ * Controls the keyboard cannot follow the screen through: a positive tabindex (which jumps ahead of
+ * the screen's order), or an element marked as a button or link that the Tab key never reaches.
+ */
+function outOfOrder(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[tabindex]:not([tabindex="0"]):not([tabindex^="-"]), [role="button"]:not(button, input, [tabindex]), [role="link"]:not(a[href], [tabindex])',
+      ),
+    ]
+      .filter((e) => !e.closest('[inert], [aria-hidden="true"]'))
+      .map((e) => e.outerHTML.slice(0, 120)),
+  );
 }
 
 /** Columns a text takes in a terminal: wide (CJK and full-width) characters take two. */
