@@ -7,6 +7,7 @@ import { createWebDialogs } from './core/host/dialogs/web';
 import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
+import { installControlKeys } from './core/ui/controlKeys';
 import { installPickerKeys } from './core/ui/pickerKeys';
 import { beginFirstReads, pageOf, windowDef } from './core/host/registry';
 import { startTab, TABS } from './core/shell/tabs';
@@ -25,6 +26,7 @@ platform.device.exit = () => {
 };
 
 installPickerKeys();
+installControlKeys();
 registerScreens();
 // Signed out past the guide, the sign-in window is the first thing shown: its chunk is asked for
 // now, while the app mounts, not once the start-up opens it. (The study home's chunk is announced

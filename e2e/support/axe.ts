@@ -48,20 +48,34 @@ const ALWAYS_FAILING = new Set([
  *   await expectAccessible(page);
  */
 export async function expectAccessible(page: Page, scope?: string): Promise<void> {
-  let failing = await findings(page, scope);
-  if (failing.length > 0) {
-    // A toast may begin to fade between the wait for animations and axe's reading of its colours;
-    // what a second reading, once that fade is over, no longer shows was a passing moment.
-    const again = new Set((await findings(page, scope)).flatMap((f) => f.nodes.map((n) => `${f.rule}|${n}`)));
-    failing = failing
-      .map((f) => ({ ...f, nodes: f.nodes.filter((n) => again.has(`${f.rule}|${n}`)) }))
-      .filter((f) => f.nodes.length > 0);
-  }
+  const { failing } = await accessibilityReport(page, scope);
   expect(failing, `accessibility violations on ${page.url()}${scope ? ` in ${scope}` : ''}`).toEqual([]);
 }
 
-/** The failing findings of one reading of the page, each a rule with the elements it names. */
-async function findings(page: Page, scope?: string): Promise<{ rule: string; nodes: string[] }[]> {
+/** What one accessibility check finds: the failing findings, and every violated rule's count by impact. */
+export interface AccessibilityReport {
+  failing: { rule: string; nodes: string[] }[];
+  impacts: Record<'critical' | 'serious' | 'moderate' | 'minor', number>;
+}
+
+/** The check `expectAccessible` makes, as figures: the failing findings and the rules violated by impact. */
+export async function accessibilityReport(page: Page, scope?: string): Promise<AccessibilityReport> {
+  let { failing, impacts } = await findings(page, scope);
+  if (failing.length > 0) {
+    // A toast may begin to fade between the wait for animations and axe's reading of its colours;
+    // what a second reading, once that fade is over, no longer shows was a passing moment.
+    const second = await findings(page, scope);
+    const again = new Set(second.failing.flatMap((f) => f.nodes.map((n) => `${f.rule}|${n}`)));
+    failing = failing
+      .map((f) => ({ ...f, nodes: f.nodes.filter((n) => again.has(`${f.rule}|${n}`)) }))
+      .filter((f) => f.nodes.length > 0);
+    impacts = second.impacts;
+  }
+  return { failing, impacts };
+}
+
+/** One reading of the page: its failing findings, each a rule with the elements it names, and its figures. */
+async function findings(page: Page, scope?: string): Promise<AccessibilityReport> {
   // Colours are judged as they end, not halfway through a fade or slide (running spinners aside).
   await expect
     .poll(() =>
@@ -77,19 +91,24 @@ async function findings(page: Page, scope?: string): Promise<{ rule: string; nod
   if (scope) builder.include(scope);
   for (const selector of NOT_OURS) builder.exclude(selector);
   const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
+  // what lies in a library's markup is left out of the figures too
+  const ours = violations
     .map((v) => ({
       ...v,
       nodes: v.nodes.filter(
         (n) => !LIBRARY_MARKUP.some((m) => m.rule === v.id && n.html.includes(`class="${m.className}`)),
       ),
     }))
-    .filter((v) => v.nodes.length > 0)
+    .filter((v) => v.nodes.length > 0);
+  const impacts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const v of ours) if (v.impact) impacts[v.impact] += 1;
+  const failing = ours
+    .filter((v) => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
     .map((v) => ({
       rule: `${v.id} (${v.impact}): ${v.help}`,
       nodes: v.nodes.map((n) =>
         `${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`.trim(),
       ),
     }));
+  return { failing, impacts };
 }

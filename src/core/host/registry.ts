@@ -117,6 +117,11 @@ export function registerPages(entries: Record<string, FrameLoader>): void {
   for (const [page, loader] of Object.entries(entries)) pages.set(page, loader);
 }
 
+/** The names of every declared window, in the order they were declared. */
+export function windowNames(): string[] {
+  return [...windows.keys()];
+}
+
 export function windowDef(name: string): WindowDef | undefined {
   return windows.get(name);
 }

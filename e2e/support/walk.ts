@@ -1,0 +1,270 @@
+import { expect, type Page, type Request, type TestInfo } from '@playwright/test';
+import { accessibilityReport } from './axe';
+import { pageErrors } from './errors';
+import { win } from './app';
+
+/** What the walk found in one window. */
+export interface WalkRow {
+  window: string;
+  title: string;
+  reached: string;
+  /** requests made while the window opened, was looked at and closed */
+  requests: number;
+  /** media streams stopped as the window closed (expected) */
+  stopped: number;
+  /** requests answered with a status of 400 or more, or failed */
+  failed: string[];
+  /** uncaught errors and `console.error` messages */
+  errors: string[];
+  critical: number;
+  serious: number;
+  moderate: number;
+  /** from the tap (or the call) until the window had settled, in ms (reported, never judged) */
+  ms: number;
+}
+
+interface VisitOptions {
+  /** windows opened from this one, each a visit of its own, before this one is closed */
+  inside?: () => Promise<void>;
+  /**
+   * What the back key does here: closes the window (default); asks the window's back confirm
+   * first, answered with the button named; or, on the root and sign-in windows, warns that a
+   * second press leaves the app and keeps the window.
+   */
+  back?: { confirm: string } | 'exit';
+}
+
+/** Requests that stay open while a window is shown: a media stream, the push channel. */
+const LONG_LIVED = new Set(['media', 'eventsource', 'websocket']);
+
+/**
+ * A walk over windows as a parent goes: each visit opens a window (a tap, or a call of the host
+ * where the tap is another test's), waits until it has settled, checks it (no "功能建设中", axe),
+ * goes into the windows opened from it, then presses the back key and expects the window beneath
+ * on top again. Every visit is a row of the walk's table; failures are soft, so the table is
+ * printed whole.
+ */
+export class Walk {
+  readonly rows: WalkRow[] = [];
+  private readonly inflight = new Set<Request>();
+  private requests = 0;
+  /** media streams the browser stopped as their player went */
+  private stopped = 0;
+  private readonly failed: string[] = [];
+  private readonly errors: string[];
+
+  constructor(private readonly page: Page) {
+    this.errors = pageErrors(page);
+    page.on('request', (request) => {
+      this.requests += 1;
+      if (!LONG_LIVED.has(request.resourceType())) this.inflight.add(request);
+    });
+    page.on('requestfinished', (request) => this.inflight.delete(request));
+    page.on('requestfailed', (request) => {
+      this.inflight.delete(request);
+      const reason = request.failure()?.errorText ?? 'failed';
+      // Expected: a player whose window closes stops loading its video (the browser aborts the
+      // stream). Nothing else is: the seeded data's outside addresses (a banner's page, videos
+      // that live elsewhere) load only when a parent taps them, which the walk does not.
+      if (request.resourceType() === 'media' && reason === 'net::ERR_ABORTED') this.stopped += 1;
+      else this.failed.push(`${reason} ${request.method()} ${request.url()}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400)
+        this.failed.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+    });
+  }
+
+  /** The names of the windows not covered by another: the top one, once a transition is over. */
+  private uncovered(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      [...document.querySelectorAll('.host__window:not([aria-hidden]) > [data-window]')].map(
+        (e) => e.getAttribute('data-window') ?? '',
+      ),
+    );
+  }
+
+  /**
+   * No request of the page is out (twice, a frame apart: an answer often sends the next request),
+   * and no modal progress shows (the back key is held while it does).
+   */
+  private async settled(): Promise<void> {
+    for (let i = 0; i < 2; i++) {
+      await expect.poll(() => this.inflight.size, { message: 'requests still out' }).toBe(0);
+      await expect(this.page.locator('.van-toast--loading:visible')).toHaveCount(0);
+      await this.page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+      );
+    }
+  }
+
+  private mark() {
+    return {
+      requests: this.requests,
+      stopped: this.stopped,
+      failed: this.failed.length,
+      errors: this.errors.length,
+    };
+  }
+
+  private since(mark: ReturnType<Walk['mark']>) {
+    return {
+      requests: this.requests - mark.requests,
+      stopped: this.stopped - mark.stopped,
+      failed: this.failed.slice(mark.failed),
+      errors: this.errors.slice(mark.errors),
+    };
+  }
+
+  /** Opens `name` by `reach` (described by `reached` in the table), checks it and closes it. */
+  async visit(name: string, reached: string, reach: () => Promise<unknown>, options: VisitOptions = {}) {
+    const page = this.page;
+    const beneath = await this.uncovered();
+    const start = this.mark();
+    const began = Date.now();
+    await reach();
+    await expect.poll(() => this.uncovered(), { message: `${name}, ${reached}, on top` }).toEqual([name]);
+    await this.settled();
+    const shown = win(page, name);
+    const title = ((await shown.locator('.van-nav-bar__title').first().textContent()) ?? '').trim();
+    expect.soft(page.getByText('功能建设中'), `"功能建设中" in ${name}`).toHaveCount(0);
+    expect
+      .soft(await page.evaluate(() => document.documentElement.lang), `the language in ${name}`)
+      .toBe('zh-CN');
+    expect.soft(await outOfOrder(page), `controls out of the keyboard's order in ${name}`).toEqual([]);
+    const { failing, impacts } = await accessibilityReport(page);
+    expect.soft(failing, `accessibility of ${name}`).toEqual([]);
+    const opened = this.since(start);
+    const row: WalkRow = {
+      window: name,
+      title,
+      reached,
+      requests: opened.requests,
+      stopped: opened.stopped,
+      failed: opened.failed,
+      errors: opened.errors,
+      critical: impacts.critical,
+      serious: impacts.serious,
+      moderate: impacts.moderate,
+      ms: Date.now() - began,
+    };
+    this.rows.push(row);
+
+    if (options.inside) {
+      await options.inside();
+      await expect.poll(() => this.uncovered(), { message: `back in ${name}` }).toEqual([name]);
+    }
+
+    const closing = this.mark();
+    await page.goBack();
+    if (options.back === 'exit') {
+      await expect(page.getByText('再按一次退出APP')).toBeVisible();
+      await expect.poll(() => this.uncovered(), { message: `${name} stays` }).toEqual([name]);
+    } else {
+      if (options.back) {
+        await page.getByRole('dialog').getByRole('button', { name: options.back.confirm }).tap();
+      }
+      await expect.poll(() => this.uncovered(), { message: `the back key closes ${name}` }).toEqual(beneath);
+    }
+    await this.settled();
+    const closed = this.since(closing);
+    row.requests += closed.requests;
+    row.stopped += closed.stopped;
+    row.failed.push(...closed.failed);
+    row.errors.push(...closed.errors);
+    expect.soft(row.failed, `failed requests of ${name}`).toEqual([]);
+    expect.soft(row.errors, `errors in ${name}`).toEqual([]);
+  }
+
+  /** Prints the table of the walk's windows and attaches it to the test's report. */
+  async report(info: TestInfo, part: string): Promise<void> {
+    const head = [
+      'window',
+      'title',
+      'reached',
+      'requests',
+      'stopped',
+      'failed',
+      'errors',
+      'critical',
+      'serious',
+      'moderate',
+      'ms',
+    ];
+    const lines = this.rows.map((r) => [
+      r.window,
+      r.title,
+      r.reached,
+      String(r.requests),
+      String(r.stopped),
+      String(r.failed.length),
+      String(r.errors.length),
+      String(r.critical),
+      String(r.serious),
+      String(r.moderate),
+      String(r.ms),
+    ]);
+    const widths = head.map((h, i) => Math.max(width(h), ...lines.map((l) => width(l[i]!))));
+    const text = [head, head.map((_, i) => '-'.repeat(widths[i]!)), ...lines]
+      .map((cells) => cells.map((c, i) => c + ' '.repeat(widths[i]! - width(c))).join(' | '))
+      .join('\n');
+    const out = `walk: ${part} (${this.rows.length} windows)\n${text}\n`;
+    console.log(out);
+    await info.attach(`walk-${part}.txt`, { body: out, contentType: 'text/plain' });
+  }
+}
+
+/**
+ * Controls the keyboard cannot follow the screen through: a positive tabindex (which jumps ahead of
+ * the screen's order), or an element marked as a button or link that the Tab key never reaches.
+ */
+function outOfOrder(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[tabindex]:not([tabindex="0"]):not([tabindex^="-"]), [role="button"]:not(button, input, [tabindex]), [role="link"]:not(a[href], [tabindex])',
+      ),
+    ]
+      .filter((e) => !e.closest('[inert], [aria-hidden="true"]'))
+      .map((e) => e.outerHTML.slice(0, 120)),
+  );
+}
+
+/** Columns a text takes in a terminal: wide (CJK and full-width) characters take two. */
+function width(text: string): number {
+  let n = 0;
+  for (const ch of text)
+    n += /[\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1;
+  return n;
+}
+
+/**
+ * Opens a window through the app's own host, as a tap elsewhere would: the services the app
+ * provides at its root (under their symbol key) hold it. No hook is added to the app for this.
+ */
+export async function openWindow(
+  page: Page,
+  name: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([name, params]) => {
+      type Services = { host: { openWin(name: string, params: object): void } };
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { _context: { provides: Record<symbol, unknown> } };
+      };
+      const provides = root.__vue_app__._context.provides;
+      const key = Object.getOwnPropertySymbols(provides).find(
+        (k) => typeof (provides[k] as Partial<Services> | undefined)?.host?.openWin === 'function',
+      );
+      if (!key) throw new Error('no services provided at the root');
+      (provides[key] as Services).host.openWin(name, params);
+    },
+    [name, params] as const,
+  );
+}
+
+/** Fails unless the part opened every window listed for it. */
+export function expectWalked(walk: Walk, windows: readonly string[]): void {
+  expect([...new Set(walk.rows.map((r) => r.window))].sort()).toEqual([...windows].sort());
+}

@@ -1,0 +1,465 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type DevServer } from './fixtures';
+import { dataTest, frame, homeTab, startSignedIn, tapTab, win, type Tab } from './support/app';
+import { ABILITIES, DEMO_TYPE, HABITS } from './support/assessment';
+import { tokenOf, withDb } from './support/db';
+import { agreeToNotice } from './support/signIn';
+import { CORRECTED_EVALUATION, NOT_SAT_EVALUATION } from './support/evaluation';
+import { pickMonth, previousMonth } from './support/filebag';
+import { expectWalked, openWindow, Walk } from './support/walk';
+import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
+
+// One walk over every window of the app, as the demo parent with the seeded data, in five parts
+// run side by side. A window is opened from where a parent reaches it (a tap), or through the
+// host where that tap is another test's ("openWin" in the table). Each window is checked as it
+// has settled: no error, no failed request, no "功能建设中", no critical or serious axe finding,
+// and the back key returns to the window beneath.
+
+const tap = (what: string, where: string) => `tap ${what} in ${where}`;
+const direct = (params: Record<string, unknown>) => `openWin ${JSON.stringify(params)}`;
+
+/** The walk of one part, its table printed at the end whatever it found. */
+function walkPart(
+  part: WalkPart,
+  title: string,
+  body: (walk: Walk, page: Page, server: DevServer) => Promise<void>,
+) {
+  test(`walk: ${title}`, async ({ page, server }, info) => {
+    test.setTimeout(180_000);
+    const walk = new Walk(page);
+    try {
+      await body(walk, page, server);
+    } finally {
+      await walk.report(info, part);
+    }
+    expectWalked(walk, WALKED_WINDOWS[part]);
+  });
+}
+
+/** Starts signed in on `tab` and waits for the root window; the open survey's notice is closed. */
+async function start(page: Page, server: DevServer, tab?: Tab) {
+  await startSignedIn(page, server, { tab });
+  await expect(win(page, 'root')).toBeVisible();
+  if (tab === undefined || tab === 'index_index') await closeSurveyNotice(page);
+}
+
+async function closeSurveyNotice(page: Page) {
+  const notice = homeTab(page).locator(dataTest('survey-notice'));
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '关闭' }).tap();
+  await expect(notice).toHaveCount(0);
+}
+
+/** A homework of the demo pupil's grade it has not handed in, and its latest one handed in (a log). */
+function homework(server: DevServer): { open: number; log: number } {
+  return withDb(
+    server,
+    (db) => {
+      const pupil = db
+        .prepare(
+          "SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = '13800000000'",
+        )
+        .pluck()
+        .get() as number;
+      const open = db
+        .prepare(
+          `SELECT j.id FROM jobs j JOIN students s ON s.grade_id = j.grade_id
+           WHERE s.id = ? AND NOT EXISTS (SELECT 1 FROM job_logs l WHERE l.job_id = j.id AND l.student_id = s.id)
+           ORDER BY j.id LIMIT 1`,
+        )
+        .pluck()
+        .get(pupil) as number;
+      const log = db
+        .prepare('SELECT max(id) FROM job_logs WHERE student_id = ?')
+        .pluck()
+        .get(pupil) as number;
+      return { open, log };
+    },
+    { readonly: true },
+  );
+}
+
+walkPart('home', 'the study home and the windows of its tiles', async (walk, page, server) => {
+  const home = homeTab(page);
+  const tile = (label: string, name: string, inside?: () => Promise<void>) =>
+    walk.visit(
+      name,
+      tap(`"${label}"`, 'the study home'),
+      () => home.locator(dataTest(`tile-${label}`)).tap(),
+      {
+        inside,
+      },
+    );
+
+  await walk.visit('root', 'the app address, signed in', () => startSignedIn(page, server), {
+    back: 'exit',
+    inside: async () => {
+      await walk.visit('investigation_index', tap('"立即参与"', 'the survey notice'), () =>
+        home.locator(dataTest('survey-notice')).getByRole('button', { name: '立即参与' }).tap(),
+      );
+      if ((await home.locator(dataTest('survey-notice')).count()) > 0) await closeSurveyNotice(page);
+      const letter = { id: 2, url: '', type: 2 };
+      await walk.visit('index_detail', direct(letter), () => openWindow(page, 'index_detail', letter));
+      await walk.visit(
+        'school_detail',
+        tap('the campus picture', 'the study home'),
+        () => home.locator(dataTest('campus-picture')).tap(),
+        {
+          inside: () =>
+            walk.visit('school_teacher', tap('a teacher', 'school_detail'), () =>
+              win(page, 'school_detail').locator(dataTest('teacher')).first().tap(),
+            ),
+        },
+      );
+      await tile('学能测评', 'assessment_index', async () => {
+        const assessment = win(page, 'assessment_index');
+        await walk.visit(
+          'assessment_category',
+          tap('"开始测试"', 'assessment_index'),
+          () => assessment.getByRole('button', { name: '开始测试' }).tap(),
+          {
+            inside: async () => {
+              const resume = {
+                assessment_id: ABILITIES.id,
+                status: 1,
+                title: ABILITIES.name,
+                typedata: DEMO_TYPE,
+              };
+              await walk.visit(
+                'assessment_question',
+                direct(resume),
+                () => openWindow(page, 'assessment_question', resume),
+                {
+                  back: { confirm: '确定' },
+                },
+              );
+              const review = { assessment_id: HABITS.id, status: 2, title: HABITS.name, typedata: DEMO_TYPE };
+              await walk.visit('assessment_question_log', direct(review), () =>
+                openWindow(page, 'assessment_question_log', review),
+              );
+            },
+          },
+        );
+        // the report's own button shows once every category is finished: the demo pupil is midway
+        const report = { typedata: DEMO_TYPE };
+        await walk.visit('assessment_report', direct(report), () =>
+          openWindow(page, 'assessment_report', report),
+        );
+      });
+      await tile('成长', 'grow_index', async () => {
+        const summary = { user_id: tokenOf(server), id: 1 };
+        await walk.visit('grow_detail', direct({ ...summary, user_id: '(the demo token)' }), () =>
+          openWindow(page, 'grow_detail', summary),
+        );
+      });
+      await tile('日日清', 'dayqing_index');
+      await tile('考勤', 'check_index');
+      await tile('档案袋', 'filebag_index', async () => {
+        const filebag = win(page, 'filebag_index');
+        await walk.visit('filebag_program', tap('"培养方案"', 'filebag_index'), () =>
+          filebag.locator(dataTest('tile-培养方案')).tap(),
+        );
+        await walk.visit(
+          'filebag_studylog',
+          tap('"去查看" of "学习记录"', 'filebag_index'),
+          () => filebag.locator(dataTest('tile-学习记录')).getByRole('button').tap(),
+          {
+            inside: async () => {
+              const logs = win(page, 'filebag_studylog');
+              const last = previousMonth();
+              await logs.locator(dataTest('month-field')).click();
+              await pickMonth(page, last.year, last.month);
+              await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${last.year}年${last.month}月`);
+              await walk.visit(
+                'filebag_studylog_detail',
+                tap('a log of last month', 'filebag_studylog'),
+                () => logs.locator(dataTest('log-entry')).first().tap(),
+              );
+            },
+          },
+        );
+      });
+      await tile('营养午餐', 'index_lunch');
+    },
+  });
+});
+
+walkPart('study', 'homework, evaluations and the question bank', async (walk, page, server) => {
+  await start(page, server);
+  const home = homeTab(page);
+  const jobs = homework(server);
+  await walk.visit(
+    'job_index',
+    tap('"作业"', 'the study home'),
+    () => home.locator(dataTest('tile-作业')).tap(),
+    {
+      inside: async () => {
+        await walk.visit('job_question', direct({ id: jobs.open }), () =>
+          openWindow(page, 'job_question', { id: jobs.open }),
+        );
+        await walk.visit('job_report', direct({ id: jobs.log }), () =>
+          openWindow(page, 'job_report', { id: jobs.log }),
+        );
+      },
+    },
+  );
+  await walk.visit(
+    'evaluation_index',
+    tap('"测试"', 'the study home'),
+    () => home.locator(dataTest('tile-测试')).tap(),
+    {
+      inside: async () => {
+        const sheet = { id: NOT_SAT_EVALUATION.id };
+        await walk.visit('evaluation_question', direct(sheet), () =>
+          openWindow(page, 'evaluation_question', sheet),
+        );
+        const report = { id: CORRECTED_EVALUATION.logId };
+        await walk.visit('evaluation_report', direct(report), () =>
+          openWindow(page, 'evaluation_report', report),
+        );
+      },
+    },
+  );
+  await walk.visit(
+    'question_index',
+    tap('"题库"', 'the study home'),
+    () => home.locator(dataTest('tile-题库')).tap(),
+    {
+      inside: async () => {
+        const hub = win(page, 'question_index');
+        const hubTile = (label: string) => hub.locator(dataTest(`tile-${label}`)).tap();
+        await walk.visit('question_practice', tap('"练习"', 'question_index'), () => hubTile('练习'));
+        await walk.visit(
+          'question_practice_log',
+          tap('"练习记录"', 'question_index'),
+          () => hubTile('练习记录'),
+          {
+            inside: () =>
+              walk.visit('question_practice_detail', tap('"练习报告"', 'question_practice_log'), () =>
+                win(page, 'question_practice_log')
+                  .locator(dataTest('practice-log'))
+                  .first()
+                  .getByRole('button', { name: '练习报告' })
+                  .tap(),
+              ),
+          },
+        );
+        await walk.visit('question_testpaper', tap('"试卷"', 'question_index'), () => hubTile('试卷'), {
+          inside: async () => {
+            const papers = win(page, 'question_testpaper').locator(dataTest('testpaper'));
+            await walk.visit(
+              'question_testpaper_question',
+              tap('"去测试" of an unfinished paper', 'question_testpaper'),
+              () => papers.filter({ hasText: '一年级语文第二单元测试卷' }).getByRole('button').tap(),
+            );
+            await walk.visit(
+              'question_testpaper_detail',
+              tap('the report of the finished paper', 'question_testpaper'),
+              () => papers.filter({ hasText: '一年级语文第一单元测试卷' }).getByRole('button').tap(),
+            );
+          },
+        });
+        await walk.visit('question_errors', tap('"错题本"', 'question_index'), () => hubTile('错题本'));
+        await walk.visit('question_emphasis', tap('"重难点解析"', 'question_index'), () =>
+          hubTile('重难点解析'),
+        );
+      },
+    },
+  );
+});
+
+walkPart('courses', 'courses, videos, the discover tab and the class circle', async (walk, page, server) => {
+  await start(page, server);
+  const home = homeTab(page);
+  await walk.visit(
+    'course_index',
+    tap('"查看更多" of the courses', 'the study home'),
+    () => home.locator(dataTest('courses')).getByText('查看更多').tap(),
+    {
+      inside: () =>
+        walk.visit(
+          'course_detail',
+          tap('the first course', 'course_index'),
+          () => win(page, 'course_index').locator(dataTest('course')).first().tap(),
+          {
+            inside: async () => {
+              const detail = win(page, 'course_detail');
+              await walk.visit('coupon_index', tap('the coupons', 'course_detail'), () =>
+                detail.locator(dataTest('coupons')).tap(),
+              );
+              await walk.visit('order_confirm', tap('"立即报名"', 'course_detail'), () =>
+                detail.locator(dataTest('enrol')).tap(),
+              );
+              await walk.visit('order_proview', tap('"预约试听"', 'course_detail'), () =>
+                detail.locator(dataTest('trial')).tap(),
+              );
+            },
+          },
+        ),
+    },
+  );
+  await walk.visit(
+    'video_index',
+    tap('"查看更多" of the videos', 'the study home'),
+    () => home.locator(dataTest('videos')).getByText('查看更多').tap(),
+    {
+      inside: () =>
+        walk.visit('video_article_detail', tap('the first video', 'video_index'), () =>
+          win(page, 'video_index').locator(dataTest('video')).first().tap(),
+        ),
+    },
+  );
+  await walk.visit('video_detail', tap('"认识钟表"', 'the study home'), () =>
+    home.locator(dataTest('videos')).locator(dataTest('video')).filter({ hasText: '认识钟表' }).tap(),
+  );
+
+  await tapTab(page, 'find_index');
+  const find = frame(page, 'find_index');
+  const item = (kind: 1 | 2) =>
+    find
+      .locator(`${dataTest('find-list')}:visible ${dataTest('find-item')}[data-typedata="${kind}"]`)
+      .first();
+  await walk.visit('find_article_detail', tap('an article', 'the discover tab'), () => item(1).tap());
+  await walk.visit('find_video_detail', tap('a short video', 'the discover tab'), () => item(2).tap());
+
+  await tapTab(page, 'class_index');
+  await walk.visit('class_detail', tap('a notice', 'the class circle tab'), () =>
+    frame(page, 'class_index').locator(dataTest('notice')).first().tap(),
+  );
+});
+
+walkPart(
+  'mine',
+  'the mine tab: profile, orders, after-sales, the points mall and lists',
+  async (walk, page, server) => {
+    await start(page, server, 'user_index');
+    const mine = frame(page, 'user_index');
+    const entry = (label: string, name: string, inside?: () => Promise<void>) =>
+      walk.visit(
+        name,
+        tap(`"${label}"`, 'the mine tab'),
+        () => mine.getByText(label, { exact: true }).tap(),
+        { inside },
+      );
+
+    await entry('个人资料', 'user_personal', () =>
+      walk.visit('user_edit_personal', tap('"编辑"', 'user_personal'), () =>
+        win(page, 'user_personal').getByRole('button', { name: '编辑' }).tap(),
+      ),
+    );
+    await walk.visit('user_collect', tap('the collections figure', 'the mine tab'), () =>
+      mine.locator(dataTest('mine-collect')).tap(),
+    );
+    await entry('课程中心', 'order_index', async () => {
+      const orders = win(page, 'order_index');
+      const shown = (name: string) => orders.locator(`[data-frame]:visible ${dataTest(name)}`);
+      await walk.visit('oredr_detail', tap('"查看详情" of a finished order', 'order_index'), () =>
+        shown('detail').first().tap(),
+      );
+      const paid = orders
+        .locator(`[data-frame]:visible ${dataTest('order')}`)
+        .filter({ hasText: '小学数学思维提升班' });
+      await walk.visit('oredr_comment', tap('"立即评价" of a paid order', 'order_index'), () =>
+        paid.locator(dataTest('rate')).tap(),
+      );
+      await walk.visit('refund_apply', tap('"申请退款" of a paid order', 'order_index'), () =>
+        paid.locator(dataTest('refund')).tap(),
+      );
+      await orders.getByRole('tab', { name: '已预约' }).tap();
+      await walk.visit('oredr_proview_detail', tap('"查看详情" of a booking', 'order_index'), () =>
+        orders
+          .locator(`[data-frame]:visible ${dataTest('booking-row')}`)
+          .first()
+          .getByRole('button', { name: '查看详情' })
+          .tap(),
+      );
+    });
+    await entry('申请售后', 'refund_index', () =>
+      walk.visit('refund_detail', tap('"查看详情" of a request', 'refund_index'), () =>
+        win(page, 'refund_index')
+          .locator(`[data-frame]:visible ${dataTest('refund-row')}`)
+          .first()
+          .getByRole('button', { name: '查看详情' })
+          .tap(),
+      ),
+    );
+    await entry('积分商城', 'score_index', async () => {
+      const mall = win(page, 'score_index');
+      await walk.visit('score_log', tap('"积分明细"', 'score_index'), () =>
+        mall.getByRole('button', { name: '积分明细' }).tap(),
+      );
+      await walk.visit(
+        'score_order',
+        tap('"兑换记录"', 'score_index'),
+        () => mall.getByRole('button', { name: '兑换记录' }).tap(),
+        {
+          inside: () =>
+            walk.visit('score_order_detail', tap('an exchange', 'score_order'), () =>
+              win(page, 'score_order').locator(dataTest('order')).first().tap(),
+            ),
+        },
+      );
+      await walk.visit(
+        'score_detail',
+        tap('"儿童绘本《小熊过冬》"', 'score_index'),
+        () => mall.locator(dataTest('goods')).filter({ hasText: '儿童绘本《小熊过冬》' }).tap(),
+        {
+          inside: () =>
+            walk.visit('score_confirm', tap('"立即兑换"', 'score_detail'), () =>
+              win(page, 'score_detail').getByRole('button', { name: '立即兑换' }).tap(),
+            ),
+        },
+      );
+    });
+    await entry('优惠券', 'user_coupon');
+    await entry('观看记录', 'user_video_history');
+    await entry('意见反馈', 'user_report');
+    await entry('使用指南', 'user_manual');
+  },
+);
+
+walkPart('account', 'the settings and the sign-in windows', async (walk, page, server) => {
+  await start(page, server, 'user_index');
+  const mine = frame(page, 'user_index');
+  const settings = win(page, 'user_set');
+  await walk.visit(
+    'user_set',
+    tap('"设置"', 'the mine tab'),
+    () => mine.getByText('设置', { exact: true }).tap(),
+    {
+      inside: async () => {
+        await walk.visit('user_mobile', tap('"修改手机号码"', 'user_set'), () =>
+          settings.getByText('修改手机号码').tap(),
+        );
+        await walk.visit('user_password', tap('"修改密码"', 'user_set'), () =>
+          settings.getByText('修改密码').tap(),
+        );
+        await walk.visit('user_agreement', tap('"用户协议"', 'user_set'), () =>
+          settings.getByText('用户协议').tap(),
+        );
+      },
+    },
+  );
+  await walk.visit(
+    'login_code',
+    'tap "设置" in the mine tab, "退出当前账号" in user_set, "确定"',
+    async () => {
+      await mine.getByText('设置', { exact: true }).tap();
+      await settings.getByRole('button', { name: '退出当前账号' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    },
+    {
+      back: 'exit',
+      inside: async () => {
+        const code = win(page, 'login_code');
+        await agreeToNotice(page);
+        await walk.visit('login_pwd', tap('"切换至密码登录"', 'login_code'), () =>
+          code.getByText('切换至密码登录').tap(),
+        );
+        await walk.visit('login_register', tap('"没有账号?去注册"', 'login_code'), () =>
+          code.getByText('没有账号?去注册').tap(),
+        );
+      },
+    },
+  );
+});
