@@ -31,7 +31,9 @@ if (!outDir) {
 mkdirSync(outDir, { recursive: true });
 const flags = process.argv.slice(3).filter((arg) => arg.startsWith('--'));
 const dark = flags.includes('--dark');
-const fontPercent = Number(/^--font=(\d+)$/.exec(flags.find((f) => f.startsWith('--font=')) ?? '')?.[1] ?? 100);
+const fontPercent = Number(
+  /^--font=(\d+)$/.exec(flags.find((f) => f.startsWith('--font=')) ?? '')?.[1] ?? 100,
+);
 
 const dataTest = (name: string) => `[data-test="${name}"]`;
 
