@@ -206,6 +206,14 @@ test.describe('text at 200 % of the browser font size', () => {
     const lunch = win(page, 'index_lunch');
     await expect(lunch.locator(dataTest('lunch-day')).first()).toBeVisible();
     expect(await layoutFaults(page)).toEqual([]);
+    await page.goBack();
+    await expect(lunch).toHaveCount(0);
+
+    // A report: the growth's marks, their chart and table.
+    await home.locator(dataTest('tile-成长')).tap();
+    const growth = win(page, 'grow_index');
+    await expect(growth.locator(dataTest('marks-table'))).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
   });
 
   test('the sign-in screen keeps its fields and buttons whole', async ({ page, server }) => {

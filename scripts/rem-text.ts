@@ -13,6 +13,12 @@ const ROOT_PX = 16;
 const TEXT_SIZE =
   /^(font-size|line-height)$|^--(van|tv)-[\w-]*(font-size|line-height)[\w-]*$|^--tv-(section-title|heading)-size$/;
 
+/**
+ * Named as line heights, but the heights of boxes the window lays out in px: Vant's tab strip (a
+ * window's frames begin under it at a fixed offset).
+ */
+const BOX_HEIGHTS = new Set(['--van-tabs-line-height']);
+
 const px = /(-?\d*\.?\d+)px\b/g;
 
 export function toRem(value: string): string {
@@ -26,7 +32,7 @@ export function remText(): Plugin {
   return {
     postcssPlugin: 'tovelin-rem-text',
     Declaration(decl: Declaration) {
-      if (!TEXT_SIZE.test(decl.prop) || !decl.value.includes('px')) return;
+      if (!TEXT_SIZE.test(decl.prop) || BOX_HEIGHTS.has(decl.prop) || !decl.value.includes('px')) return;
       decl.value = toRem(decl.value);
     },
   };
