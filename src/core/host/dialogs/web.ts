@@ -202,17 +202,21 @@ export function createWebDialogs(options: WebDialogsOptions = {}): Dialogs {
           overlayStyle: { background: '#000' },
         });
         const releaseBack = holdBackKey(() => preview.close());
-        releasePreview = () => {
+        const release = () => {
           releaseBack();
           removeSave();
           releasePreview = undefined;
         };
+        releasePreview = release;
         void nextTick(() => {
           namePhotoBrowser();
           const { savePicture } = options;
-          if (!savePicture || asked !== previewsAsked) return;
+          // closed, or replaced, before it was drawn: no button for it
+          if (!savePicture || releasePreview !== release) return;
           removeSave = addSaveButton(async () => {
-            const outcome = await savePicture(images[shown]!, `图片_${shown + 1}`);
+            const outcome = await savePicture(images[shown]!, `图片_${shown + 1}`).catch(
+              () => 'failed' as const,
+            );
             if (outcome === 'saved') dialogs.toast('已保存');
             else if (outcome === 'failed') dialogs.toast('保存失败');
           });
