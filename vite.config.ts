@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { remText } from './scripts/rem-text';
 
 /**
  * Vant's icon font comes inlined in its CSS as woff2, with a fallback on an outside CDN that
@@ -207,6 +208,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', syncMode: 'append' }),
   ],
   resolve: { alias },
+  // Text sizes in rem, so that the browser's text size setting reaches them (scripts/rem-text.ts).
+  css: { postcss: { plugins: [remText()] } },
   build: {
     outDir: 'dist',
     manifest: true,

@@ -1,7 +1,10 @@
 /**
  * Pictures of every built screen, for comparing the look before and after a change by eye.
  *
- *   npx vite build && npx tsx scripts/screenshots.ts <outdir> [scene …]
+ *   npx vite build && npx tsx scripts/screenshots.ts <outdir> [--dark] [--font=200] [scene …]
+ *
+ * `--dark` takes them in the phone's dark colour scheme; `--font=200` with the browser's text size
+ * at 200 % (the root font size doubled, as the browser's setting does).
  *
  * Builds nothing itself: it serves the current dist/ with the development server on a free port and
  * a fresh database, drives Debian's Chromium at phone size (the browser tests' settings) and writes one
@@ -27,6 +30,11 @@ if (!outDir) {
   process.exit(2);
 }
 mkdirSync(outDir, { recursive: true });
+const flags = process.argv.slice(3).filter((arg) => arg.startsWith('--'));
+const dark = flags.includes('--dark');
+const fontPercent = Number(
+  /^--font=(\d+)$/.exec(flags.find((f) => f.startsWith('--font=')) ?? '')?.[1] ?? 100,
+);
 
 const dataTest = (name: string) => `[data-test="${name}"]`;
 
@@ -115,7 +123,15 @@ async function openPage(browser: Browser, url: string, storage: Record<string, s
     locale: use.locale,
     permissions: use.permissions,
     geolocation: use.geolocation,
+    colorScheme: dark ? 'dark' : 'light',
   });
+  if (fontPercent !== 100) {
+    await context.addInitScript((percent) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${percent}%`;
+      });
+    }, fontPercent);
+  }
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('tovelin.shots.preset')) return;
     sessionStorage.setItem('tovelin.shots.preset', '1');
@@ -1108,7 +1124,7 @@ const browser = await chromium.launch({ ...launch, executablePath: launch.execut
 let failed = 0;
 try {
   // further arguments: only the scenes named
-  const only = process.argv.slice(3);
+  const only = process.argv.slice(3).filter((arg) => !arg.startsWith('--'));
   for (const [name, scene] of Object.entries(scenes)) {
     if (only.length > 0 && !only.includes(name)) continue;
     console.log(name);

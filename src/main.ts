@@ -9,13 +9,18 @@ import { readSettings } from './core/config';
 import { installBackKey } from './core/shell/backKey';
 import { installControlKeys } from './core/ui/controlKeys';
 import { installPickerKeys } from './core/ui/pickerKeys';
+import { followColorScheme } from './core/ui/colorScheme';
 import { beginFirstReads, pageOf, windowDef } from './core/host/registry';
 import { startTab, TABS } from './core/shell/tabs';
 import { registerScreens } from './registerScreens';
 
+// The phone's light or dark scheme, before anything is drawn.
+followColorScheme();
+
 const settings = readSettings();
 const platform = createWebPlatform(settings);
-const services = createServices({ settings, platform, dialogs: createWebDialogs() });
+const dialogs = createWebDialogs({ savePicture: (url, name) => platform.pictures.save(url, name) });
+const services = createServices({ settings, platform, dialogs });
 
 // Once the app is closed the back button belongs to the browser again.
 const backKey = installBackKey(() => services.host.backKey());

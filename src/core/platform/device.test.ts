@@ -11,6 +11,7 @@ function setup(overrides: Partial<DeviceEnv> = {}) {
     reload: vi.fn(),
     closeWindow: vi.fn(),
     onExit: vi.fn(),
+    darkScheme: undefined,
     ...overrides,
   };
   return { device: createWebDevice(env), env, openOutside };
@@ -76,6 +77,23 @@ describe('setStatusBar', () => {
     device.setStatusBar(style);
     const metas = document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
     expect([...metas].map((meta) => meta.content)).toEqual([colour]);
+  });
+
+  it("takes the dark nav bars' colour in the phone's dark scheme, and follows a change of it", () => {
+    let listener = () => {};
+    const darkScheme = {
+      matches: true,
+      addEventListener: (_type: string, l: () => void) => {
+        listener = l;
+      },
+    };
+    const { device } = setup({ darkScheme });
+    device.setStatusBar('dark');
+    const bar = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    expect(bar()).toBe('#1e1e21');
+    darkScheme.matches = false;
+    listener();
+    expect(bar()).toBe('#ffffff');
   });
 });
 

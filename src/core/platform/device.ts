@@ -12,6 +12,9 @@ export interface DeviceEnv {
   closeWindow: () => void;
   /** What else stops when the app closes (listening for pushes, sound). */
   onExit: () => void;
+  /** The phone's dark colour scheme setting, followed by the browser's bar; missing: always light. */
+  darkScheme:
+    { readonly matches: boolean; addEventListener(type: 'change', listener: () => void): void } | undefined;
 }
 
 /**
@@ -25,6 +28,8 @@ export const STATUS_BAR_COLOURS: Record<'light' | 'dark', string> = { light: '#0
  * not what the app has downloaded, and neither counted nor cleared with it.
  */
 const isBuildCache = (name: string) => name.startsWith('workbox-');
+/** In the phone's dark scheme the bar takes the colour of the dark nav bars under it, with light text. */
+export const DARK_SCHEME_BAR_COLOUR = '#1e1e21';
 
 /** The dialler's address of a number: digits, "+" and "-" only; null when no digit is left. */
 export function telUrl(number: string): string | null {
@@ -50,6 +55,7 @@ function browserEnv(): DeviceEnv {
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
     onExit: () => {},
+    darkScheme: typeof matchMedia === 'undefined' ? undefined : matchMedia('(prefers-color-scheme: dark)'),
   };
 }
 
@@ -78,6 +84,15 @@ async function sizeOf(cache: Cache): Promise<number> {
 
 export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
   const env: DeviceEnv = { ...browserEnv(), ...overrides };
+  let statusBar: 'light' | 'dark' | undefined;
+  const paintStatusBar = () => {
+    if (!statusBar) return;
+    const dark = env.darkScheme?.matches ?? false;
+    setMeta('theme-color', dark ? DARK_SCHEME_BAR_COLOUR : STATUS_BAR_COLOURS[statusBar]);
+    // Read by iPhones when the app was added to the home screen.
+    setMeta('apple-mobile-web-app-status-bar-style', dark || statusBar === 'light' ? 'black' : 'default');
+  };
+  env.darkScheme?.addEventListener('change', paintStatusBar);
   return {
     dial(number: string): void {
       const url = telUrl(number);
@@ -111,9 +126,8 @@ export function createWebDevice(overrides: Partial<DeviceEnv> = {}): Device {
     appVersion: () => APP_VERSION,
 
     setStatusBar(style: 'light' | 'dark'): void {
-      setMeta('theme-color', STATUS_BAR_COLOURS[style]);
-      // Read by iPhones when the app was added to the home screen.
-      setMeta('apple-mobile-web-app-status-bar-style', style === 'light' ? 'black' : 'default');
+      statusBar = style;
+      paintStatusBar();
     },
 
     exit(): void {

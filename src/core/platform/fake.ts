@@ -12,11 +12,13 @@ import type {
   Payment,
   PermissionName,
   Permissions,
+  Pictures,
   Platform,
   PlayOutcome,
   Position,
   Push,
   PushEvent,
+  SaveOutcome,
 } from './types';
 
 /**
@@ -116,6 +118,11 @@ export interface FakeDownloads extends Downloads, FakePart<Downloads> {
   answer(url: string, result: string | Error | Promise<string>): void;
 }
 
+export interface FakePictures extends Pictures, FakePart<Pictures> {
+  /** What keeping a picture answers from now on ('saved' unscripted). */
+  answer(outcome: SaveOutcome): void;
+}
+
 export interface FakeAudio extends AudioPlayer, FakePart<AudioPlayer> {
   /** The sound playing, or null; it plays until `end`, `fail`, `stop` or another `play`. */
   readonly playing: string | null;
@@ -141,6 +148,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   media: FakeMedia;
   downloads: FakeDownloads;
+  pictures: FakePictures;
   audio: FakeAudio;
   device: FakeDevice;
   /** Every call to every part, in order. */
@@ -186,6 +194,7 @@ export function createFakePlatform(options: { system?: 'ios' | 'android' } = {})
     payment: fakePayment(recorder),
     media: fakeMedia(recorder),
     downloads: fakeDownloads(recorder),
+    pictures: fakePictures(recorder),
     audio: fakeAudio(recorder),
     device: fakeDevice(recorder),
   };
@@ -346,6 +355,22 @@ function fakeMedia(recorder: Recorder): FakeMedia {
     pageFrameUrl(url) {
       record({ op: 'pageFrameUrl', args: [url] });
       return pageFrameUrl(url);
+    },
+  };
+}
+
+function fakePictures(recorder: Recorder): FakePictures {
+  const { calls, callsOf, record } = recorder('pictures');
+  let outcome: SaveOutcome = 'saved';
+  return {
+    calls,
+    callsOf,
+    answer(next) {
+      outcome = next;
+    },
+    async save(url, name) {
+      record({ op: 'save', args: [url, name] });
+      return outcome;
     },
   };
 }

@@ -1,14 +1,22 @@
 /**
- * Adapters whose modules load on their first use, so that no start carries them: downloads and the
- * audio player are needed by a few screens only.
+ * Adapters whose modules load on their first use, so that no start carries them: downloads, the
+ * audio player and keeping pictures are needed by a few screens only.
  */
-import type { AudioPlayer, Downloads, PlayOutcome } from './types';
+import type { AudioPlayer, Downloads, Pictures, PlayOutcome } from './types';
 
 /** Downloads through the web implementation, loaded when the first file is asked for. */
 export function lazyDownloads(load: () => Promise<Downloads> = webDownloads): Downloads {
   let loaded: Promise<Downloads> | undefined;
   return {
     download: async (url) => (await (loaded ??= load())).download(url),
+  };
+}
+
+/** Keeping pictures through the web implementation, loaded when the first is kept. */
+export function lazyPictures(load: () => Promise<Pictures> = webPictures): Pictures {
+  let loaded: Promise<Pictures> | undefined;
+  return {
+    save: async (url, name) => (await (loaded ??= load())).save(url, name),
   };
 }
 
@@ -36,4 +44,5 @@ export function lazyAudio(load: () => Promise<AudioPlayer> = webAudio): AudioPla
 }
 
 const webDownloads = async () => (await import('./download')).createWebDownloads();
+const webPictures = async () => (await import('./pictures')).createWebPictures();
 const webAudio = async () => (await import('./audio')).createWebAudio();

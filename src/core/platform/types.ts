@@ -86,6 +86,18 @@ export interface Downloads {
   download(url: string): Promise<string>;
 }
 
+/** How keeping a picture went: kept on the phone, handed to the browser to show, or not had. */
+export type SaveOutcome = 'saved' | 'opened' | 'failed';
+
+export interface Pictures {
+  /**
+   * Keeps a picture on the phone (the photo album natively, a download in a browser) under its own
+   * file name, or `name` with the picture's type ending when its address has none. A picture from
+   * an outside address the page cannot read is opened for the parent to keep instead.
+   */
+  save(url: string, name: string): Promise<SaveOutcome>;
+}
+
 /** How a sound's playing ended. */
 export type PlayOutcome = 'ended' | 'error' | 'stopped';
 
@@ -117,6 +129,7 @@ export interface Platform {
   payment: Payment;
   media: Media;
   downloads: Downloads;
+  pictures: Pictures;
   audio: AudioPlayer;
   device: Device;
 }

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { createWebCamera } from './camera/camera';
 import { createWebDevice } from './device';
-import { lazyAudio, lazyDownloads } from './lazy';
+import { lazyAudio, lazyDownloads, lazyPictures } from './lazy';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
 import { createWebPayment } from './payment';
@@ -21,6 +21,7 @@ export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform
     payment: createWebPayment(),
     media: createWebMedia(),
     downloads: lazyDownloads(),
+    pictures: lazyPictures(),
     audio,
     device: createWebDevice({
       onExit: () => {

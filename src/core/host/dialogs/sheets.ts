@@ -3,6 +3,8 @@
 import 'vant/es/action-sheet/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/image-preview/index.css';
+import { createApp } from 'vue';
+import PhotoSaveButton from './PhotoSaveButton.vue';
 
 export { showImagePreview } from 'vant';
 export { default as ActionMenu } from './ActionMenu.vue';
@@ -27,3 +29,23 @@ export function namePhotoBrowser(): void {
   photoNames.observe(browser, { childList: true, subtree: true });
 }
 let photoNames: MutationObserver | undefined;
+
+/**
+ * Lays "保存图片" over the open photo browser, for the picture it shows; answers the function that
+ * takes it away again (when the browser closes).
+ */
+export function addSaveButton(save: () => Promise<void>): () => void {
+  const browser = document.querySelector('.van-image-preview');
+  if (!browser) return () => {};
+  const container = document.createElement('div');
+  browser.appendChild(container);
+  const app = createApp(PhotoSaveButton, { save });
+  app.mount(container);
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    app.unmount();
+    container.remove();
+  };
+}

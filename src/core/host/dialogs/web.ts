@@ -6,6 +6,7 @@ import MessageBox from './MessageBox.vue';
 import { holdBackKey } from '../modal';
 import { createPopUpQueue, mountInBody, openForAnswer, type Mounted, type PopUpQueue } from './mount';
 import type { Dialogs, SelectHandle } from './types';
+import type { SaveOutcome } from '../../platform/types';
 
 const TOAST_DURATION = 1500;
 /** A toast is news, not a dialog: read out as it appears, without taking the focus. */
@@ -33,8 +34,13 @@ const pickers = () => import('./pickers');
 /** So do the action sheet, the multi-select list and the photo browser. */
 const sheets = () => import('./sheets');
 
+export interface WebDialogsOptions {
+  /** keeps a picture of the photo browser on the phone (the platform's pictures) */
+  savePicture?: (url: string, name: string) => Promise<SaveOutcome>;
+}
+
 /** The dialogs and pickers of the browser, on Vant. */
-export function createWebDialogs(): Dialogs {
+export function createWebDialogs(options: WebDialogsOptions = {}): Dialogs {
   // Vant shows one toast at a time, each taking the place of the one before. Its own timer does not
   // restart when the same message is shown again, so the time of a toast is kept here. A toast
   // taking the loading toast's place ends the loading: closeLoading then leaves the toast alone.
@@ -61,7 +67,7 @@ export function createWebDialogs(): Dialogs {
     if (duration > 0) toastTimer = setTimeout(() => closeToast(), duration);
   }
 
-  return {
+  const dialogs: Dialogs = {
     toast(options) {
       const {
         message,
@@ -176,22 +182,45 @@ export function createWebDialogs(): Dialogs {
       // out of the pop-ups' turns.
       const images = addresses.length > 0 ? addresses : [address];
       const asked = ++previewsAsked;
-      void sheets().then(({ showImagePreview, namePhotoBrowser }) => {
+      void sheets().then(({ showImagePreview, namePhotoBrowser, addSaveButton }) => {
         // asked again while it loaded: the later one shows
         if (asked !== previewsAsked) return;
         // opened again while open, it takes the place of the one before
         releasePreview?.();
+        let shown = Math.max(0, images.indexOf(address));
+        let removeSave = () => {};
         const preview = showImagePreview({
           images,
-          startPosition: Math.max(0, images.indexOf(address)),
+          startPosition: shown,
           closeOnClickImage: true,
           // the back key closes the photo browser, through the hold below
           closeOnPopstate: false,
+          onChange: (index: number) => {
+            shown = index;
+          },
           onClose: () => releasePreview?.(),
           overlayStyle: { background: '#000' },
         });
-        releasePreview = holdBackKey(() => preview.close());
-        void nextTick(namePhotoBrowser);
+        const releaseBack = holdBackKey(() => preview.close());
+        const release = () => {
+          releaseBack();
+          removeSave();
+          releasePreview = undefined;
+        };
+        releasePreview = release;
+        void nextTick(() => {
+          namePhotoBrowser();
+          const { savePicture } = options;
+          // closed, or replaced, before it was drawn: no button for it
+          if (!savePicture || releasePreview !== release) return;
+          removeSave = addSaveButton(async () => {
+            const outcome = await savePicture(images[shown]!, `图片_${shown + 1}`).catch(
+              () => 'failed' as const,
+            );
+            if (outcome === 'saved') dialogs.toast('已保存');
+            else if (outcome === 'failed') dialogs.toast('保存失败');
+          });
+        });
       });
     },
 
@@ -199,4 +228,5 @@ export function createWebDialogs(): Dialogs {
       return queue.take(show);
     },
   };
+  return dialogs;
 }

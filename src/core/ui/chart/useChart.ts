@@ -34,8 +34,9 @@ export function pagePalette(el: HTMLElement, tokens: readonly string[], textToke
 
 /**
  * Hosts an echarts chart in `box`: echarts is loaded when the chart is mounted, never before; the
- * chart is drawn as SVG, follows its box's size, is redrawn whole when its spec changes and is
- * disposed with its frame (a frame closed before echarts came draws nothing).
+ * chart is drawn as SVG, follows its box's size, is redrawn whole when its spec changes or the
+ * phone's colour scheme does (its colours are the page's), and is disposed with its frame (a frame
+ * closed before echarts came draws nothing).
  */
 export function useChart(box: Readonly<ShallowRef<HTMLElement | undefined>>, host: ChartHost): void {
   let chart: EChartsType | undefined;
@@ -57,8 +58,13 @@ export function useChart(box: Readonly<ShallowRef<HTMLElement | undefined>>, hos
 
   watch(host.spec, draw, { deep: true });
 
+  // Created after the one the app follows the scheme with, this query hears a change after it.
+  const scheme = typeof matchMedia === 'undefined' ? undefined : matchMedia('(prefers-color-scheme: dark)');
+  scheme?.addEventListener('change', draw);
+
   onBeforeUnmount(() => {
     gone = true;
+    scheme?.removeEventListener('change', draw);
     observer?.disconnect();
     chart?.dispose();
     chart = undefined;
