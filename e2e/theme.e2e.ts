@@ -125,7 +125,8 @@ test('a change of the scheme while the app is open is followed at once, without 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(root).not.toHaveClass(/van-theme-dark/);
   expect(await pageBackground(page)).toMatchObject({ dark: false });
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
+  // light: the house blue under light status text
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0f6ccf');
   expect(loads).toEqual([]);
 });
 
