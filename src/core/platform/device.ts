@@ -37,21 +37,26 @@ export function telUrl(number: string): string | null {
   return /\d/.test(dialled) ? `tel:${dialled}` : null;
 }
 
+/**
+ * Opens an address apart from the page (a new tab). Not by moving the page to the address:
+ * Chromium then keeps the page waiting on it, and it takes no more taps. A link opened apart from
+ * the page leaves the page as it is.
+ */
+export function openApart(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.target = '_blank';
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
 function browserEnv(): DeviceEnv {
   return {
     caches: typeof caches === 'undefined' ? undefined : caches,
-    openOutside: (url) => {
-      // Not by moving the page to the address: Chromium then keeps the page waiting on it, and it
-      // takes no more taps. A link opened apart from the page leaves the page as it is.
-      const link = document.createElement('a');
-      link.href = url;
-      link.target = '_blank';
-      link.rel = 'noopener';
-      link.hidden = true;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    },
+    openOutside: openApart,
     reload: () => window.location.reload(),
     closeWindow: () => window.close(),
     onExit: () => {},

@@ -1,3 +1,4 @@
+import { openApart } from './device';
 import type { Pictures, SaveOutcome } from './types';
 
 export interface PicturesEnv {
@@ -52,16 +53,7 @@ function browserEnv(): PicturesEnv {
       // the browser has taken the file once the click has been handled
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     },
-    openOutside(url) {
-      const link = document.createElement('a');
-      link.href = url;
-      link.target = '_blank';
-      link.rel = 'noopener';
-      link.hidden = true;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    },
+    openOutside: openApart,
   };
 }
 
