@@ -145,6 +145,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      // Pictures drawn as SVG (the charts) lay out their own texts, and have no box to run out of.
+      if (!(el instanceof HTMLElement)) continue;
       const ownText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
       );
