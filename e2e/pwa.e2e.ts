@@ -328,6 +328,12 @@ test.describe('a new build served after the first', () => {
     release(folder, await buildNext());
     await backToForeground(page);
     const notice = page.getByRole('status', { name: '发现新版本' });
+    // Readable in both colour schemes.
+    await expect(notice).toBeVisible();
+    await expectAccessible(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await page.emulateMedia({ colorScheme: 'light' });
     await notice.getByRole('button', { name: '稍后' }).tap();
     await expect(notice).toHaveCount(0);
 
