@@ -10,6 +10,7 @@ import { expectWalked, openWindow, Walk } from './support/walk';
 import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
 
 // One walk over every window of the app, as the demo parent with the seeded data, in five parts
+// (each in the light and in the dark colour scheme)
 // run side by side. A window is opened from where a parent reaches it (a tap), or through the
 // host where that tap is another test's ("openWin" in the table). Each window is checked as it
 // has settled: no error, no failed request, no "功能建设中", no critical or serious axe finding,
@@ -18,22 +19,28 @@ import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
 const tap = (what: string, where: string) => `tap ${what} in ${where}`;
 const direct = (params: Record<string, unknown>) => `openWin ${JSON.stringify(params)}`;
 
-/** The walk of one part, its table printed at the end whatever it found. */
+/**
+ * The walk of one part, its table printed at the end whatever it found: in the phone's light
+ * colour scheme, and again in its dark one (axe's contrast check then holds the dark colours).
+ */
 function walkPart(
   part: WalkPart,
   title: string,
   body: (walk: Walk, page: Page, server: DevServer) => Promise<void>,
 ) {
-  test(`walk: ${title}`, async ({ page, server }, info) => {
-    test.setTimeout(180_000);
-    const walk = new Walk(page);
-    try {
-      await body(walk, page, server);
-    } finally {
-      await walk.report(info, part);
-    }
-    expectWalked(walk, WALKED_WINDOWS[part]);
-  });
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`walk (${scheme}): ${title}`, async ({ page, server }, info) => {
+      test.setTimeout(180_000);
+      await page.emulateMedia({ colorScheme: scheme });
+      const walk = new Walk(page);
+      try {
+        await body(walk, page, server);
+      } finally {
+        await walk.report(info, `${part}, ${scheme}`);
+      }
+      expectWalked(walk, WALKED_WINDOWS[part]);
+    });
+  }
 }
 
 /** Starts signed in on `tab` and waits for the root window; the open survey's notice is closed. */

@@ -210,7 +210,7 @@ export class Walk {
       .join('\n');
     const out = `walk: ${part} (${this.rows.length} windows)\n${text}\n`;
     console.log(out);
-    await info.attach(`walk-${part}.txt`, { body: out, contentType: 'text/plain' });
+    await info.attach(`walk-${part.replace(/\W+/g, '-')}.txt`, { body: out, contentType: 'text/plain' });
   }
 }
 

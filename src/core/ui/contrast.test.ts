@@ -102,6 +102,8 @@ describe.each(['light', 'dark'] as const)('text contrast of the house colours, %
     { name: 'the house blue on the page grey', text: 'var(--tv-brand)', on: PAGE },
     { name: 'the house blue on its pale wash', text: 'var(--tv-brand)', on: 'var(--tv-brand-light)' },
     { name: 'white on the house blue', text: 'var(--tv-on-brand)', on: 'var(--tv-brand-fill)' },
+    { name: 'white on a spent fill (a used coupon)', text: 'var(--tv-on-brand)', on: 'var(--tv-spent-fill)' },
+    { name: 'red text on a surface (plain danger buttons)', text: 'var(--van-red)', on: SURFACE },
     { name: 'body text on a surface', text: 'var(--van-text-color)', on: SURFACE },
     { name: 'body text on an inset panel', text: 'var(--van-text-color)', on: INSET },
     { name: 'secondary text on an inset panel', text: 'var(--van-gray-7)', on: INSET },
