@@ -10,8 +10,7 @@ import { expectWalked, openWindow, Walk } from './support/walk';
 import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
 
 // One walk over every window of the app, as the demo parent with the seeded data, in five parts
-// (each in the light and in the dark colour scheme)
-// run side by side. A window is opened from where a parent reaches it (a tap), or through the
+// run side by side, each in the light and in the dark colour scheme. A window is opened from where a parent reaches it (a tap), or through the
 // host where that tap is another test's ("openWin" in the table). Each window is checked as it
 // has settled: no error, no failed request, no "功能建设中", no critical or serious axe finding,
 // and the back key returns to the window beneath.
