@@ -72,7 +72,7 @@ describe('file bag', () => {
   it('opens the training programme anywhere on its tile, with the record’s address', async () => {
     const { wrapper, host } = openFilebag();
     await flushPromises();
-    await wrapper.find('[data-test="tile-培养方案"] .filebag__tile-label').trigger('click');
+    await wrapper.find('[data-test="tile-培养方案"] .go-tile__label').trigger('click');
     expect(host.current?.name).toBe('filebag_program');
     expect(host.current?.params).toEqual({ url: PROGRAMME });
   });
@@ -159,7 +159,7 @@ describe('file bag', () => {
   ])('opens $window from "$label" by its button only', async ({ label, window, params }) => {
     const { wrapper, host } = openFilebag();
     await flushPromises();
-    await wrapper.find(`[data-test="tile-${label}"] .filebag__tile-label`).trigger('click');
+    await wrapper.find(`[data-test="tile-${label}"] .go-tile__label`).trigger('click');
     expect(host.current?.name).toBe('filebag_index');
     await wrapper.find(`[data-test="tile-${label}"] button`).trigger('click');
     expect(host.current?.name).toBe(window);
