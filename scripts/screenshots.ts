@@ -627,11 +627,6 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await page.goBack();
     await page.goBack();
     await campus.waitFor({ state: 'detached' });
-    for (const name of ['find_index', 'class_index']) {
-      await page.locator(`[data-tab="${name}"]`).tap();
-      await frame(page, name).locator(dataTest('placeholder')).waitFor();
-      await shot(page, `tab-${name}`);
-    }
   },
 
   async mine(browser, server) {
