@@ -21,8 +21,8 @@ export interface AssessmentCategory {
   id: number;
   name: string;
   is_complete: CategoryState;
-  /** full address of the category's tile picture */
-  image_text: string;
+  /** full address of the category's tile picture; sent by this server; not required */
+  image_text?: string;
 }
 
 /** One option of an assessment question, in display order. */
@@ -51,8 +51,10 @@ export interface AssessmentQuestion {
 
 /** One section of a category, with its questions in order. */
 export interface AssessmentSection {
-  id: number;
-  name: string;
+  /** sent by this server; not required */
+  id?: number;
+  /** sent by this server; not required */
+  name?: string;
   question: AssessmentQuestion[];
 }
 
@@ -79,14 +81,16 @@ export interface SectionVerdict {
 
 /** A section of a report; `report` is null when the section has no verdict ("无记录"). */
 export interface ReportSection {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   name: string;
   report: SectionVerdict | null;
 }
 
 /** A category of the overall report, with its sections. */
 export interface ReportCategory {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   name: string;
   category: ReportSection[];
 }

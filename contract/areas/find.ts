@@ -6,7 +6,8 @@
 
 /** One comment as every comment list shows it; the author is as the server recorded them. */
 export interface CommentEntry {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   user: {
     nickname: string;
     /** '' when the author has no avatar */
@@ -45,8 +46,10 @@ export interface CommunityItem {
 
 /** The detail adds whether the asking account has liked and collected the item (0 for a guest). */
 export interface CommunityDetail extends CommunityItem {
-  is_zan: 0 | 1;
-  is_collect: 0 | 1;
+  /** sent by this server; not required */
+  is_zan?: 0 | 1;
+  /** sent by this server; not required */
+  is_collect?: 0 | 1;
 }
 
 export interface FindEndpoints {
@@ -68,16 +71,16 @@ export interface FindEndpoints {
     values: { community_id: number | string; user_id: string; content: string };
     data: null;
   };
-  /** toggles the account's like; `msg` says which way, `is_zan` whether the like is now on */
+  /** toggles the account's like; `msg` says which way; `is_zan` (sent by this server; not required) whether it is now on */
   'find/zan': {
     method: 'POST';
     values: { user_id: string; community_id: number | string };
-    data: { zan_num: number; is_zan: 0 | 1 };
+    data: { zan_num: number; is_zan?: 0 | 1 };
   };
-  /** toggles the account's collection; `msg` says which way, `is_collect` whether it is now on */
+  /** toggles the account's collection; `msg` says which way; `is_collect` (sent by this server; not required) whether it is now on */
   'find/collect': {
     method: 'POST';
     values: { user_id: string; relation_id: number | string; typedata: string };
-    data: { collect_num: number; is_collect: 0 | 1 };
+    data: { collect_num: number; is_collect?: 0 | 1 };
   };
 }

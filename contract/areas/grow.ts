@@ -69,9 +69,12 @@ export type StarList = (0 | 1)[];
 
 /** A monthly summary's report. Marks as text, '' where none was entered. */
 export interface SummaryReport {
-  id: number;
-  yearval: number;
-  monthval: number;
+  /** sent by this server; not required */
+  id?: number;
+  /** sent by this server; not required */
+  yearval?: number;
+  /** sent by this server; not required */
+  monthval?: number;
   daoqin_star_text: StarList;
   yinshi_star_text: StarList;
   job_star_text: StarList;

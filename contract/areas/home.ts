@@ -3,8 +3,10 @@
 /** One slide of the carousel. `typedata`: 1 picture only, 2 an article of its own, 3 an outside link. */
 export interface Banner {
   id: number;
-  title: string;
-  image: string;
+  /** sent by this server; not required */
+  title?: string;
+  /** sent by this server; not required */
+  image?: string;
   image_text: string;
   typedata: number;
   /** the outside link of `typedata` 3, '' otherwise */
@@ -15,7 +17,8 @@ export interface HomeCourse {
   id: number;
   title: string;
   description: string;
-  course_image: string;
+  /** sent by this server; not required */
+  course_image?: string;
   course_image_text: string;
   /** the price as the server writes it: "1280.00" */
   course_price: string;
@@ -31,9 +34,11 @@ export interface HomeVideo {
 }
 
 export interface BannerArticle {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   title: string;
-  image: string;
+  /** sent by this server; not required */
+  image?: string;
   image_text: string;
   /** rich text */
   content: string;
@@ -66,15 +71,17 @@ export interface HomeEndpoints {
 /** Endpoints of the nutritious-lunch calendar (`qing/`). */
 
 export interface LunchDish {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   name: string;
-  image: string;
+  /** sent by this server; not required */
+  image?: string;
   image_text: string;
 }
 
 export interface LunchDay {
-  /** "2026-12-01" */
-  date: string;
+  /** "2026-12-01"; sent by this server; not required */
+  date?: string;
   /** "12月1日" */
   day_text: string;
   /** "星期二" */
@@ -106,7 +113,8 @@ export interface QingEndpoints {
 /** The daily recommendation: one video of the library. */
 export interface RecommendedVideo {
   id: number;
-  title: string;
+  /** sent by this server; not required */
+  title?: string;
   /** '' when the video has no picture */
   video_image: string;
   video_image_text: string;

@@ -16,8 +16,10 @@ export interface SurveyQuestion {
 }
 
 export interface SurveyQuestionList {
-  id: number;
-  title: string;
+  /** sent by this server; not required */
+  id?: number;
+  /** sent by this server; not required */
+  title?: string;
   list: SurveyQuestion[];
 }
 

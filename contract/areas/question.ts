@@ -102,8 +102,8 @@ export interface PracticeLog {
 /** One question of a report: the pupil's answer as submitted and the question. */
 export interface AnsweredQuestion {
   answer: string;
-  /** the server path of the photo answer of a test paper question, '' when none */
-  image: string;
+  /** the server path of the photo answer of a test paper question, '' when none; sent by this server; not required */
+  image?: string;
   question: QuestionRecord;
 }
 

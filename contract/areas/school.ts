@@ -2,21 +2,24 @@
 
 export interface SchoolTeacher {
   id: number;
-  name: string;
+  /** sent by this server; not required */
+  name?: string;
   /** how the name is shown: "陈思远 老师" */
   name_text: string;
-  avatar: string;
+  /** sent by this server; not required */
+  avatar?: string;
   avatar_text: string;
-  subject: { id: number; name: string };
+  subject: { id?: number; name: string };
   /** the introduction as plain text (the list cuts it to two lines) */
   content_text: string;
 }
 
 export interface SchoolDetail {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   name: string;
-  /** server-relative paths, and their full addresses in the same order */
-  images: string[];
+  /** server-relative paths, and their full addresses in the same order; sent by this server; not required */
+  images?: string[];
   images_text: string[];
   /** rich text */
   content: string;
@@ -36,8 +39,10 @@ export interface CalendarDay {
 }
 
 export interface TeacherDetail {
-  id: number;
-  name: string;
+  /** sent by this server; not required */
+  id?: number;
+  /** sent by this server; not required */
+  name?: string;
   /** rich text */
   content: string;
 }

@@ -1,6 +1,7 @@
 /** Endpoints of the mine tab and the account settings (`user/`, and `index/getConfig`). */
 export interface MineInfo {
-  avatar: string;
+  /** sent by this server; not required */
+  avatar?: string;
   /** full address of the avatar; "" when there is none */
   avatar_text: string;
   nickname: string;
@@ -16,9 +17,11 @@ export interface AccountInfo {
 }
 
 export interface SetInfoAnswer {
-  avatar: string;
+  /** sent by this server; not required */
+  avatar?: string;
   avatar_text: string;
-  is_open: '0' | '1';
+  /** sent by this server; not required */
+  is_open?: '0' | '1';
 }
 
 /**

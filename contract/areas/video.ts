@@ -8,11 +8,11 @@ export interface VideoCourse {
   description: string;
   /** the short description of list rows */
   description_text: string;
-  /** '' when the video has no picture */
-  video_image: string;
+  /** '' when the video has no picture; sent by this server; not required */
+  video_image?: string;
   video_image_text: string;
-  /** the file played in the app ('' for a video that lives at `linkurl`) */
-  video_file: string;
+  /** the file played in the app ('' for a video that lives at `linkurl`); sent by this server; not required */
+  video_file?: string;
   video_file_text: string;
   /** 1: played in the app; any other value: the video lives at `linkurl` */
   playtype: number;
@@ -27,7 +27,8 @@ export interface VideoCourse {
 
 /** One comment on a video: its text is `title`. */
 export interface VideoComment {
-  id: number;
+  /** sent by this server; not required */
+  id?: number;
   user: { nickname: string; avatar_text: string };
   createtime_text: string;
   title: string;

@@ -136,7 +136,7 @@ describe('the seeded bank', () => {
       user_id: server.demoToken,
       testpaper_log_id: String(FINISHED_PAPER.logId),
     });
-    expect(report.data.data.some((a) => a.image.endsWith('/uploads/seed/answer-photo.svg'))).toBe(true);
+    expect(report.data.data.some((a) => a.image?.endsWith('/uploads/seed/answer-photo.svg'))).toBe(true);
   });
 
   it('has chapters of at least five questions of all four types for every subject, grade and city', async () => {

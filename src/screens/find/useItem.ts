@@ -5,11 +5,18 @@ import { useCommentDialog } from '@/core/ui/comment/commentDialog';
 import { useCommentList } from '@/core/ui/comment/commentList';
 import { useCounterTap } from '@/core/ui/comment/counters';
 
-/** The marks of an item as the server last said them: whether the parent's like and collection are on. */
+/**
+ * The marks of an item as the server last said them: whether the parent's like and collection are
+ * on; undefined while the server has not said (a server need not tell them).
+ */
 export interface Marks {
-  liked: boolean;
-  collected: boolean;
+  liked?: boolean;
+  collected?: boolean;
 }
+
+/** A mark as the server sends it (1 on, 0 off), undefined when it sends none. */
+const markOf = (sent: unknown): boolean | undefined =>
+  sent === undefined || sent === null || sent === '' ? undefined : Number(sent) === 1;
 
 /**
  * The like and collect taps on a discover item (a row of the tab, a detail): the counts and marks
@@ -25,7 +32,8 @@ export function useItemTaps() {
         (user_id) => api.send('find/zan', { user_id, community_id: item.id }, 'one'),
         (data) => {
           item.zan_num = data.zan_num;
-          if (marks && data.is_zan !== undefined) marks.liked = data.is_zan === 1;
+          const liked = markOf(data.is_zan);
+          if (marks && liked !== undefined) marks.liked = liked;
         },
       );
     },
@@ -34,7 +42,8 @@ export function useItemTaps() {
         (user_id) => api.send('find/collect', { user_id, relation_id: item.id, typedata }, 'one'),
         (data) => {
           item.collect_num = data.collect_num;
-          if (marks && data.is_collect !== undefined) marks.collected = data.is_collect === 1;
+          const collected = markOf(data.is_collect);
+          if (marks && collected !== undefined) marks.collected = collected;
         },
       );
     },
@@ -48,13 +57,13 @@ export function useItemTaps() {
 export function useItemDetail(id: number, posted: () => void) {
   const { api, prefs, dialogs } = useServices();
   const item = ref<CommunityDetail | null>(null);
-  const marks = ref<Marks>({ liked: false, collected: false });
+  const marks = ref<Marks>({});
   dialogs.loading('加载中');
   void api.read('find/detail', { id, user_id: prefs.get('user_id') }, 'present').then((answer) => {
     dialogs.closeLoading();
     if (!answer.ok) return dialogs.toast(answer.msg);
     item.value = answer.data;
-    marks.value = { liked: answer.data.is_zan === 1, collected: answer.data.is_collect === 1 };
+    marks.value = { liked: markOf(answer.data.is_zan), collected: markOf(answer.data.is_collect) };
   });
   const write = useCommentDialog(
     (user_id, content) => api.send('find/submit_message', { community_id: id, user_id, content }, 'one'),

@@ -337,6 +337,19 @@ describe('study home tab', () => {
     expect(wrapper.find('[data-test="campus-picture"]').attributes('src')).not.toBe('');
   });
 
+  it.each([
+    ['its title', { title: '寒假班' }, '寒假班'],
+    ['its place in the carousel, without a title', {}, '轮播图2'],
+  ])('names a slide that opens its detail by %s', async (_, extra, name) => {
+    const first = { id: 1, image_text: 'http://server.test/b1.svg', typedata: 1, url: '' };
+    const second = { id: 2, image_text: 'http://server.test/b2.svg', typedata: 2, url: '', ...extra };
+    const { wrapper } = openTab({ 'index/banner': ok([first, second]) });
+    await flushPromises();
+    const slide = wrapper.findAll('[data-test="banner"]')[1];
+    expect(slide.attributes('role')).toBe('button');
+    expect(slide.find('img').attributes('alt')).toBe(name);
+  });
+
   it('an empty banner list leaves no carousel', async () => {
     const { wrapper } = openTab({ 'index/banner': ok([]) });
     await flushPromises();

@@ -67,6 +67,14 @@ export function bannerTarget(
   return type === 1 ? null : { id: banner.id, url: banner.url ?? '', type };
 }
 
+/**
+ * What a slide's picture is called, and with it the slide a tap opens: the banner's title when the
+ * server gives one, otherwise its place in the carousel (`at` from 0).
+ */
+export function bannerName(banner: Pick<Banner, 'title'>, at: number): string {
+  return banner.title ? banner.title : `轮播图${at + 1}`;
+}
+
 /** Which notice an approved pupil sees: the entrance test first, else an open survey. */
 export type Notice = { kind: 'none' } | { kind: 'test' } | { kind: 'survey'; id: number };
 
