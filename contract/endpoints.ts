@@ -30,6 +30,8 @@ export interface StudentRecord {
   true_name?: string;
   school?: string;
   grade_id?: number | string;
+  /** the parent's own number: the contact the checkout and the trial booking start from */
+  mobile?: string;
   [field: string]: unknown;
 }
 

@@ -27,15 +27,16 @@ async function openCheckout(page: Page): Promise<Locator> {
   const checkout = win(page, 'order_confirm');
   await expect(checkout.locator('.van-nav-bar__title')).toHaveText('确认订单');
   await expect(checkout.locator(dataTest('pay-amount'))).toHaveText('￥100.00');
-  // The pupil's details, where the profile has none of them.
+  // Prefilled from the pupil's record, the contact being the parent's own number; the day school,
+  // which the demo profile leaves empty, is filled in.
   for (const [label, value] of [
     ['学生姓名：', '林小满'],
-    ['就读学校：', '合肥市屯溪路小学'],
-    ['所在班级：', '一年级1班'],
+    ['所在班级：', '一年级'],
     ['联系方式：', '13800000000'],
   ]) {
-    await field(checkout, label).locator('input').fill(value);
+    await expect(field(checkout, label).locator('input')).toHaveValue(value);
   }
+  await field(checkout, '就读学校：').locator('input').fill('合肥市屯溪路小学');
   return checkout;
 }
 
