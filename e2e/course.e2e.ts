@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
+import { withDb } from './support/db';
 import { expectAccessible } from './support/axe';
 import { field, pickOption } from './support/profile';
 
@@ -127,6 +128,43 @@ test('a payment cancelled at the cashier leaves an unpaid order that is paid lat
   await list.getByRole('tab', { name: '已付款' }).tap();
   await expect(orders(page, 3).filter({ hasText: SCIENCE })).toHaveCount(1);
   await expectAccessible(page);
+});
+
+test('an order cancelled on another phone while its cashier is open is not paid', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  const checkout = await openCheckout(page);
+  const cashier = await payWithCoupon(page, checkout);
+
+  // The same parent cancels the order on another phone.
+  const other = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  const phone = await other.newPage();
+  await startSignedIn(phone, server, { tab: 'user_index' });
+  await frame(phone, 'user_index').getByText('课程中心').tap();
+  await win(phone, 'order_index').getByRole('tab', { name: '待付款' }).tap();
+  await orders(phone, 2).filter({ hasText: SCIENCE }).locator(dataTest('cancel')).tap();
+  await answerDialog(phone, '确定要取消这个订单吗?', '确定');
+  await expect(orders(phone, 2).filter({ hasText: SCIENCE })).toHaveCount(0);
+  await other.close();
+
+  await cashier.getByRole('button', { name: '确认支付' }).tap();
+  await expect(cashier.getByRole('status')).toHaveText('该订单已取消');
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeHidden();
+  await expectAccessible(page);
+  await cashier.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('.van-toast').getByText('取消支付')).toBeVisible();
+  const list = win(page, 'order_index');
+  await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');
+  await list.getByRole('tab', { name: '已付款' }).tap();
+  await expect(orders(page, 3).first()).toBeVisible();
+  await expect(orders(page, 3).filter({ hasText: SCIENCE })).toHaveCount(0);
+  const payments = withDb(server, (db) => db.prepare('SELECT count(*) FROM payments').pluck().get(), {
+    readonly: true,
+  });
+  expect(payments).toBe(0);
 });
 
 test('the coupon centre gives a coupon once; the checkout checks its fields in order', async ({
