@@ -130,6 +130,36 @@ test('a payment cancelled at the cashier leaves an unpaid order that is paid lat
   await expectAccessible(page);
 });
 
+test('a checkout confirmed with "微信" and then with "支付宝" pays with its coupon', async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  const checkout = await openCheckout(page);
+  await checkout.locator(dataTest('coupon-field')).tap();
+  await pickOption(page, '满100减20');
+  await expect(checkout.locator(dataTest('pay-amount'))).toHaveText('￥80.00');
+  await checkout.locator(dataTest('enrol')).tap();
+  const chooser = page.locator(dataTest('pay-chooser'));
+  await chooser.locator(dataTest('pay-confirm')).tap();
+  await expect(page.locator('.van-toast').getByText('暂不支持')).toBeVisible();
+
+  await checkout.locator(dataTest('enrol')).tap();
+  await chooser.getByText('支付宝').tap();
+  await chooser.locator(dataTest('pay-confirm')).tap();
+  const cashier = page.frameLocator('iframe.tv-cashier__frame');
+  await expect(cashier.getByText('￥80.00')).toBeVisible();
+  await cashier.getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible();
+
+  const list = win(page, 'order_index');
+  await expect(list.getByRole('tab', { name: '已付款' })).toHaveAttribute('aria-selected', 'true');
+  await expect(orders(page, 3).filter({ hasText: SCIENCE })).toHaveCount(1);
+  await list.getByRole('tab', { name: '待付款' }).tap();
+  await expect(orders(page, 2).first()).toBeVisible();
+  await expect(orders(page, 2).filter({ hasText: SCIENCE })).toHaveCount(0);
+});
+
 test('an order cancelled on another phone while its cashier is open is not paid', async ({
   page,
   browser,

@@ -220,6 +220,36 @@ describe('order/confirm', () => {
     expect([count(), places()]).toEqual([orders, taken]);
   });
 
+  it.each([
+    { name: 'a coupon', coupon: (s: TestServer) => String(heldId(s, '满100减20')), pay: '80.00' },
+    { name: 'no coupon', coupon: () => '0', pay: '100.00' },
+  ])(
+    'confirmed again after "微信", the checkout with $name gets a new order that takes over the first',
+    async ({ coupon, pay }) => {
+      const s = await server();
+      const places = () =>
+        s.app.db.prepare<[string], number>('SELECT quota FROM courses WHERE title = ?').pluck().get(SCIENCE);
+      const first = await placed(s, { user_coupon_id: coupon(s), paytype: '1' });
+      const again = await placed(s, { user_coupon_id: coupon(s), paytype: '2' });
+      expect(places()).toBe(7);
+      expect(orderRow(s, first.id).cancelled_at).not.toBeNull();
+      expect(verifyOrderString(again.payurl, SECRET)).toMatchObject({ total_amount: pay });
+      const unpaid = envelope(await s.get('order/getList', { page: '1', type: '1', user_id: s.demoToken }))
+        .data as { id: number; course: { title: string } }[];
+      expect(unpaid.filter((o) => o.course.title === SCIENCE).map((o) => o.id)).toEqual([again.id]);
+      expect((await notify(s, again.payurl)).json()).toMatchObject({ ok: true, first: true });
+      expect(orderRow(s, again.id).status).toBe(2);
+    },
+  );
+
+  it('leaves an unpaid order of another course or another coupon as it is', async () => {
+    const s = await server();
+    const first = await placed(s, { paytype: '1' });
+    await placed(s, { user_coupon_id: String(heldId(s, '满100减20')) });
+    await placed(s, { id: String(courseId(s, '小学数学思维提升班')) });
+    expect(orderRow(s, first.id).cancelled_at).toBeNull();
+  });
+
   it('checks the pupil fields in the order of the form', async () => {
     const s = await server();
     const answer = await checkout(s, { student_name: '', school_name: '', mobile: '' });
@@ -234,7 +264,10 @@ describe('order/confirm', () => {
       s.app.db.prepare<[string], number>('SELECT quota FROM courses WHERE title = ?').pluck().get(SCIENCE);
     const { id } = await placed(s, { user_coupon_id: String(coupon) });
     expect(places()).toBe(7);
-    expect(envelope(await checkout(s, { user_coupon_id: String(coupon) })).msg).toBe('该优惠券已使用');
+    const math = String(courseId(s, '小学数学思维提升班'));
+    expect(envelope(await checkout(s, { id: math, user_coupon_id: String(coupon) })).msg).toBe(
+      '该优惠券已使用',
+    );
     expect(envelope(await s.post('order/ceil', { id: String(id), user_id: s.demoToken }))).toMatchObject({
       code: 1,
     });

@@ -24,7 +24,9 @@ export interface Checkout {
 /**
  * Creates the unpaid order of a checkout in one transaction with the course's place and the coupon:
  * a full course, or a coupon of another account, used, out of its days or whose minimum is not met,
- * refuses the whole order. Answers the new order's id.
+ * refuses the whole order. The account's unpaid order of the same course and coupon (a checkout
+ * confirmed again, as after "微信", which is not offered yet) gives way to the new one: it is
+ * cancelled, its place and coupon go to the new order. Answers the new order's id.
  */
 export function placeOrder(
   db: Db,
@@ -35,6 +37,8 @@ export function placeOrder(
 ): number {
   return db.transaction(() => {
     const course = r.course.get(checkout.course_id) ?? refuse('该课程不存在');
+    const pending = r.pendingOrder.get(accountId, course.id, checkout.user_coupon_id || null);
+    if (pending) cancelOrder(db, r, accountId, pending.id, now);
     let coupon = undefined;
     if (checkout.user_coupon_id > 0) {
       const held = r.heldById.get(accountId, checkout.user_coupon_id) ?? refuse('该优惠券不存在');
