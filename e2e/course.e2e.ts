@@ -28,16 +28,15 @@ async function openCheckout(page: Page): Promise<Locator> {
   const checkout = win(page, 'order_confirm');
   await expect(checkout.locator('.van-nav-bar__title')).toHaveText('确认订单');
   await expect(checkout.locator(dataTest('pay-amount'))).toHaveText('￥100.00');
-  // Prefilled from the pupil's record, the contact being the parent's own number; the day school,
-  // which the demo profile leaves empty, is filled in.
+  // Prefilled from the pupil's record, the contact being the parent's own number.
   for (const [label, value] of [
     ['学生姓名：', '林小满'],
+    ['就读学校：', '合肥市南门小学'],
     ['所在班级：', '一年级'],
     ['联系方式：', '13800000000'],
   ]) {
     await expect(field(checkout, label).locator('input')).toHaveValue(value);
   }
-  await field(checkout, '就读学校：').locator('input').fill('合肥市屯溪路小学');
   return checkout;
 }
 

@@ -30,7 +30,7 @@ const SCRIPT = `
   const status = document.getElementById('status');
   const tell = (code) => window.parent.postMessage({ source: '${CASHIER_SOURCE}', code }, '*');
   const show = (id, on) => { document.getElementById(id).hidden = !on; };
-  const refused = (reason) => { status.textContent = reason || '订单无效'; show('pay', false); show('cancel', false); show('back', true); };
+  const refused = (reason) => { status.textContent = reason || '订单无效'; page.querySelector('.amount').textContent = ''; show('pay', false); show('cancel', false); show('back', true); };
   document.getElementById('back').onclick = () => tell('4000');
   document.getElementById('cancel').onclick = () => tell('6001');
   document.getElementById('pay').onclick = async () => {
