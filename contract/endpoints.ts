@@ -23,13 +23,17 @@ import type { VideoLibraryEndpoints } from './areas/video';
 
 /**
  * The typed endpoint map both sides compile against: path → method, values and the type of `data`.
- * Each area adds its own endpoints here as its screens are built.
+ * Each area adds its own endpoints here as its screens are built. A field marked "Sent by the
+ * development server only" is optional: the institution's server need not send it, so a screen may
+ * refine what it shows with it but works without it.
  */
 export interface StudentRecord {
   id?: number | string;
   true_name?: string;
   school?: string;
   grade_id?: number | string;
+  /** the parent's own number: the contact the checkout and the trial booking start from */
+  mobile?: string;
   [field: string]: unknown;
 }
 

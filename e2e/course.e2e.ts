@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
+import { withDb } from './support/db';
 import { expectAccessible } from './support/axe';
 import { field, pickOption } from './support/profile';
 
@@ -27,14 +28,14 @@ async function openCheckout(page: Page): Promise<Locator> {
   const checkout = win(page, 'order_confirm');
   await expect(checkout.locator('.van-nav-bar__title')).toHaveText('确认订单');
   await expect(checkout.locator(dataTest('pay-amount'))).toHaveText('￥100.00');
-  // The pupil's details, where the profile has none of them.
+  // Prefilled from the pupil's record, the contact being the parent's own number.
   for (const [label, value] of [
     ['学生姓名：', '林小满'],
-    ['就读学校：', '合肥市屯溪路小学'],
-    ['所在班级：', '一年级1班'],
+    ['就读学校：', '合肥市南门小学'],
+    ['所在班级：', '一年级'],
     ['联系方式：', '13800000000'],
   ]) {
-    await field(checkout, label).locator('input').fill(value);
+    await expect(field(checkout, label).locator('input')).toHaveValue(value);
   }
   return checkout;
 }
@@ -126,6 +127,73 @@ test('a payment cancelled at the cashier leaves an unpaid order that is paid lat
   await list.getByRole('tab', { name: '已付款' }).tap();
   await expect(orders(page, 3).filter({ hasText: SCIENCE })).toHaveCount(1);
   await expectAccessible(page);
+});
+
+test('a checkout confirmed with "微信" and then with "支付宝" pays with its coupon', async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  const checkout = await openCheckout(page);
+  await checkout.locator(dataTest('coupon-field')).tap();
+  await pickOption(page, '满100减20');
+  await expect(checkout.locator(dataTest('pay-amount'))).toHaveText('￥80.00');
+  await checkout.locator(dataTest('enrol')).tap();
+  const chooser = page.locator(dataTest('pay-chooser'));
+  await chooser.locator(dataTest('pay-confirm')).tap();
+  await expect(page.locator('.van-toast').getByText('暂不支持')).toBeVisible();
+
+  await checkout.locator(dataTest('enrol')).tap();
+  await chooser.getByText('支付宝').tap();
+  await chooser.locator(dataTest('pay-confirm')).tap();
+  const cashier = page.frameLocator('iframe.tv-cashier__frame');
+  await expect(cashier.getByText('￥80.00')).toBeVisible();
+  await cashier.getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible();
+
+  const list = win(page, 'order_index');
+  await expect(list.getByRole('tab', { name: '已付款' })).toHaveAttribute('aria-selected', 'true');
+  await expect(orders(page, 3).filter({ hasText: SCIENCE })).toHaveCount(1);
+  await list.getByRole('tab', { name: '待付款' }).tap();
+  await expect(orders(page, 2).first()).toBeVisible();
+  await expect(orders(page, 2).filter({ hasText: SCIENCE })).toHaveCount(0);
+});
+
+test('an order cancelled on another phone while its cashier is open is not paid', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  const checkout = await openCheckout(page);
+  const cashier = await payWithCoupon(page, checkout);
+
+  // The same parent cancels the order on another phone.
+  const other = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true });
+  const phone = await other.newPage();
+  await startSignedIn(phone, server, { tab: 'user_index' });
+  await frame(phone, 'user_index').getByText('课程中心').tap();
+  await win(phone, 'order_index').getByRole('tab', { name: '待付款' }).tap();
+  await orders(phone, 2).filter({ hasText: SCIENCE }).locator(dataTest('cancel')).tap();
+  await answerDialog(phone, '确定要取消这个订单吗?', '确定');
+  await expect(orders(phone, 2).filter({ hasText: SCIENCE })).toHaveCount(0);
+  await other.close();
+
+  await cashier.getByRole('button', { name: '确认支付' }).tap();
+  await expect(cashier.getByRole('status')).toHaveText('该订单已取消');
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeHidden();
+  await expectAccessible(page);
+  await cashier.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('.van-toast').getByText('取消支付')).toBeVisible();
+  const list = win(page, 'order_index');
+  await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');
+  await list.getByRole('tab', { name: '已付款' }).tap();
+  await expect(orders(page, 3).first()).toBeVisible();
+  await expect(orders(page, 3).filter({ hasText: SCIENCE })).toHaveCount(0);
+  const payments = withDb(server, (db) => db.prepare('SELECT count(*) FROM payments').pluck().get(), {
+    readonly: true,
+  });
+  expect(payments).toBe(0);
 });
 
 test('the coupon centre gives a coupon once; the checkout checks its fields in order', async ({

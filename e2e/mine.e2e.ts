@@ -158,3 +158,41 @@ test('my coupons lists the demo parent’s coupons by where they stand; "立即�
   await tickets.nth(1).locator(dataTest('ticket-button')).tap();
   await expect(win(page, 'course_index').locator('.van-nav-bar__title')).toHaveText('课程列表');
 });
+
+test.describe('against a server of the named fields only', () => {
+  // The answers are rewritten on their way to the page, which a service worker would not let through.
+  test.use({ serviceWorkers: 'block' });
+
+  test('my coupons from a server that sends only each ticket and its validity offers "立即使用" on each', async ({
+    page,
+    server,
+  }) => {
+    const NAMED = [
+      'coupon_typedata',
+      'reduce_price',
+      'min_price',
+      'discount_text',
+      'starttime_text',
+      'endtime_text',
+    ];
+    await page.route('**/api/coupon/coupon_list?*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] | null };
+      const data = answer.data?.map((coupon) =>
+        Object.fromEntries(Object.entries(coupon).filter(([name]) => NAMED.includes(name))),
+      );
+      await route.fulfill({ json: { ...answer, data } });
+    });
+    await startSignedIn(page, server, { tab: 'user_index' });
+    await mineTab(page).getByRole('button', { name: '优惠券' }).tap();
+    const coupons = win(page, 'user_coupon');
+    const tickets = frame(coupons, 'user_coupon_frame1').locator(dataTest('ticket'));
+    await expect(tickets).toHaveCount(3);
+    await expect(tickets.nth(1)).toContainText('8.5折');
+    await expect(tickets.locator(dataTest('ticket-button'))).toHaveText(['立即使用', '立即使用', '立即使用']);
+    await expect(tickets.locator(`${dataTest('ticket-button')}[aria-disabled]`)).toHaveCount(0);
+    await expect(frame(coupons, 'user_coupon_frame1').getByText('已经到底了哟~~')).toBeVisible();
+    await expectAccessible(page);
+    await tickets.nth(2).locator(dataTest('ticket-button')).tap();
+    await expect(win(page, 'course_index').locator('.van-nav-bar__title')).toHaveText('课程列表');
+  });
+});

@@ -146,13 +146,12 @@ test('a trial lesson booked from the course detail, listed under 已预约 and o
   const form = win(page, 'order_proview');
   await expect(form.locator('.van-nav-bar__title')).toHaveText('预约试听');
   await expect(form.getByText(title).first()).toBeVisible();
+  // Prefilled from the pupil's record; the contact is the parent's own number.
   await expect(form.getByPlaceholder('请填写学生姓名')).toHaveValue('林小满');
+  await expect(form.getByPlaceholder('请填写学生就读学校')).toHaveValue('合肥市南门小学');
+  await expect(form.getByPlaceholder('请填写学生所在班级')).toHaveValue('一年级');
+  await expect(form.getByPlaceholder('请输入您的联系方式')).toHaveValue('13800000000');
   await expectAccessible(page);
-  for (const placeholder of ['请填写学生就读学校', '请填写学生所在班级', '请输入您的联系方式']) {
-    const input = form.getByPlaceholder(placeholder);
-    if ((await input.inputValue()) === '')
-      await input.fill(placeholder === '请输入您的联系方式' ? '13800000000' : '一年级1班');
-  }
   await form.getByRole('button', { name: '立即预约' }).tap();
   await expect(page.getByText('请先选择预约试听时间')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { makeOrderString, onPaid, verifyOrderString, type Order } from './pay';
+import { addPayee, makeOrderString, PAYABLE, verifyOrderString, type Order, type Payability } from './pay';
 import { build } from './testing/build';
 
 const SECRET = 'test-pay-secret';
@@ -70,15 +70,25 @@ describe('order strings', () => {
 });
 
 describe('the cashier', () => {
+  /** A server with a payee owning ORDER's number: payable while `state.payability` says so. */
   async function cashier() {
     const server = await build({ settings: { PAY_SECRET: SECRET } });
     const paid: string[] = [];
-    const stop = onPaid((order, db) => {
-      paid.push(order.out_trade_no);
-      expect(db).toBe(server.app.db);
+    const state: { payability: Payability; fail: boolean } = { payability: PAYABLE, fail: false };
+    const stop = addPayee({
+      payability: (order, db) => {
+        expect(db).toBe(server.app.db);
+        return order.out_trade_no === ORDER.out_trade_no ? state.payability : undefined;
+      },
+      paid: (order) => {
+        if (state.fail) throw new Error('orders module broke');
+        paid.push(order.out_trade_no);
+      },
     });
-    return { server, paid, stop };
+    return { server, paid, state, stop };
   }
+  const payments = (server: Awaited<ReturnType<typeof build>>) =>
+    server.app.db.prepare('SELECT count(*) FROM payments').pluck().get();
 
   const confirm = (server: Awaited<ReturnType<typeof build>>, order: string) =>
     server.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { order } });
@@ -139,14 +149,51 @@ describe('the cashier', () => {
   });
 
   it('records nothing when telling the orders fails', async () => {
-    const { server, stop } = await cashier();
-    const stopFailing = onPaid(() => {
-      throw new Error('orders module broke');
-    });
+    const { server, state, stop } = await cashier();
+    state.fail = true;
     const response = await confirm(server, makeOrderString(ORDER, SECRET));
     stop();
-    stopFailing();
     expect(response.statusCode).toBe(500);
     expect(server.app.db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(0);
+  });
+
+  it('shows an order that may no longer be paid with why, and only "返回"', async () => {
+    const { server, state, stop } = await cashier();
+    state.payability = { payable: false, reason: '该订单已取消' };
+    const text = makeOrderString(ORDER, SECRET);
+    const response = await server.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(text)}` });
+    stop();
+    expect(response.statusCode).toBe(409);
+    expect(response.body).toContain('role="status">该订单已取消</p>');
+    expect(response.body).not.toContain('￥199.00');
+    expect(response.body).toContain('id="pay" hidden');
+    expect(response.body).toContain('id="cancel" hidden');
+    expect(response.body).not.toContain('id="back" hidden');
+  });
+
+  it.each([
+    { name: 'an order its payee refuses', number: ORDER.out_trade_no, error: '该订单已取消' },
+    { name: 'an order number nobody owns', number: 'T20260101999', error: '订单无效' },
+  ])('refuses to take the payment of $name, and records nothing', async ({ number, error }) => {
+    const { server, paid, state, stop } = await cashier();
+    state.payability = { payable: false, reason: '该订单已取消' };
+    const response = await confirm(server, makeOrderString({ ...ORDER, out_trade_no: number }, SECRET));
+    stop();
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ ok: false, error });
+    expect(paid).toEqual([]);
+    expect(payments(server)).toBe(0);
+  });
+
+  it('answers a payment recorded already as it did, even once its order is paid', async () => {
+    const { server, paid, state, stop } = await cashier();
+    const text = makeOrderString(ORDER, SECRET);
+    await confirm(server, text);
+    state.payability = { payable: false, reason: '此订单已经支付过了' };
+    const again = await confirm(server, text);
+    stop();
+    expect(again.json()).toEqual({ ok: true, out_trade_no: ORDER.out_trade_no, first: false });
+    expect(paid).toEqual([ORDER.out_trade_no]);
+    expect(payments(server)).toBe(1);
   });
 });

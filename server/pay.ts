@@ -71,41 +71,83 @@ export function verifyOrderString(orderString: string, secret: string): Order | 
   return problemOf(order) ? undefined : order;
 }
 
-/** Called once per order number, inside the transaction that records its payment. */
-export type PaidHandler = (order: Order, db: Db) => void;
+/** Whether an order may be paid now; when not, why (shown by the cashier). */
+export type Payability = { payable: true } | { payable: false; reason: string };
 
-const paidHandlers = new Set<PaidHandler>();
+export const PAYABLE: Payability = { payable: true };
 
 /**
- * Registers what happens when an order is paid (the orders module marks its order paid). Call it once,
- * at module level; the handler gets the database of the server that took the payment. Returns a remover.
+ * The owner of some order numbers (the course orders). `payability` answers for an order number of
+ * its own (undefined for any other): an order string ends with its order, so a cancelled, deleted
+ * or paid order is no longer payable. `paid` marks the order paid, inside the transaction that
+ * records the payment; it throws when it cannot, and then nothing is recorded.
  */
-export function onPaid(handler: PaidHandler): () => void {
-  paidHandlers.add(handler);
-  return () => paidHandlers.delete(handler);
+export interface Payee {
+  payability(order: Order, db: Db): Payability | undefined;
+  paid(order: Order, db: Db): void;
 }
 
-/** The statement recording a payment, prepared once for each database. */
-const paymentInserts = new WeakMap<Db, ReturnType<typeof insertPayment>>();
+const payees = new Set<Payee>();
 
-function insertPayment(db: Db) {
-  return db.prepare<[outTradeNo: string, totalAmount: string, subject: string]>(
-    'INSERT OR IGNORE INTO payments (out_trade_no, total_amount, subject) VALUES (?, ?, ?)',
-  );
+/**
+ * Registers the owner of some order numbers. Call it once, at module level; the payee gets the
+ * database of the server asked. Returns a remover.
+ */
+export function addPayee(payee: Payee): () => void {
+  payees.add(payee);
+  return () => payees.delete(payee);
 }
 
-/** Records the payment of an order; true the first time, when the onPaid handlers run, false after. */
-export function recordPayment(db: Db, order: Order): boolean {
-  let insert = paymentInserts.get(db);
-  if (!insert) {
-    insert = insertPayment(db);
-    paymentInserts.set(db, insert);
+function payeeOf(db: Db, order: Order): { payee: Payee; payability: Payability } | undefined {
+  for (const payee of payees) {
+    const payability = payee.payability(order, db);
+    if (payability) return { payee, payability };
   }
-  const statement = insert;
-  return db.transaction(() => {
-    const inserted = statement.run(order.out_trade_no, order.total_amount, order.subject).changes;
-    if (inserted === 0) return false;
-    for (const handler of paidHandlers) handler(order, db);
-    return true;
-  })();
+  return undefined;
+}
+
+/** Whether the order of a verified order string may be paid now; an order nobody owns may not. */
+export function payabilityOf(db: Db, order: Order): Payability {
+  return payeeOf(db, order)?.payability ?? { payable: false, reason: '订单无效' };
+}
+
+function paymentStatements(db: Db) {
+  return {
+    recorded: db
+      .prepare<[outTradeNo: string], number>('SELECT 1 FROM payments WHERE out_trade_no = ?')
+      .pluck(),
+    insert: db.prepare<[outTradeNo: string, totalAmount: string, subject: string]>(
+      'INSERT INTO payments (out_trade_no, total_amount, subject) VALUES (?, ?, ?)',
+    ),
+  };
+}
+
+/** The statements of the payments, prepared once for each database. */
+const statementsOf = new WeakMap<Db, ReturnType<typeof paymentStatements>>();
+
+export type PaymentResult = { ok: true; first: boolean } | { ok: false; reason: string };
+
+/**
+ * Records the payment of an order, in one transaction with its payee marking it paid: the first
+ * time `first`; a payment recorded already answers again without being taken twice. An order that
+ * is no longer payable is refused, and nothing is taken.
+ */
+export function recordPayment(db: Db, order: Order): PaymentResult {
+  let s = statementsOf.get(db);
+  if (!s) {
+    s = paymentStatements(db);
+    statementsOf.set(db, s);
+  }
+  const statements = s;
+  return db
+    .transaction((): PaymentResult => {
+      if (statements.recorded.get(order.out_trade_no) !== undefined) return { ok: true, first: false };
+      const owner = payeeOf(db, order);
+      if (!owner) return { ok: false, reason: '订单无效' };
+      if (!owner.payability.payable) return { ok: false, reason: owner.payability.reason };
+      statements.insert.run(order.out_trade_no, order.total_amount, order.subject);
+      owner.payee.paid(order, db);
+      return { ok: true, first: true };
+    })
+    .immediate();
 }

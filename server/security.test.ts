@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeOrderString } from './pay';
+import { addPayee, makeOrderString, PAYABLE } from './pay';
 import { HEADERS_TIMEOUT_MS } from './security';
 import { build, envelope, jpegPicture, multipartBody } from './testing/build';
 
@@ -81,7 +81,12 @@ describe('security headers', () => {
     const secret = 'cashier-secret';
     const server = await build({ settings: { PAY_SECRET: secret } });
     const order = makeOrderString({ out_trade_no: 'T1', total_amount: 1, subject: '课程' }, secret);
+    const stop = addPayee({
+      payability: (o) => (o.out_trade_no === 'T1' ? PAYABLE : undefined),
+      paid: () => {},
+    });
     const response = await server.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(order)}` });
+    stop();
     expect(response.statusCode).toBe(200);
     const policy = directives(response.headers['content-security-policy']);
     const nonce = /nonce="([^"]+)"/.exec(response.body)![1];

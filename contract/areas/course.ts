@@ -15,7 +15,8 @@ export type CourseRecord = {
   id: number;
   title: string;
   description: string;
-  course_image: string;
+  /** Sent by the development server only: the cover's server-relative path */
+  course_image?: string;
   course_image_text: string;
   /** rich text of the introduction */
   content: string;
@@ -30,8 +31,8 @@ export type CourseRecord = {
   /** places in total and places taken */
   stock: number;
   quota: number;
-  /** null when the course names no teacher */
-  teacher: CourseTeacher | null;
+  /** absent or null when the course names no teacher */
+  teacher?: CourseTeacher | null;
   /** '' when unknown */
   school_name: string;
 };
@@ -42,7 +43,8 @@ export type CouponType = '1' | '2';
 /** A coupon of the coupon centre. */
 export interface CouponOffer {
   id: number;
-  name: string;
+  /** Sent by the development server only */
+  name?: string;
   coupon_typedata: CouponType;
   /** the amount a reduction takes off, yuan: "20.00" */
   reduce_price: string;
@@ -58,10 +60,12 @@ export interface CouponOffer {
 export interface UserCoupon {
   /** the holding's id, sent as `user_coupon_id` */
   id: number;
-  name: string;
+  /** Sent by the development server only */
+  name?: string;
   coupon_typedata: CouponType;
   reduce_price: string;
-  min_price: string;
+  /** Sent by the development server only */
+  min_price?: string;
   /** the percentage of the price that is paid, 1 to 100 */
   discount: number;
 }

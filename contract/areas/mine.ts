@@ -22,7 +22,8 @@ export interface CollectRecord {
   relation_id: number;
   /** "1" an article; "2" a video */
   typedata: '1' | '2';
-  kind: CollectKind;
+  /** Sent by the development server only: without it, "1" is an article, anything else a video of the discover tab */
+  kind?: CollectKind;
   /**
    * The collected item; a lesson video is shown in the same fields (its poster, title and short
    * description), with `content` ''.
@@ -35,9 +36,10 @@ export type HeldCouponState = '1' | '2' | '3';
 
 /** A coupon the account holds, as its ticket shows it: the usable first, then the used, the expired. */
 export interface HeldCoupon {
-  /** the holding's id */
-  id: number;
-  name: string;
+  /** Sent by the development server only: the holding's id */
+  id?: number;
+  /** Sent by the development server only */
+  name?: string;
   coupon_typedata: CouponType;
   /** yuan: "20.00" */
   reduce_price: string;
@@ -47,9 +49,10 @@ export interface HeldCoupon {
   /** the first and the last day it counts: "2026-12-14" */
   starttime_text: string;
   endtime_text: string;
-  state: HeldCouponState;
-  /** "可使用", "已使用", "已过期" */
-  state_text: string;
+  /** Sent by the development server only: without it, every coupon listed is one to use */
+  state?: HeldCouponState;
+  /** Sent by the development server only: "可使用", "已使用", "已过期" */
+  state_text?: string;
 }
 
 export interface CollectEndpoints {

@@ -26,8 +26,8 @@ export interface OrderRecord {
   status_text: string;
   /** "1" while a refund of the order is under review */
   is_refund: '0' | '1';
-  /** "1" once the order was rated */
-  is_comment: '0' | '1';
+  /** Sent by the development server only: "1" once the order was rated */
+  is_comment?: '0' | '1';
   order_no: string;
   createtime_text: string;
   /** '' while unpaid */
@@ -73,7 +73,12 @@ export interface CheckoutValues {
 
 export interface OrderEndpoints {
   /** Creates the unpaid order; `payurl` is the order string of the payment service. */
-  'order/confirm': { method: 'POST'; values: CheckoutValues; data: { id: number; payurl: string } };
+  'order/confirm': {
+    method: 'POST';
+    values: CheckoutValues;
+    /** `id`: Sent by the development server only, the new order's id */
+    data: { id?: number; payurl: string };
+  };
   'order/getList': {
     method: 'GET';
     values: { page: number; user_id: string; type: OrderListType };

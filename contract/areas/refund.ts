@@ -5,8 +5,8 @@
 
 /** The course of a refunded order or of a booking, as its rows show it. */
 export interface BookedCourse {
-  /** the course */
-  course_id: number;
+  /** the course; in a refund request's course sent by the development server only */
+  course_id?: number;
   title: string;
   description: string;
   course_image_text: string;

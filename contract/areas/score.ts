@@ -21,7 +21,8 @@ export interface ScoreGoodsDetail extends ScoreGoods {
 
 /** One entry of the points history. */
 export interface ScoreLogEntry {
-  id: number;
+  /** Sent by the development server only */
+  id?: number;
   /** what the points were for */
   remark: string;
   /** "1" points earned; "2" points spent */

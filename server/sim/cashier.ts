@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml } from '../html';
-import { recordPayment, verifyOrderString, type Order } from '../pay';
+import { payabilityOf, recordPayment, verifyOrderString, type Order } from '../pay';
 import { simErrorHandler, simFail, simValues } from './reply';
 
 /**
@@ -30,7 +30,7 @@ const SCRIPT = `
   const status = document.getElementById('status');
   const tell = (code) => window.parent.postMessage({ source: '${CASHIER_SOURCE}', code }, '*');
   const show = (id, on) => { document.getElementById(id).hidden = !on; };
-  const invalid = () => { status.textContent = '订单无效'; show('pay', false); show('cancel', false); show('back', true); };
+  const refused = (reason) => { status.textContent = reason || '订单无效'; page.querySelector('.amount').textContent = ''; show('pay', false); show('cancel', false); show('back', true); };
   document.getElementById('back').onclick = () => tell('4000');
   document.getElementById('cancel').onclick = () => tell('6001');
   document.getElementById('pay').onclick = async () => {
@@ -43,7 +43,10 @@ const SCRIPT = `
         headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
         body: 'order=' + encodeURIComponent(page.dataset.order),
       });
-      if (!answer.ok) return invalid();
+      if (!answer.ok) {
+        const body = await answer.json().catch(() => ({}));
+        return refused(typeof body.error === 'string' ? body.error : '');
+      }
       status.textContent = '支付成功';
       status.className = 'status done';
       show('cancel', false);
@@ -56,9 +59,19 @@ const SCRIPT = `
   };
 `;
 
-/** The cashier page of an order string: pay and cancel for a valid order, "订单无效" and back otherwise. */
-export function cashierPage(orderString: string, order: Order | undefined, nonce: string): string {
+/**
+ * The cashier page of an order string: pay and cancel for an order that may be paid, its subject and
+ * why not with only "返回" for one that no longer may (`refusal`), "订单无效" and "返回" otherwise.
+ */
+export function cashierPage(
+  orderString: string,
+  order: Order | undefined,
+  nonce: string,
+  refusal?: string,
+): string {
   const valid = order !== undefined;
+  const payable = valid && refusal === undefined;
+  const status = !valid ? '订单无效' : (refusal ?? '');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -70,11 +83,11 @@ export function cashierPage(orderString: string, order: Order | undefined, nonce
 <body>
 <main data-order="${escapeHtml(orderString)}">
   <h1>${valid ? escapeHtml(order.subject) : '收银台'}</h1>
-  <p class="amount">${valid ? `￥${escapeHtml(order.total_amount)}` : ''}</p>
-  <p class="status" id="status" role="status">${valid ? '' : '订单无效'}</p>
-  <button type="button" class="pay" id="pay"${valid ? '' : ' hidden'}>确认支付</button>
-  <button type="button" class="cancel" id="cancel"${valid ? '' : ' hidden'}>取消支付</button>
-  <button type="button" class="back" id="back"${valid ? ' hidden' : ''}>返回</button>
+  <p class="amount">${payable ? `￥${escapeHtml(order.total_amount)}` : ''}</p>
+  <p class="status" id="status" role="status">${escapeHtml(status)}</p>
+  <button type="button" class="pay" id="pay"${payable ? '' : ' hidden'}>确认支付</button>
+  <button type="button" class="cancel" id="cancel"${payable ? '' : ' hidden'}>取消支付</button>
+  <button type="button" class="back" id="back"${payable ? ' hidden' : ''}>返回</button>
 </main>
 <script nonce="${nonce}">${SCRIPT}</script>
 </body>
@@ -91,23 +104,26 @@ export const cashierSimulator: FastifyPluginAsync = async (app) => {
     const value = simValues(request).order;
     const orderString = typeof value === 'string' ? value : '';
     const order = verifyOrderString(orderString, secret);
+    const payability = order ? payabilityOf(app.db, order) : undefined;
+    const refusal = payability && !payability.payable ? payability.reason : undefined;
     const nonce = randomBytes(16).toString('base64');
     return reply
-      .code(order ? 200 : 400)
+      .code(!order ? 400 : refusal === undefined ? 200 : 409)
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
         `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
       )
       .header('cache-control', 'no-store')
-      .send(cashierPage(orderString, order, nonce));
+      .send(cashierPage(orderString, order, nonce, refusal));
   });
 
   app.post('/confirm', async (request, reply) => {
     const value = simValues(request).order;
     const order = typeof value === 'string' ? verifyOrderString(value, secret) : undefined;
     if (!order) return simFail(reply, '订单无效');
-    const first = recordPayment(app.db, order);
-    return { ok: true, out_trade_no: order.out_trade_no, first };
+    const result = recordPayment(app.db, order);
+    if (!result.ok) return simFail(reply, result.reason, 409);
+    return { ok: true, out_trade_no: order.out_trade_no, first: result.first };
   });
 };

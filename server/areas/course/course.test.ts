@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newToken } from '../../db/index';
 import { makeOrderString, verifyOrderString } from '../../pay';
+import { coursePayability, takePayment } from './orders';
 import { hashPasswordSync, MIN_HASH_COST } from '../../passwords';
 import { build, envelope, type TestServer } from '../../testing/build';
 
@@ -219,6 +220,36 @@ describe('order/confirm', () => {
     expect([count(), places()]).toEqual([orders, taken]);
   });
 
+  it.each([
+    { name: 'a coupon', coupon: (s: TestServer) => String(heldId(s, '满100减20')), pay: '80.00' },
+    { name: 'no coupon', coupon: () => '0', pay: '100.00' },
+  ])(
+    'confirmed again after "微信", the checkout with $name gets a new order that takes over the first',
+    async ({ coupon, pay }) => {
+      const s = await server();
+      const places = () =>
+        s.app.db.prepare<[string], number>('SELECT quota FROM courses WHERE title = ?').pluck().get(SCIENCE);
+      const first = await placed(s, { user_coupon_id: coupon(s), paytype: '1' });
+      const again = await placed(s, { user_coupon_id: coupon(s), paytype: '2' });
+      expect(places()).toBe(7);
+      expect(orderRow(s, first.id).cancelled_at).not.toBeNull();
+      expect(verifyOrderString(again.payurl, SECRET)).toMatchObject({ total_amount: pay });
+      const unpaid = envelope(await s.get('order/getList', { page: '1', type: '1', user_id: s.demoToken }))
+        .data as { id: number; course: { title: string } }[];
+      expect(unpaid.filter((o) => o.course.title === SCIENCE).map((o) => o.id)).toEqual([again.id]);
+      expect((await notify(s, again.payurl)).json()).toMatchObject({ ok: true, first: true });
+      expect(orderRow(s, again.id).status).toBe(2);
+    },
+  );
+
+  it('leaves an unpaid order of another course or another coupon as it is', async () => {
+    const s = await server();
+    const first = await placed(s, { paytype: '1' });
+    await placed(s, { user_coupon_id: String(heldId(s, '满100减20')) });
+    await placed(s, { id: String(courseId(s, '小学数学思维提升班')) });
+    expect(orderRow(s, first.id).cancelled_at).toBeNull();
+  });
+
   it('checks the pupil fields in the order of the form', async () => {
     const s = await server();
     const answer = await checkout(s, { student_name: '', school_name: '', mobile: '' });
@@ -233,7 +264,10 @@ describe('order/confirm', () => {
       s.app.db.prepare<[string], number>('SELECT quota FROM courses WHERE title = ?').pluck().get(SCIENCE);
     const { id } = await placed(s, { user_coupon_id: String(coupon) });
     expect(places()).toBe(7);
-    expect(envelope(await checkout(s, { user_coupon_id: String(coupon) })).msg).toBe('该优惠券已使用');
+    const math = String(courseId(s, '小学数学思维提升班'));
+    expect(envelope(await checkout(s, { id: math, user_coupon_id: String(coupon) })).msg).toBe(
+      '该优惠券已使用',
+    );
     expect(envelope(await s.post('order/ceil', { id: String(id), user_id: s.demoToken }))).toMatchObject({
       code: 1,
     });
@@ -308,6 +342,77 @@ describe('payment', () => {
     expect(verifyOrderString(data.payurl, SECRET)).toMatchObject({ total_amount: '100.00' });
     await notify(s, data.payurl);
     expect(orderRow(s, id).status).toBe(2);
+  });
+});
+
+describe('an order string ends with its order', () => {
+  const payments = (s: TestServer) => s.app.db.prepare('SELECT count(*) FROM payments').pluck().get();
+  const ended = [
+    {
+      name: 'cancelled',
+      end: async (s: TestServer, id: number) => {
+        const answer = envelope(await s.post('order/ceil', { id: String(id), user_id: s.demoToken }));
+        expect(answer.msg).toBe('订单已取消');
+      },
+      reason: '该订单已取消',
+    },
+    {
+      name: 'deleted',
+      end: (s: TestServer, id: number) => {
+        s.app.db.prepare('UPDATE course_orders SET deleted_at = unixepoch() WHERE id = ?').run(id);
+      },
+      reason: '该订单不存在',
+    },
+  ];
+
+  it.each(ended)(
+    'the cashier neither offers nor takes the payment of an order $name',
+    async ({ end, reason }) => {
+      const s = await server();
+      const { id, payurl } = await placed(s, { user_coupon_id: String(heldId(s, '满100减20')) });
+      await end(s, id);
+      const page = await s.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(payurl)}` });
+      expect(page.statusCode).toBe(409);
+      expect(page.body).toContain(`role="status">${reason}</p>`);
+      expect(page.body).toContain('id="pay" hidden');
+      expect(page.body).not.toContain('￥80.00');
+      const paid = await notify(s, payurl);
+      expect(paid.statusCode).toBe(409);
+      expect(paid.json()).toEqual({ ok: false, error: reason });
+      expect(payments(s)).toBe(0);
+      expect(orderRow(s, id)).toMatchObject({ status: 1, paid_at: null });
+      const payAgain = envelope(
+        await s.get('order/payOrder', { id: String(id), paytype: '2', user_id: s.demoToken }),
+      );
+      expect(payAgain).toMatchObject({ code: 0, msg: '该订单不存在' });
+    },
+  );
+
+  // The order read payable, then changed before the write: the write itself must not mark it paid.
+  it.each([
+    ...ended,
+    {
+      name: 'of another amount',
+      end: (s: TestServer, id: number) => {
+        s.app.db.prepare('UPDATE course_orders SET total_fen = 9000, pay_fen = 9000 WHERE id = ?').run(id);
+      },
+      reason: '',
+    },
+  ])('marks no order paid that became $name after it was read', async ({ end }) => {
+    const s = await server();
+    const { id, payurl } = await placed(s);
+    const payment = verifyOrderString(payurl, SECRET)!;
+    expect(coursePayability(s.app.db, payment)).toEqual({ payable: true });
+    await end(s, id);
+    expect(takePayment(s.app.db, payment)).toBe(false);
+    expect(orderRow(s, id)).toMatchObject({ status: 1, paid_at: null });
+  });
+
+  it('marks the order of a payment read payable paid', async () => {
+    const s = await server();
+    const { id, payurl } = await placed(s);
+    expect(takePayment(s.app.db, verifyOrderString(payurl, SECRET)!)).toBe(true);
+    expect(orderRow(s, id)).toMatchObject({ status: 2 });
   });
 });
 

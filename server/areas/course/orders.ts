@@ -1,9 +1,9 @@
 // Placing a course order and its payment. The amounts are the server's own, from the course's price
 // and the coupon the account holds; an order becomes paid only through the cashier's signed
-// notification (pay.ts), never through anything the phone reports.
+// notification (pay.ts), never through anything the phone reports, and only while it is unpaid.
 import type { Db } from '../../db/index';
 import { refuse } from '../../envelope';
-import { makeOrderString, onPaid } from '../../pay';
+import { addPayee, makeOrderString, PAYABLE, type Payability } from '../../pay';
 import { couponProblem, fenOf, fenText, orderAmounts } from './money';
 import type { CourseRepository, OrderRow } from './repository';
 import { dayText, newOrderNo } from './seed';
@@ -24,7 +24,9 @@ export interface Checkout {
 /**
  * Creates the unpaid order of a checkout in one transaction with the course's place and the coupon:
  * a full course, or a coupon of another account, used, out of its days or whose minimum is not met,
- * refuses the whole order. Answers the new order's id.
+ * refuses the whole order. The account's unpaid order of the same course and coupon (a checkout
+ * confirmed again, as after "微信", which is not offered yet) gives way to the new one: it is
+ * cancelled, its place and coupon go to the new order. Answers the new order's id.
  */
 export function placeOrder(
   db: Db,
@@ -35,6 +37,8 @@ export function placeOrder(
 ): number {
   return db.transaction(() => {
     const course = r.course.get(checkout.course_id) ?? refuse('该课程不存在');
+    const pending = r.pendingOrder.get(accountId, course.id, checkout.user_coupon_id || null);
+    if (pending) cancelOrder(db, r, accountId, pending.id, now);
     let coupon = undefined;
     if (checkout.user_coupon_id > 0) {
       const held = r.heldById.get(accountId, checkout.user_coupon_id) ?? refuse('该优惠券不存在');
@@ -101,44 +105,71 @@ export function orderString(order: Pick<OrderRow, 'order_no' | 'pay_fen' | 'titl
   );
 }
 
-// ---- the cashier's notification -------------------------------------------------------------------
+// ---- the cashier ---------------------------------------------------------------------------------
 
 function paymentStatements(db: Db) {
   return {
     order: db.prepare<
       [orderNo: string],
-      { id: number; status: number; pay_fen: number; cancelled_at: number | null; deleted_at: number | null }
-    >('SELECT id, status, pay_fen, cancelled_at, deleted_at FROM course_orders WHERE order_no = ?'),
-    markPaid: db.prepare<[paidAt: number, id: number]>(
+      { status: number; pay_fen: number; cancelled_at: number | null; deleted_at: number | null }
+    >('SELECT status, pay_fen, cancelled_at, deleted_at FROM course_orders WHERE order_no = ?'),
+    markPaid: db.prepare<[paidAt: number, orderNo: string, payFen: number]>(
       `UPDATE course_orders SET status = 2, paytype = 2, paid_at = ?
-        WHERE id = ? AND status = 1 AND cancelled_at IS NULL AND deleted_at IS NULL`,
+        WHERE order_no = ? AND pay_fen = ? AND status = 1 AND cancelled_at IS NULL AND deleted_at IS NULL`,
     ),
   };
 }
 
 const statementsOf = new WeakMap<Db, ReturnType<typeof paymentStatements>>();
 
-/**
- * A payment the cashier confirmed (its order string verified, recorded once per order number): the
- * unpaid order of that number becomes paid when the amount is the order's own. Anything else (no such
- * order, paid already, cancelled, another amount) changes nothing.
- */
-export function markOrderPaid(
-  db: Db,
-  payment: { out_trade_no: string; total_amount: string },
-  now = new Date(),
-): boolean {
+function statements(db: Db) {
   let s = statementsOf.get(db);
   if (!s) {
     s = paymentStatements(db);
     statementsOf.set(db, s);
   }
-  const order = s.order.get(payment.out_trade_no);
-  if (!order || order.status !== 1 || order.cancelled_at !== null || order.deleted_at !== null) return false;
-  if (fenOf(payment.total_amount) !== order.pay_fen) return false;
-  return s.markPaid.run(Math.floor(now.getTime() / 1000), order.id).changes === 1;
+  return s;
 }
 
-onPaid((payment, db) => {
-  markOrderPaid(db, payment);
+const refused = (reason: string): Payability => ({ payable: false, reason });
+
+/**
+ * Whether the course order of an order string may be paid: only while it is unpaid, neither
+ * cancelled nor deleted, at its own amount. Undefined when the number is no course order.
+ */
+export function coursePayability(
+  db: Db,
+  payment: { out_trade_no: string; total_amount: string },
+): Payability | undefined {
+  const order = statements(db).order.get(payment.out_trade_no);
+  if (!order) return undefined;
+  if (order.deleted_at !== null) return refused('该订单不存在');
+  if (order.cancelled_at !== null) return refused('该订单已取消');
+  if (order.status !== 1) return refused('此订单已经支付过了');
+  if (fenOf(payment.total_amount) !== order.pay_fen) return refused('订单金额有误');
+  return PAYABLE;
+}
+
+/**
+ * Marks the course order of a payment paid: only the unpaid, live order of that number and amount
+ * changes, whatever was read before. False when there is none.
+ */
+export function takePayment(
+  db: Db,
+  payment: { out_trade_no: string; total_amount: string },
+  now = new Date(),
+): boolean {
+  const fen = fenOf(payment.total_amount);
+  if (fen === undefined) return false;
+  return (
+    statements(db).markPaid.run(Math.floor(now.getTime() / 1000), payment.out_trade_no, fen).changes === 1
+  );
+}
+
+addPayee({
+  payability: (payment, db) => coursePayability(db, payment),
+  paid: (payment, db) => {
+    if (!takePayment(db, payment))
+      throw new Error(`course order ${payment.out_trade_no} did not take its payment`);
+  },
 });

@@ -197,6 +197,15 @@ export function courseRepository(db: Db) {
         WHERE o.account_id = ? AND o.status = ? AND o.refund_state < 2 AND ${LIVE}
         ORDER BY o.id DESC LIMIT ? OFFSET ?`,
     ),
+    /** The account's newest unpaid order of a course with that coupon (null: none) that it still sees. */
+    pendingOrder: db.prepare<
+      [accountId: number, courseId: number, userCouponId: number | null],
+      { id: number }
+    >(
+      `SELECT o.id FROM course_orders o
+        WHERE o.account_id = ? AND o.course_id = ? AND o.user_coupon_id IS ? AND o.status = 1 AND ${LIVE}
+        ORDER BY o.id DESC LIMIT 1`,
+    ),
     cancelOrder: db.prepare<[at: number, id: number, accountId: number]>(
       `UPDATE course_orders SET cancelled_at = ?
         WHERE id = ? AND account_id = ? AND status = 1 AND cancelled_at IS NULL AND deleted_at IS NULL`,

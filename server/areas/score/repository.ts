@@ -73,6 +73,8 @@ export function scoreRepository(db: Db) {
   return {
     balance,
     goods,
+    /** Takes `num` pieces of a goods while that many are left, whatever was read before; 0 changes otherwise. */
+    takeStock,
     goodsPage: db.prepare<[limit: number, offset: number], GoodsRow>(
       `SELECT ${GOODS} FROM score_goods ORDER BY sort, id LIMIT ? OFFSET ?`,
     ),

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ScoreGoods, ScoreGoodsDetail, ScoreLogEntry, ScoreOrder } from '../../../contract/areas/score';
 import { build, envelope, type TestServer } from '../../testing/build';
 import { DEMO_POINTS } from '../../seed/goods';
+import { scoreRepository } from './repository';
 import { monthOf } from './routes';
 
 /** The id of a seeded goods by its name. */
@@ -243,5 +248,34 @@ describe('the points history and the exchange records', () => {
       from: new Date(2025, 11, 1).getTime() / 1000,
       to: new Date(2026, 0, 1).getTime() / 1000,
     });
+  });
+});
+
+describe('the stock taken by an exchange', () => {
+  /** The server's database on a file, and a second connection to it: another process exchanging. */
+  async function twoConnections() {
+    const dir = mkdtempSync(join(tmpdir(), 'tovelin-stock-'));
+    const server = await build({ settings: { DB_PATH: join(dir, 'mall.sqlite') } });
+    const other = new Database(join(dir, 'mall.sqlite'));
+    onTestFinished(() => {
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    return { server, other };
+  }
+
+  it.each([
+    { name: 'the last piece went elsewhere', left: 1, takenElsewhere: 1, num: 1, changes: 0, after: 0 },
+    { name: 'fewer pieces are left than asked', left: 3, takenElsewhere: 2, num: 2, changes: 0, after: 1 },
+    { name: 'enough pieces are still left', left: 3, takenElsewhere: 1, num: 2, changes: 1, after: 0 },
+  ])('read, then written after $name on another connection', async (t) => {
+    const { server, other } = await twoConnections();
+    const id = goodsId(server, '益智拼图(100片)');
+    server.app.db.prepare('UPDATE score_goods SET stock = ? WHERE id = ?').run(t.left, id);
+    const r = scoreRepository(server.app.db);
+    expect(r.goods.get(id)!.stock).toBe(t.left);
+    other.prepare('UPDATE score_goods SET stock = stock - ? WHERE id = ?').run(t.takenElsewhere, id);
+    expect(r.takeStock.run(t.num, id, t.num).changes).toBe(t.changes);
+    expect(other.prepare('SELECT stock FROM score_goods WHERE id = ?').pluck().get(id)).toBe(t.after);
   });
 });

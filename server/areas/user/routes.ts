@@ -53,8 +53,8 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
   const avatarOf = (accountId: number) => r.pupilAvatar.get(accountId) || settingsOf(accountId).avatar;
 
   /** The pupil of an account as the app shows it, or null while the account has none. */
-  function studentRecord(accountId: number, request: FastifyRequest): StudentRecord | null {
-    const row = r.student.get(accountId);
+  function studentRecord(account: Account, request: FastifyRequest): StudentRecord | null {
+    const row = r.student.get(account.id);
     if (!row) return null;
     return {
       ...profileJson(row.profile),
@@ -73,6 +73,8 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
       avatar_text: fileAddress(request, row.avatar),
       status: row.status,
       status_text: STATUS_TEXT[row.status] ?? '',
+      // the parent's own number, the contact the checkout and the trial booking start from
+      mobile: account.mobile ?? '',
     };
   }
 
@@ -122,7 +124,7 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     method: 'GET',
     auth: 'required',
     values: NO_VALUES,
-    handler: async ({ account, request }) => ok(studentRecord(account.id, request)),
+    handler: async ({ account, request }) => ok(studentRecord(account, request)),
   });
 
   // ---- the mine tab and the settings

@@ -231,6 +231,7 @@ describe('user/getStudentInfo', () => {
         status_text: '已通过',
         avatar: '',
         avatar_text: '',
+        mobile: '13800000000',
       },
     });
   });

@@ -48,6 +48,22 @@ describe('my coupons', () => {
     expect(t.opened).toHaveBeenCalledWith('course_index');
   });
 
+  it('offers "立即使用" on every coupon sent with no more than its ticket and validity', async () => {
+    const named = (coupon_typedata: '1' | '2'): HeldCoupon => ({
+      coupon_typedata,
+      reduce_price: '20.00',
+      min_price: '100.00',
+      discount_text: '8.5',
+      starttime_text: '2026-12-01',
+      endtime_text: '2027-01-31',
+    });
+    const t = await open(ok([named('1'), named('2')]));
+    expect(t.buttons().map((b) => b.text())).toEqual(['立即使用', '立即使用']);
+    expect(t.wrapper.findAll('.ticket--used')).toHaveLength(0);
+    await t.buttons()[1]!.trigger('click');
+    expect(t.opened).toHaveBeenCalledWith('course_index');
+  });
+
   it('says so when the account holds no coupon', async () => {
     const t = await open(ok([]));
     expect(t.wrapper.find('[data-test="empty"]').text()).toBe('暂无相关优惠券~');

@@ -41,6 +41,11 @@ describe('the collections frames', () => {
     { name: 'an article opens the article detail', row: record(1, '1'), win: 'find_article_detail' },
     { name: 'a discover video its detail', row: record(2, '2'), win: 'find_video_detail' },
     { name: 'a lesson video the video detail', row: record(3, '2', 'videocourse'), win: 'video_detail' },
+    {
+      name: 'a video sent without its kind the discover video detail',
+      row: { ...record(4, '2'), kind: undefined },
+      win: 'find_video_detail',
+    },
   ])('$name, with the item’s id', ({ row, win }) => {
     const host = { openWin: vi.fn() };
     openCollected(host, row);
