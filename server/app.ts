@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type onRouteHookHandler,
 } from 'fastify';
 import type { Area } from './area';
 import { UPLOADS_PREFIX } from './areas/common/index';
@@ -38,6 +39,8 @@ export interface BuildOptions {
   logger?: boolean | { level: string };
   /** More areas after the standard ones (tests add routes of their own this way). */
   extraAreas?: readonly Area[];
+  /** Told of every route as it is added, the server's own included (tests list the routes this way). */
+  onRoute?: onRouteHookHandler;
 }
 
 /** The logger of `npm run serve`: warnings and errors, and with `LOG_REQUESTS=1` a line per request. */
@@ -86,6 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // Security headers on every answer: the page, the API, the uploads, the simulators.
   app.addHook('onRequest', securityHeaderHook(await fixedSecurityHeaders(config)));
 
