@@ -16,7 +16,7 @@ import Fastify, {
 import type { Area } from './area';
 import { UPLOADS_PREFIX } from './areas/common/index';
 import { areas } from './areas/index';
-import type { Config } from './config';
+import type { Config, TrustProxy } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
 import { errorHandler } from './errors';
@@ -58,6 +58,13 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   };
 }
 
+/** Fastify's `trustProxy` of the setting: a number of hops is "the nearest n addresses". */
+function trustedProxies(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 /** Files under assets/ carry their content's hash in their name and never change; the rest may. */
 export function cacheControlOf(staticDir: string, path: string): string {
   const inside = relative(staticDir, path).split(sep);
@@ -75,6 +82,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const allAreas = [...areas, ...(options.extraAreas ?? [])];
   const app = Fastify({
     ...serverTimeouts(config),
+    // Behind a reverse proxy, the client's address (per-client limits) is the one the proxy names.
+    trustProxy: trustedProxies(config.trustProxy),
     logger: loggerOptions(options.logger),
     ...(options.logger && !config.logRequests
       ? {

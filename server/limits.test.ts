@@ -92,3 +92,39 @@ describe('per-client limits', () => {
     expect(tooOften('登录', waitMs)).toBe(text);
   });
 });
+
+describe('the client of a limit behind a reverse proxy', () => {
+  const PROXY = '10.0.0.1';
+  const signIn = (server: TestServer, client: string, forged?: string) =>
+    server.post(
+      'login/pwd_login',
+      { mobile: '13800000000', password: 'wrong1x' },
+      {
+        remoteAddress: PROXY,
+        headers: { 'x-forwarded-for': forged === undefined ? client : `${forged}, ${client}` },
+      },
+    );
+  const refused = async (response: Promise<LightMyRequestResponse>) =>
+    envelope(await response).msg === '登录过于频繁,请1分钟后再试';
+
+  it.each([
+    { name: 'the proxy by its address', trust: PROXY },
+    { name: 'the proxy by its subnet', trust: '10.0.0.0/8' },
+    { name: 'one hop', trust: '1' },
+  ])('is the address the proxy names, trusting $name', async ({ trust }) => {
+    const server = await build({ settings: { SIGN_IN_LIMIT_PER_MINUTE: '1', TRUST_PROXY: trust } });
+    expect(await refused(signIn(server, '203.0.113.1'))).toBe(false);
+    expect(await refused(signIn(server, '203.0.113.1'))).toBe(true);
+    // another parent behind the same proxy has a limit of their own
+    expect(await refused(signIn(server, '203.0.113.2'))).toBe(false);
+    // an address the parent's own phone puts in front is not theirs to choose
+    expect(await refused(signIn(server, '203.0.113.1', '198.51.100.7'))).toBe(true);
+  });
+
+  it('is the connection without the setting: a forwarded address changes nothing', async () => {
+    const server = await build({ settings: { SIGN_IN_LIMIT_PER_MINUTE: '1' } });
+    expect(await refused(signIn(server, '203.0.113.1'))).toBe(false);
+    expect(await refused(signIn(server, '203.0.113.2'))).toBe(true);
+    expect(await refused(signIn(server, '198.51.100.7'))).toBe(true);
+  });
+});
