@@ -21,7 +21,7 @@ import { openDatabase } from './db/index';
 import { fail } from './envelope';
 import { errorHandler } from './errors';
 import { HashPool } from './hashing';
-import { rateLimits } from './limits';
+import { accountLimits, rateLimits } from './limits';
 import { fixedSecurityHeaders, HEADERS_TIMEOUT_MS, securityHeaderHook, serverTimeouts } from './security';
 import { signatureCheck } from './sign';
 import { valuesCompiler } from './values';
@@ -111,6 +111,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => hashPool.close());
   app.decorate('hashPool', hashPool);
   app.decorate('limits', await rateLimits(app, config.limits));
+  app.decorate('accountLimits', accountLimits(config.limits));
 
   await app.register(formbody);
   await app.register(multipart, {

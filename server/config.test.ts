@@ -61,6 +61,9 @@ const SETTING_NAMES = [
   'VITE_IMAGE_BASE_URL',
   'SMS_GATEWAY',
   'TRUST_PROXY',
+  'COMMENT_LIMIT_PER_MINUTE',
+  'COMMENT_LIMIT_PER_DAY',
+  'LIKE_LIMIT_PER_MINUTE',
 ];
 
 describe('loadConfig', () => {
@@ -94,7 +97,14 @@ describe('loadConfig', () => {
       demo: true,
       logRequests: false,
       passwordHashThreads: 2,
-      limits: { signInPerMinute: 20, smsPerHour: 20, uploadPerMinute: 30 },
+      limits: {
+        signInPerMinute: 20,
+        smsPerHour: 20,
+        uploadPerMinute: 30,
+        commentPerMinute: 10,
+        commentPerDay: 100,
+        likePerMinute: 30,
+      },
       smsGateway: 'console',
       trustProxy: false,
     });
@@ -150,6 +160,12 @@ describe('loadConfig', () => {
     { name: 'no hash threads', settings: { PASSWORD_HASH_THREADS: '0' }, error: /PASSWORD_HASH_THREADS/ },
     { name: 'a zero sign-in limit', settings: { SIGN_IN_LIMIT_PER_MINUTE: '0' }, error: /SIGN_IN_LIMIT/ },
     { name: 'an SMS limit of words', settings: { SMS_LIMIT_PER_HOUR: 'many' }, error: /SMS_LIMIT_PER_HOUR/ },
+    { name: 'no comments a day', settings: { COMMENT_LIMIT_PER_DAY: '0' }, error: /COMMENT_LIMIT_PER_DAY/ },
+    {
+      name: 'a like limit of words',
+      settings: { LIKE_LIMIT_PER_MINUTE: 'lots' },
+      error: /LIKE_LIMIT_PER_MINUTE/,
+    },
     { name: 'trusting every proxy by a word', settings: { TRUST_PROXY: 'true' }, error: /TRUST_PROXY/ },
     { name: 'a proxy that is no address', settings: { TRUST_PROXY: 'proxy.local' }, error: /TRUST_PROXY/ },
     { name: 'a subnet too wide', settings: { TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },

@@ -68,6 +68,11 @@ export interface RateLimits {
   smsPerHour: number;
   /** pictures uploaded, per minute */
   uploadPerMinute: number;
+  /** comments, replies and evaluations one account may write, per minute and per 24 hours */
+  commentPerMinute: number;
+  commentPerDay: number;
+  /** like and collect taps one account may make, per minute */
+  likePerMinute: number;
 }
 
 export const SMS_GATEWAYS = ['console', 'http'] as const;
@@ -124,6 +129,9 @@ const DEFAULTS = {
   SIGN_IN_LIMIT_PER_MINUTE: '20',
   SMS_LIMIT_PER_HOUR: '20',
   UPLOAD_LIMIT_PER_MINUTE: '30',
+  COMMENT_LIMIT_PER_MINUTE: '10',
+  COMMENT_LIMIT_PER_DAY: '100',
+  LIKE_LIMIT_PER_MINUTE: '30',
   LOG_REQUESTS: '0',
 } satisfies Settings;
 
@@ -300,6 +308,9 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
       signInPerMinute: integer('SIGN_IN_LIMIT_PER_MINUTE', get('SIGN_IN_LIMIT_PER_MINUTE'), 1, 100_000),
       smsPerHour: integer('SMS_LIMIT_PER_HOUR', get('SMS_LIMIT_PER_HOUR'), 1, 100_000),
       uploadPerMinute: integer('UPLOAD_LIMIT_PER_MINUTE', get('UPLOAD_LIMIT_PER_MINUTE'), 1, 100_000),
+      commentPerMinute: integer('COMMENT_LIMIT_PER_MINUTE', get('COMMENT_LIMIT_PER_MINUTE'), 1, 100_000),
+      commentPerDay: integer('COMMENT_LIMIT_PER_DAY', get('COMMENT_LIMIT_PER_DAY'), 1, 1_000_000),
+      likePerMinute: integer('LIKE_LIMIT_PER_MINUTE', get('LIKE_LIMIT_PER_MINUTE'), 1, 100_000),
     },
   };
 }

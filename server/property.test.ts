@@ -470,6 +470,9 @@ describe('no request to an endpoint of the contract makes the server fail', () =
         SIGN_IN_LIMIT_PER_MINUTE: '100000',
         SMS_LIMIT_PER_HOUR: '100000',
         UPLOAD_LIMIT_PER_MINUTE: '100000',
+        COMMENT_LIMIT_PER_MINUTE: '100000',
+        COMMENT_LIMIT_PER_DAY: '100000',
+        LIKE_LIMIT_PER_MINUTE: '100000',
       },
       onRoute: (route: RouteOptions) => {
         const schema = route.schema?.querystring as TObject | undefined;
