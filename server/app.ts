@@ -80,6 +80,7 @@ const BUILD_FIRST = `<!doctype html>
 /** The development server as a Fastify instance, not yet listening. Closing it closes its database. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const allAreas = [...areas, ...(options.extraAreas ?? [])];
+  const securityHeaders = await fixedSecurityHeaders(config);
   const app = Fastify({
     ...serverTimeouts(config),
     // Behind a reverse proxy, the client's address (per-client limits) is the one the proxy names.
@@ -91,16 +92,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
           childLoggerFactory: (logger: FastifyBaseLogger) => logger,
         }
       : {}),
-    // A request the router cannot even read (a malformed address).
+    // A request the router cannot even read (a malformed address): no hook runs for it, so it is
+    // given the security headers here.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(fail('请求地址无效'));
+      void (reply as FastifyReply).headers(securityHeaders).code(400).send(fail('请求地址无效'));
     },
   });
 
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // Security headers on every answer: the page, the API, the uploads, the simulators.
-  app.addHook('onRequest', securityHeaderHook(await fixedSecurityHeaders(config)));
+  app.addHook('onRequest', securityHeaderHook(securityHeaders));
 
   const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());
