@@ -153,8 +153,11 @@ describe('no request makes the server fail', () => {
 
 // ---- every endpoint of the contract --------------------------------------------------------------
 
-/** Random requests per route: every route gets its share, and the whole walk stays within seconds. */
-const RUNS_PER_ROUTE = Number(process.env.RUNS ?? 40);
+/**
+ * Random requests per route: every route gets its share, and the whole walk stays within seconds.
+ * `PROPERTY_RUNS=500` walks longer, to look for rarer faults.
+ */
+const RUNS_PER_ROUTE = Number(process.env.PROPERTY_RUNS ?? 40);
 
 const HUGE = ['9'.repeat(5000), 'a'.repeat(100_000), '中'.repeat(30_000), '🙂'.repeat(10_000)];
 
