@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, startServer, test } from './fixtures';
 import { dataTest, frame, startSignedIn, swipe, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { withDb } from './support/db';
@@ -198,4 +198,31 @@ test('a short video plays in its detail, with its comments page by page', async 
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
+});
+
+test('a parent who comments too often is told to wait, and the list keeps its comments', async ({ page }) => {
+  const server = await startServer({ COMMENT_LIMIT_PER_MINUTE: '1' });
+  try {
+    await openFind(page, server);
+    await shownList(page)
+      .locator(`${dataTest('find-item')}[data-typedata="1"]`)
+      .first()
+      .tap();
+    const detail = win(page, 'find_article_detail');
+    const box = page.getByRole('dialog', { name: '留言' });
+    await detail.getByRole('button', { name: '写留言' }).tap();
+    await box.locator('input').fill('第一条留言');
+    await box.getByRole('button', { name: '提交' }).tap();
+    await expect(toast(page, '留言成功')).toBeVisible();
+    await expect(detail.locator(dataTest('comment'))).toHaveCount(1);
+
+    await detail.getByRole('button', { name: '写留言' }).tap();
+    await box.locator('input').fill('第二条留言');
+    await box.getByRole('button', { name: '提交' }).tap();
+    await expect(toast(page, '留言过于频繁,请1分钟后再试')).toBeVisible();
+    await expect(detail.locator(dataTest('comment'))).toHaveCount(1);
+    await expect(detail.locator(dataTest('comment')).first()).toContainText('第一条留言');
+  } finally {
+    await server.stop();
+  }
 });

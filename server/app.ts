@@ -11,16 +11,17 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type onRouteHookHandler,
 } from 'fastify';
 import type { Area } from './area';
 import { UPLOADS_PREFIX } from './areas/common/index';
 import { areas } from './areas/index';
-import type { Config } from './config';
+import type { Config, TrustProxy } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
 import { errorHandler } from './errors';
 import { HashPool } from './hashing';
-import { rateLimits } from './limits';
+import { accountLimits, rateLimits } from './limits';
 import { fixedSecurityHeaders, HEADERS_TIMEOUT_MS, securityHeaderHook, serverTimeouts } from './security';
 import { signatureCheck } from './sign';
 import { valuesCompiler } from './values';
@@ -38,6 +39,8 @@ export interface BuildOptions {
   logger?: boolean | { level: string };
   /** More areas after the standard ones (tests add routes of their own this way). */
   extraAreas?: readonly Area[];
+  /** Told of every route as it is added, the server's own included (tests list the routes this way). */
+  onRoute?: onRouteHookHandler;
 }
 
 /** The logger of `npm run serve`: warnings and errors, and with `LOG_REQUESTS=1` a line per request. */
@@ -55,6 +58,13 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   };
 }
 
+/** Fastify's `trustProxy` of the setting: a number of hops is "the nearest n addresses". */
+function trustedProxies(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 /** Files under assets/ carry their content's hash in their name and never change; the rest may. */
 export function cacheControlOf(staticDir: string, path: string): string {
   const inside = relative(staticDir, path).split(sep);
@@ -70,8 +80,11 @@ const BUILD_FIRST = `<!doctype html>
 /** The development server as a Fastify instance, not yet listening. Closing it closes its database. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const allAreas = [...areas, ...(options.extraAreas ?? [])];
+  const securityHeaders = await fixedSecurityHeaders(config);
   const app = Fastify({
     ...serverTimeouts(config),
+    // Behind a reverse proxy, the client's address (per-client limits) is the one the proxy names.
+    trustProxy: trustedProxies(config.trustProxy),
     logger: loggerOptions(options.logger),
     ...(options.logger && !config.logRequests
       ? {
@@ -79,15 +92,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
           childLoggerFactory: (logger: FastifyBaseLogger) => logger,
         }
       : {}),
-    // A request the router cannot even read (a malformed address).
+    // A request the router cannot even read (a malformed address): no hook runs for it, so it is
+    // given the security headers here.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(fail('请求地址无效'));
+      void (reply as FastifyReply).headers(securityHeaders).code(400).send(fail('请求地址无效'));
     },
   });
 
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // Security headers on every answer: the page, the API, the uploads, the simulators.
-  app.addHook('onRequest', securityHeaderHook(await fixedSecurityHeaders(config)));
+  app.addHook('onRequest', securityHeaderHook(securityHeaders));
 
   const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());
@@ -98,6 +113,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => hashPool.close());
   app.decorate('hashPool', hashPool);
   app.decorate('limits', await rateLimits(app, config.limits));
+  app.decorate('accountLimits', accountLimits(config.limits));
 
   await app.register(formbody);
   await app.register(multipart, {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Config } from './config';
 import type { Db, Seed } from './db/index';
 import type { HashPool } from './hashing';
-import type { LimitCheck, LimitName } from './limits';
+import type { AccountLimitCheck, AccountLimitName, LimitCheck, LimitName } from './limits';
 import type { PushHub } from './sim/push';
 
 /**
@@ -51,5 +51,7 @@ declare module 'fastify' {
     hashPool: HashPool;
     /** The per-client limits, named by routes with `limit` (route.ts). */
     limits: Record<LimitName, LimitCheck>;
+    /** The per-account limits, named by routes with `accountLimit` (route.ts). */
+    accountLimits: Record<AccountLimitName, AccountLimitCheck>;
   }
 }

@@ -59,6 +59,11 @@ const SETTING_NAMES = [
   'REQUEST_TIMEOUT_MS',
   'CONNECTION_TIMEOUT_MS',
   'VITE_IMAGE_BASE_URL',
+  'SMS_GATEWAY',
+  'TRUST_PROXY',
+  'COMMENT_LIMIT_PER_MINUTE',
+  'COMMENT_LIMIT_PER_DAY',
+  'LIKE_LIMIT_PER_MINUTE',
 ];
 
 describe('loadConfig', () => {
@@ -92,7 +97,16 @@ describe('loadConfig', () => {
       demo: true,
       logRequests: false,
       passwordHashThreads: 2,
-      limits: { signInPerMinute: 20, smsPerHour: 20, uploadPerMinute: 30 },
+      limits: {
+        signInPerMinute: 20,
+        smsPerHour: 20,
+        uploadPerMinute: 30,
+        commentPerMinute: 10,
+        commentPerDay: 100,
+        likePerMinute: 30,
+      },
+      smsGateway: 'console',
+      trustProxy: false,
     });
     expect(config.paySecret).not.toBe('');
   });
@@ -146,7 +160,26 @@ describe('loadConfig', () => {
     { name: 'no hash threads', settings: { PASSWORD_HASH_THREADS: '0' }, error: /PASSWORD_HASH_THREADS/ },
     { name: 'a zero sign-in limit', settings: { SIGN_IN_LIMIT_PER_MINUTE: '0' }, error: /SIGN_IN_LIMIT/ },
     { name: 'an SMS limit of words', settings: { SMS_LIMIT_PER_HOUR: 'many' }, error: /SMS_LIMIT_PER_HOUR/ },
+    { name: 'no comments a day', settings: { COMMENT_LIMIT_PER_DAY: '0' }, error: /COMMENT_LIMIT_PER_DAY/ },
+    {
+      name: 'a like limit of words',
+      settings: { LIKE_LIMIT_PER_MINUTE: 'lots' },
+      error: /LIKE_LIMIT_PER_MINUTE/,
+    },
+    { name: 'trusting every proxy by a word', settings: { TRUST_PROXY: 'true' }, error: /TRUST_PROXY/ },
+    { name: 'a proxy that is no address', settings: { TRUST_PROXY: 'proxy.local' }, error: /TRUST_PROXY/ },
+    { name: 'a subnet too wide', settings: { TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
   ])('refuses $name', ({ settings, error }) => {
     expect(() => loadConfig(settings, root)).toThrow(error);
+  });
+
+  it.each([
+    { setting: '', trustProxy: false },
+    { setting: '0', trustProxy: false },
+    { setting: '2', trustProxy: 2 },
+    { setting: '127.0.0.1', trustProxy: ['127.0.0.1'] },
+    { setting: '10.0.0.0/8, ::1, loopback', trustProxy: ['10.0.0.0/8', '::1', 'loopback'] },
+  ])('reads TRUST_PROXY "$setting"', ({ setting, trustProxy }) => {
+    expect(loadConfig({ TRUST_PROXY: setting }, root).trustProxy).toEqual(trustProxy);
   });
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FULL_HASH_COST, MIN_HASH_COST } from './passwords';
@@ -37,8 +38,19 @@ export interface Config {
   demoCorrectionMs: number;
   /** In demo mode, how long after it was made an after-sales request is approved by itself (ms). */
   demoRefundMs: number;
-  /** Where SMS codes go: `console` prints them on the server's standard output. */
+  /**
+   * Where SMS codes go: `console` prints them on the server's standard output; `http` sends them
+   * through a text-message provider's HTTP interface, as `smsHttp` says.
+   */
   smsGateway: SmsGatewayName;
+  /** The provider of the `http` gateway; undefined for the console. */
+  smsHttp: SmsHttpSettings | undefined;
+  /**
+   * The proxies in front of the server whose `X-Forwarded-For` names the client (Fastify's
+   * `trustProxy`): false when the server takes requests directly, a number of hops, or addresses
+   * and subnets.
+   */
+  trustProxy: TrustProxy;
   /** log2 of scrypt's N for new password hashes: 15 unless set (tests set a low one). */
   passwordHashCost: number;
   /** Threads that hash passwords, one hash each at a time; more sign-ins wait for a free one. */
@@ -56,10 +68,28 @@ export interface RateLimits {
   smsPerHour: number;
   /** pictures uploaded, per minute */
   uploadPerMinute: number;
+  /** comments, replies and evaluations one account may write, per minute and per 24 hours */
+  commentPerMinute: number;
+  commentPerDay: number;
+  /** like and collect taps one account may make, per minute */
+  likePerMinute: number;
 }
 
-export const SMS_GATEWAYS = ['console'] as const;
+export const SMS_GATEWAYS = ['console', 'http'] as const;
 export type SmsGatewayName = (typeof SMS_GATEWAYS)[number];
+
+export interface SmsHttpSettings {
+  /** the provider's address that takes one message per POST */
+  url: string;
+  /** the key the requests are signed with: never logged, never sent */
+  key: string;
+  /** the provider's id of the approved message text the code is put into */
+  template: string;
+  /** how long the provider may take to answer before the send counts as failed (ms) */
+  timeoutMs: number;
+}
+
+export type TrustProxy = false | number | string[];
 
 export type Settings = Record<string, string | undefined>;
 
@@ -88,12 +118,20 @@ const DEFAULTS = {
   DEMO_CORRECTION_MS: '20000',
   DEMO_REFUND_MS: '20000',
   SMS_GATEWAY: 'console',
+  SMS_HTTP_URL: '',
+  SMS_HTTP_KEY: '',
+  SMS_HTTP_TEMPLATE: '',
+  SMS_HTTP_TIMEOUT_MS: '5000',
+  TRUST_PROXY: '',
   // The full cost: only the tests' own settings lower it.
   PASSWORD_HASH_COST: String(FULL_HASH_COST),
   PASSWORD_HASH_THREADS: '2',
   SIGN_IN_LIMIT_PER_MINUTE: '20',
   SMS_LIMIT_PER_HOUR: '20',
   UPLOAD_LIMIT_PER_MINUTE: '30',
+  COMMENT_LIMIT_PER_MINUTE: '10',
+  COMMENT_LIMIT_PER_DAY: '100',
+  LIKE_LIMIT_PER_MINUTE: '30',
   LOG_REQUESTS: '0',
 } satisfies Settings;
 
@@ -144,6 +182,60 @@ function smsGateway(value: string): SmsGatewayName {
   return name;
 }
 
+/** The provider settings of the `http` gateway, each required then; the key is never part of a message. */
+function smsHttpSettings(get: (name: keyof typeof DEFAULTS) => string): SmsHttpSettings {
+  const url = get('SMS_HTTP_URL');
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol)) {
+    throw new Error(`设置 SMS_GATEWAY=http 时 SMS_HTTP_URL 应为短信服务商的 http(s) 地址,现为 "${url}"`);
+  }
+  const key = get('SMS_HTTP_KEY');
+  if (key.length < 16)
+    throw new Error('设置 SMS_GATEWAY=http 时 SMS_HTTP_KEY 应为服务商给的密钥(至少16个字符)');
+  const template = get('SMS_HTTP_TEMPLATE');
+  if (template === '') throw new Error('设置 SMS_GATEWAY=http 时 SMS_HTTP_TEMPLATE 不能为空');
+  return {
+    url: parsed.href,
+    key,
+    template,
+    timeoutMs: integer('SMS_HTTP_TIMEOUT_MS', get('SMS_HTTP_TIMEOUT_MS'), 100, 60_000),
+  };
+}
+
+const PROXY_WORDS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * `TRUST_PROXY`: empty or 0 trusts no proxy; a number trusts that many hops before the server;
+ * otherwise the proxies' addresses and subnets, comma-separated (`127.0.0.1`, `10.0.0.0/8`,
+ * `loopback`).
+ */
+export function trustProxyOf(value: string): TrustProxy {
+  const text = value.trim();
+  if (text === '' || text === '0') return false;
+  if (/^\d+$/.test(text)) return integer('TRUST_PROXY', text, 1, 100);
+  const items = text.split(',').map((item) => item.trim());
+  for (const item of items) {
+    const [address, bits, more] = item.split('/');
+    const version = isIP(address ?? '');
+    const known =
+      more === undefined &&
+      (PROXY_WORDS.includes(item) ||
+        (version !== 0 &&
+          (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128)))));
+    if (!known) {
+      throw new Error(
+        `设置 TRUST_PROXY 应为代理的跳数,或以逗号分隔的代理地址、网段(如 127.0.0.1,10.0.0.0/8),现为 "${value}"`,
+      );
+    }
+  }
+  return items;
+}
+
 /** The path part of the client's API base URL (absolute or relative), with leading and trailing "/". */
 export function apiPrefixOf(baseUrl: string): string {
   let path: string;
@@ -184,6 +276,7 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
   const dbPath = get('DB_PATH') === ':memory:' ? ':memory:' : path('DB_PATH');
   const paySecret = get('PAY_SECRET');
   if (paySecret === '') throw new Error('设置 PAY_SECRET 不能为空');
+  const gateway = smsGateway(get('SMS_GATEWAY'));
   return {
     root,
     port: integer('PORT', get('PORT'), 0, 65535),
@@ -205,7 +298,9 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
     demoReviewMs: integer('DEMO_REVIEW_MS', get('DEMO_REVIEW_MS'), 0, 24 * 60 * 60 * 1000),
     demoCorrectionMs: integer('DEMO_CORRECTION_MS', get('DEMO_CORRECTION_MS'), 0, 24 * 60 * 60 * 1000),
     demoRefundMs: integer('DEMO_REFUND_MS', get('DEMO_REFUND_MS'), 0, 24 * 60 * 60 * 1000),
-    smsGateway: smsGateway(get('SMS_GATEWAY')),
+    smsGateway: gateway,
+    smsHttp: gateway === 'http' ? smsHttpSettings(get) : undefined,
+    trustProxy: trustProxyOf(get('TRUST_PROXY')),
     passwordHashCost: integer('PASSWORD_HASH_COST', get('PASSWORD_HASH_COST'), MIN_HASH_COST, 20),
     passwordHashThreads: integer('PASSWORD_HASH_THREADS', get('PASSWORD_HASH_THREADS'), 1, 16),
     logRequests: flag('LOG_REQUESTS', get('LOG_REQUESTS')),
@@ -213,6 +308,9 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
       signInPerMinute: integer('SIGN_IN_LIMIT_PER_MINUTE', get('SIGN_IN_LIMIT_PER_MINUTE'), 1, 100_000),
       smsPerHour: integer('SMS_LIMIT_PER_HOUR', get('SMS_LIMIT_PER_HOUR'), 1, 100_000),
       uploadPerMinute: integer('UPLOAD_LIMIT_PER_MINUTE', get('UPLOAD_LIMIT_PER_MINUTE'), 1, 100_000),
+      commentPerMinute: integer('COMMENT_LIMIT_PER_MINUTE', get('COMMENT_LIMIT_PER_MINUTE'), 1, 100_000),
+      commentPerDay: integer('COMMENT_LIMIT_PER_DAY', get('COMMENT_LIMIT_PER_DAY'), 1, 1_000_000),
+      likePerMinute: integer('LIKE_LIMIT_PER_MINUTE', get('LIKE_LIMIT_PER_MINUTE'), 1, 100_000),
     },
   };
 }

@@ -19,7 +19,7 @@ export function productionProblems(config: Config): string[] {
   }
   if (config.smsGateway === 'console') {
     problems.push(
-      'SMS_GATEWAY 为 console,验证码只打印在服务器输出上,家长收不到短信:请接入真实的短信网关并设置 SMS_GATEWAY',
+      'SMS_GATEWAY 为 console,验证码只打印在服务器输出上,家长收不到短信:请设置 SMS_GATEWAY=http 及短信服务商的 SMS_HTTP_URL、SMS_HTTP_KEY、SMS_HTTP_TEMPLATE',
     );
   }
   return problems;

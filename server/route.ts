@@ -5,7 +5,7 @@ import type { DataOf, Endpoints, Path, ValuesOf } from '../contract/endpoints';
 import { optionalAccount, requireAccount } from './auth';
 import type { Account } from './db/index';
 import type { Answer } from './envelope';
-import type { LimitName } from './limits';
+import type { AccountLimitUse, LimitName } from './limits';
 import { requestValues, type Values } from './validate';
 
 /**
@@ -21,7 +21,8 @@ import { requestValues, type Values } from './validate';
  *   });
  *
  * `limit` names the per-client limit the route counts against (limits.ts), checked before anything
- * else of the route. `auth` runs before the values are checked: 'required' refuses a request without a signed-in
+ * else of the route; `accountLimit` the per-account one, checked once the account and the values
+ * are. `auth` runs before the values are checked: 'required' refuses a request without a signed-in
  * account (`user_id`) and hands the handler its `account`; 'optional' lets guests through but refuses
  * an unknown id; 'none' reads no account. The values of the query string and of the body are read
  * together (the body's over the query's), checked by the schema (see values.ts), and handed over
@@ -124,6 +125,8 @@ export interface RouteOptions<P extends Path, S extends TObject, A extends Auth>
   auth: A;
   /** the per-client limit of requests that cost the server or someone else */
   limit?: LimitName;
+  /** the per-account limit of what the signed-in parent writes or taps (auth 'required') */
+  accountLimit?: AccountLimitUse & (A extends 'required' ? unknown : never);
   values: S & Agreement<P, S, A>;
   handler(context: RouteContext<S, A>): Promise<Answer<DataOf<P>>>;
 }
@@ -160,13 +163,19 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
       request.query = { ...raw };
       done();
     },
-    handler: async (request, reply) =>
-      options.handler({
+    handler: async (request, reply) => {
+      const accountLimit = options.accountLimit;
+      if (accountLimit) {
+        const account = (request as Prepared)[ACCOUNT] as Account;
+        request.server.accountLimits[accountLimit.name](account.id, accountLimit.doing);
+      }
+      return options.handler({
         values: request.query as Static<S>,
         account: (request as Prepared)[ACCOUNT] as AccountOf<A>,
         raw: (request as Prepared)[RAW] ?? requestValues(request),
         request,
         reply,
-      }),
+      });
+    },
   });
 }

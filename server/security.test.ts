@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Area } from './area';
 import { addPayee, makeOrderString, PAYABLE } from './pay';
 import { HEADERS_TIMEOUT_MS } from './security';
 import { build, envelope, jpegPicture, multipartBody } from './testing/build';
@@ -92,6 +97,88 @@ describe('security headers', () => {
     const nonce = /nonce="([^"]+)"/.exec(response.body)![1];
     expect(policy.get('script-src')).toEqual([`'nonce-${nonce}'`]);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+/** A route of the API that fails: what a fault of the server answers. */
+const brokenArea: Area = {
+  name: 'broken',
+  routes: async (api) => {
+    api.get('/broken/fault', async () => {
+      throw new Error('a fault of the server');
+    });
+  },
+};
+
+describe('security headers on every answer', () => {
+  const SECRET = 'cashier-secret';
+  const order = encodeURIComponent(
+    makeOrderString({ out_trade_no: 'T1', total_amount: 1, subject: '课程' }, SECRET),
+  );
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  // the order T1 is an unpaid order of its owner's, so its cashier opens
+  let stopPayee: () => void;
+  beforeAll(() => {
+    stopPayee = addPayee({
+      payability: (o) => (o.out_trade_no === 'T1' ? PAYABLE : undefined),
+      paid: () => {},
+    });
+  });
+  afterAll(() => stopPayee());
+
+  it.each<{ name: string; request: InjectOptions; status: number }>([
+    { name: 'a file of the build', request: { url: '/assets/app.js' }, status: 200 },
+    { name: 'a missing file of the build', request: { url: '/assets/missing.js' }, status: 404 },
+    { name: 'the page, asked with HEAD', request: { method: 'HEAD', url: '/' }, status: 200 },
+    { name: 'a folder of the uploads', request: { url: '/uploads/' }, status: 403 },
+    { name: 'an upload of a name with a zero byte', request: { url: '/uploads/a%00b.jpg' }, status: 403 },
+    { name: 'an unknown API path', request: { url: '/api/no/such' }, status: 404 },
+    { name: 'an unknown simulator path', request: { url: '/dev/nothing' }, status: 404 },
+    { name: 'another method', request: { method: 'DELETE', url: '/uploads/x.jpg' }, status: 404 },
+    { name: 'a malformed upload address', request: { url: '/uploads/%c0%ae%c0%ae/etc/passwd' }, status: 400 },
+    { name: 'a malformed page address', request: { url: '/%' }, status: 400 },
+    { name: 'a malformed API address', request: { url: '/api/%E4' }, status: 400 },
+    {
+      name: 'a body that is no JSON',
+      request: {
+        method: 'POST',
+        url: '/dev/push/register',
+        payload: '{',
+        headers: { 'content-type': 'application/json' },
+      },
+      status: 400,
+    },
+    {
+      name: "a simulator's refusal",
+      request: { method: 'POST', url: '/dev/pay/confirm', payload: 'order=x', headers: form },
+      status: 400,
+    },
+    { name: 'the cashier of an order', request: { url: `/dev/pay/cashier?order=${order}` }, status: 200 },
+    { name: 'the cashier of a bad order', request: { url: '/dev/pay/cashier?order=bad' }, status: 400 },
+    { name: 'a fault of the server', request: { url: '/api/broken/fault' }, status: 500 },
+  ])('are on $name', async ({ request, status }) => {
+    const dist = mkdtempSync(join(tmpdir(), 'tovelin-dist-'));
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovelin</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'export {};');
+    const server = await build({
+      settings: { STATIC_DIR: dist, PAY_SECRET: SECRET },
+      extraAreas: [brokenArea],
+    });
+    const response: LightMyRequestResponse = await server.app.inject({
+      ...request,
+      headers: { ...server.signed(), ...request.headers },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['cross-origin-resource-policy']).toBe('same-site');
+    const policy = directives(response.headers['content-security-policy']);
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    // nothing may be embedded as an object: the server's policy says so, the cashier's denies all by default
+    expect(policy.get('object-src') ?? policy.get('default-src')).toEqual(["'none'"]);
   });
 });
 

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { loadConfig } from './config';
 import { openDatabase } from './db/index';
 import { loginArea } from './areas/login/index';
-import { consoleGateway, SmsCodes, type SmsEvent } from './sms';
+import { DEMO_MOBILE } from './areas/user/index';
+import { consoleGateway, SEND_FAILED, SmsCodes, smsCodes, type SmsEvent } from './sms';
+import { build, envelope } from './testing/build';
+import { PROVIDER_KEY, standInProvider, unreachableUrl, type ProviderMode } from './testing/smsProvider';
 
 function codes() {
   const db = openDatabase(':memory:', [loginArea]);
@@ -35,8 +38,120 @@ describe('SMS_GATEWAY', () => {
   it('is the console unless set, and refuses a gateway it does not know', () => {
     expect(loadConfig({ DB_PATH: ':memory:' }).smsGateway).toBe('console');
     expect(() => loadConfig({ DB_PATH: ':memory:', SMS_GATEWAY: 'sms.example' })).toThrow(
-      '设置 SMS_GATEWAY 应为 console,现为 "sms.example"',
+      '设置 SMS_GATEWAY 应为 console 或 http,现为 "sms.example"',
     );
+  });
+
+  const HTTP = {
+    DB_PATH: ':memory:',
+    SMS_GATEWAY: 'http',
+    SMS_HTTP_URL: 'https://sms.school.example/send',
+    SMS_HTTP_KEY: PROVIDER_KEY,
+    SMS_HTTP_TEMPLATE: 'SMS_001',
+  };
+
+  it('takes the provider of the http gateway from its settings', () => {
+    expect(loadConfig(HTTP).smsHttp).toEqual({
+      url: 'https://sms.school.example/send',
+      key: PROVIDER_KEY,
+      template: 'SMS_001',
+      timeoutMs: 5000,
+    });
+    expect(loadConfig({ DB_PATH: ':memory:' }).smsHttp).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'no address', settings: { SMS_HTTP_URL: '' }, error: /SMS_HTTP_URL/ },
+    {
+      name: 'an address of another scheme',
+      settings: { SMS_HTTP_URL: 'ftp://sms.example/' },
+      error: /SMS_HTTP_URL/,
+    },
+    { name: 'no key', settings: { SMS_HTTP_KEY: '' }, error: /SMS_HTTP_KEY/ },
+    { name: 'a short key', settings: { SMS_HTTP_KEY: 'short' }, error: /SMS_HTTP_KEY/ },
+    { name: 'no template', settings: { SMS_HTTP_TEMPLATE: '' }, error: /SMS_HTTP_TEMPLATE/ },
+    { name: 'a time-out of words', settings: { SMS_HTTP_TIMEOUT_MS: 'soon' }, error: /SMS_HTTP_TIMEOUT_MS/ },
+  ])('refuses the http gateway with $name, never showing the key', ({ settings, error }) => {
+    const config = () => loadConfig({ ...HTTP, ...settings });
+    expect(config).toThrow(error);
+    try {
+      config();
+    } catch (thrown) {
+      expect((thrown as Error).message).not.toContain(PROVIDER_KEY);
+      if (settings.SMS_HTTP_KEY) expect((thrown as Error).message).not.toContain(settings.SMS_HTTP_KEY);
+    }
+  });
+});
+
+describe('the http gateway', () => {
+  async function serverWith(url: string) {
+    const server = await build({
+      settings: {
+        SMS_GATEWAY: 'http',
+        SMS_HTTP_URL: url,
+        SMS_HTTP_KEY: PROVIDER_KEY,
+        SMS_HTTP_TEMPLATE: 'SMS_001',
+        SMS_HTTP_TIMEOUT_MS: '300',
+      },
+    });
+    const logged: string[] = [];
+    smsCodes(server.app).warn = (line) => logged.push(line);
+    const stored = () => server.app.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get();
+    const ask = async () =>
+      envelope(await server.post('login/send_code', { event: 'login', mobile: DEMO_MOBILE }));
+    return { server, logged, stored, ask };
+  }
+
+  it('hands the code to the provider in a signed request, and the parent is told it was sent', async () => {
+    const provider = await standInProvider('accept');
+    onTestFinished(provider.close);
+    const { ask, stored, logged } = await serverWith(provider.url);
+    expect(await ask()).toEqual({ code: 1, msg: '验证码已发送', data: null });
+    expect(stored()).toBe(1);
+    expect(provider.received).toHaveLength(1);
+    const [request] = provider.received;
+    expect(request.signed).toBe(true);
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    const body = JSON.parse(request.body) as { mobile: string; template: string; params: { code: string } };
+    expect(body).toMatchObject({ mobile: DEMO_MOBILE, template: 'SMS_001', params: { minutes: '10' } });
+    expect(body.params.code).toMatch(/^\d{6}$/);
+    // the key signs; it is never sent
+    expect(JSON.stringify(request.headers) + request.body).not.toContain(PROVIDER_KEY);
+    expect(logged).toEqual([]);
+  });
+
+  it.each<{ name: string; mode: ProviderMode | 'unreachable'; why: string }>([
+    {
+      name: 'refuses the message',
+      mode: 'refuse',
+      why: '短信服务商拒绝发送 (HTTP 200, code 1001): 签名或模板无效',
+    },
+    { name: 'answers an HTTP error', mode: 'http-error', why: '短信服务商拒绝发送 (HTTP 503, code 500)' },
+    { name: 'does not answer in time', mode: 'silent', why: '短信服务商 300 毫秒内没有应答' },
+    { name: 'cannot be reached', mode: 'unreachable', why: '无法连接短信服务商' },
+  ])('refuses the parent clearly when the provider $name, and keeps no code', async ({ mode, why }) => {
+    const provider = await standInProvider(mode === 'unreachable' ? 'accept' : mode);
+    onTestFinished(provider.close);
+    const { ask, stored, logged } = await serverWith(
+      mode === 'unreachable' ? await unreachableUrl() : provider.url,
+    );
+    expect(await ask()).toEqual({ code: 0, msg: SEND_FAILED, data: null });
+    expect(stored()).toBe(0);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(why);
+    expect(logged[0]).toContain('138****0000');
+    expect(logged[0]).not.toContain(PROVIDER_KEY);
+    // neither the key nor the code that was tried is in the log
+    for (const tried of provider.received) {
+      const { code } = (JSON.parse(tried.body) as { params: { code: string } }).params;
+      expect(logged[0]).not.toContain(code);
+    }
+    // The failed send does not count: the parent may ask again at once.
+    if (mode !== 'unreachable') {
+      provider.mode = 'accept';
+      expect(await ask()).toEqual({ code: 1, msg: '验证码已发送', data: null });
+      expect(stored()).toBe(1);
+    }
   });
 });
 

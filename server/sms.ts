@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SmsGatewayName } from './config';
+import type { SmsGatewayName, SmsHttpSettings } from './config';
 import type { Db } from './db/index';
 import { refuse } from './envelope';
 
@@ -23,10 +23,24 @@ const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
 
 export const CODE_PATTERN = /^\d{6}$/;
 
-/** Where a code goes: a real SMS service, or the console of the development server. */
+/**
+ * Where a code goes: a real SMS service, or the console of the development server. A gateway that
+ * waits for its service answers a promise; a send that failed throws (or rejects) with a
+ * `GatewayFailure`, saying why in words for the server's log (never the code or a key).
+ */
 export interface SmsGateway {
   send(mobile: string, event: SmsEvent, code: string): void;
 }
+
+export class GatewayFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GatewayFailure';
+  }
+}
+
+/** What the parent is told when the gateway could not hand the code over. */
+export const SEND_FAILED = '验证码发送失败,请稍后重试';
 
 /** Prints one line per code on the standard output: what a developer reads instead of a phone. */
 export function consoleGateway(write: (line: string) => void = (line) => console.log(line)): SmsGateway {
@@ -37,10 +51,74 @@ export function consoleGateway(write: (line: string) => void = (line) => console
   };
 }
 
-export function gatewayNamed(name: SmsGatewayName): SmsGateway {
+/** The headers that sign a provider request: `x-signature` is HMAC-SHA256 of timestamp, nonce and body. */
+export function providerSignature(
+  key: string,
+  timestamp: string,
+  nonce: string,
+  body: string,
+): { 'x-timestamp': string; 'x-nonce': string; 'x-signature': string } {
+  const signature = createHmac('sha256', key).update(`${timestamp}\n${nonce}\n${body}`, 'utf8').digest('hex');
+  return { 'x-timestamp': timestamp, 'x-nonce': nonce, 'x-signature': signature };
+}
+
+/**
+ * A text-message provider's HTTP interface: one POST per message to `url`, a JSON body naming the
+ * number, the approved template and its parameters (the code and its minutes), signed with the
+ * key (`providerSignature`; the key itself is never sent). The provider answers HTTP 2xx and a JSON
+ * body whose `code` is 0 when it took the message; anything else, no answer within `timeoutMs`
+ * or no connection is a failed send.
+ */
+export function httpGateway(settings: SmsHttpSettings, now: () => number = Date.now): SmsGateway {
+  return {
+    async send(mobile, _event, code) {
+      const body = JSON.stringify({
+        mobile,
+        template: settings.template,
+        params: { code, minutes: String(CODE_TTL_MS / 60_000) },
+      });
+      const headers = providerSignature(settings.key, String(now()), randomBytes(16).toString('hex'), body);
+      let answer: Response;
+      try {
+        answer = await fetch(settings.url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+          body,
+          signal: AbortSignal.timeout(settings.timeoutMs),
+          redirect: 'error',
+        });
+      } catch (error) {
+        const name = error instanceof Error ? error.name : '';
+        throw new GatewayFailure(
+          name === 'TimeoutError' || name === 'AbortError'
+            ? `短信服务商 ${settings.timeoutMs} 毫秒内没有应答`
+            : '无法连接短信服务商',
+        );
+      }
+      const text = await answer.text().catch(() => '');
+      let reply: { code?: unknown; message?: unknown } | undefined;
+      try {
+        reply = JSON.parse(text) as typeof reply;
+      } catch {
+        reply = undefined;
+      }
+      if (!answer.ok || reply?.code !== 0) {
+        const said = typeof reply?.message === 'string' ? `: ${reply.message.slice(0, 200)}` : '';
+        throw new GatewayFailure(
+          `短信服务商拒绝发送 (HTTP ${answer.status}, code ${String(reply?.code)})${said}`,
+        );
+      }
+    },
+  };
+}
+
+export function gatewayNamed(name: SmsGatewayName, http: SmsHttpSettings | undefined): SmsGateway {
   switch (name) {
     case 'console':
       return consoleGateway();
+    case 'http':
+      if (!http) throw new Error('SMS_GATEWAY=http needs its provider settings');
+      return httpGateway(http);
   }
 }
 
@@ -74,6 +152,11 @@ interface CodeRow {
 
 function digestOf(code: string, salt: string): Buffer {
   return createHmac('sha256', Buffer.from(salt, 'hex')).update(code, 'utf8').digest();
+}
+
+/** "138****0000": a number as the log shows it. */
+function maskedNumber(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
 }
 
 /** Midnight before `now`, in the server's time zone: the daily limit counts from there. */
@@ -110,6 +193,7 @@ function statements(db: Db) {
       'UPDATE sms_codes SET wrong_tries = ? WHERE id = ?',
     ),
     setUsed: db.prepare<[usedAt: number, id: number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
+    forget: db.prepare<[id: number | bigint]>('DELETE FROM sms_codes WHERE id = ?'),
   };
 }
 
@@ -126,8 +210,15 @@ export class SmsCodes {
     this.sql = statements(db);
   }
 
-  /** Sends a new code for `event` to `mobile`; refuses when the number asked too often. */
-  send(mobile: string, event: SmsEvent): void {
+  /** Where a failed send is told (without the code): the server's log. */
+  warn: (message: string) => void = (message) => console.warn(message);
+
+  /**
+   * Sends a new code for `event` to `mobile`. Refuses at once (throws) when the number asked too
+   * often; the answer rejects with a refusal when the gateway could not send the code, which is then
+   * forgotten, as if it had never been asked for.
+   */
+  send(mobile: string, event: SmsEvent): Promise<void> {
     const now = this.now();
     const last = this.sql.lastSentAt.get(mobile);
     if (last !== undefined && now - last < RESEND_AFTER_MS) refuse('发送太频繁,请60秒后再试');
@@ -136,11 +227,24 @@ export class SmsCodes {
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
-    this.db.transaction(() => {
+    // Kept before the send, so that a second request while the gateway works counts it.
+    const id = this.db.transaction(() => {
       this.sql.deleteOld.run(now - KEEP_MS);
-      this.sql.insert.run(mobile, event, salt, digestOf(code, salt).toString('hex'), now, now + CODE_TTL_MS);
+      const digest = digestOf(code, salt).toString('hex');
+      return this.sql.insert.run(mobile, event, salt, digest, now, now + CODE_TTL_MS).lastInsertRowid;
     })();
-    this.gateway.send(mobile, event, code);
+    return this.deliver(id, mobile, event, code);
+  }
+
+  private async deliver(id: number | bigint, mobile: string, event: SmsEvent, code: string): Promise<void> {
+    try {
+      await this.gateway.send(mobile, event, code);
+    } catch (error) {
+      this.sql.forget.run(id);
+      const why = error instanceof Error ? error.message : String(error);
+      this.warn(`短信发送失败 (${maskedNumber(mobile)}): ${why}`);
+      refuse(SEND_FAILED);
+    }
   }
 
   /**
@@ -168,10 +272,16 @@ export class SmsCodes {
 const services = new WeakMap<Db, SmsCodes>();
 
 /** The codes of a server: one service per database, its gateway from the server's settings. */
-export function smsCodes(app: { db: Db; config: { smsGateway: SmsGatewayName } }): SmsCodes {
+export function smsCodes(app: {
+  db: Db;
+  config: { smsGateway: SmsGatewayName; smsHttp: SmsHttpSettings | undefined };
+  log?: { warn(message: string): void };
+}): SmsCodes {
   let sms = services.get(app.db);
   if (!sms) {
-    sms = new SmsCodes(app.db, gatewayNamed(app.config.smsGateway));
+    sms = new SmsCodes(app.db, gatewayNamed(app.config.smsGateway, app.config.smsHttp));
+    const log = app.log;
+    if (log) sms.warn = (message) => log.warn(message);
     services.set(app.db, sms);
   }
   return sms;

@@ -112,7 +112,8 @@ export const cashierSimulator: FastifyPluginAsync = async (app) => {
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+        // Its own policy in place of the server's: the nonce, and only the app may frame it.
+        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
       )
       .header('cache-control', 'no-store')
       .send(cashierPage(orderString, order, nonce, refusal));

@@ -47,10 +47,24 @@ export function envelope(response: LightMyRequestResponse): Envelope {
   return response.json<Envelope>();
 }
 
+export interface BuildSettings {
+  settings?: Settings;
+  extraAreas?: readonly Area[];
+  logger?: BuildOptions['logger'];
+  onRoute?: BuildOptions['onRoute'];
+}
+
 /** A server closed, with its upload folder removed, when the test finishes. */
-export async function build(
-  options: { settings?: Settings; extraAreas?: readonly Area[]; logger?: BuildOptions['logger'] } = {},
-): Promise<TestServer> {
+export async function build(options: BuildSettings = {}): Promise<TestServer> {
+  const server = await buildShared(options);
+  onTestFinished(server.close);
+  return server;
+}
+
+/** A server for the tests of a file (built in `beforeAll`), closed by its `close` (in `afterAll`). */
+export async function buildShared(
+  options: BuildSettings = {},
+): Promise<TestServer & { close(): Promise<void> }> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'tovelin-uploads-'));
   const config = loadConfig({
     DB_PATH: ':memory:',
@@ -60,11 +74,15 @@ export async function build(
     VITE_API_BASE_URL: '/api/',
     ...options.settings,
   });
-  const app = await buildApp(config, { extraAreas: options.extraAreas, logger: options.logger });
-  onTestFinished(async () => {
+  const app = await buildApp(config, {
+    extraAreas: options.extraAreas,
+    logger: options.logger,
+    onRoute: options.onRoute,
+  });
+  const close = async () => {
     await app.close();
     rmSync(uploadDir, { recursive: true, force: true });
-  });
+  };
   const demoToken = app.db
     .prepare<[string], string>('SELECT token FROM accounts WHERE mobile = ?')
     .pluck()
@@ -75,6 +93,7 @@ export async function build(
   return {
     app,
     config,
+    close,
     demoToken,
     signed,
     get: (path, values = {}, extra = {}) => {

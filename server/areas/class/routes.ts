@@ -124,6 +124,7 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
   route(api, 'notice/submit_message', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'comment' },
     values: COMMENT,
     handler: async ({ account, values: { notice_id, content } }) => {
       // The author as the server knows the account, never as the request names it.

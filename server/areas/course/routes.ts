@@ -247,6 +247,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
   route(api, 'order/comment', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'comment', doing: '评价' },
     values: RATING,
     handler: async ({ account, values: { order_id, course_id, order_more_id, label, content } }) => {
       const order = orderOf(account.id, order_id);

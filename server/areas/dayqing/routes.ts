@@ -177,6 +177,7 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
   route(api, 'qing/dayqing_reply', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'comment', doing: '回复' },
     values: REPLY,
     handler: async ({ account, values }) => {
       const record = r.record.get(values.id);

@@ -99,6 +99,7 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   route(api, 'find/submit_message', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'comment' },
     values: COMMENT,
     handler: async ({ values: { community_id, content }, account }) => {
       r.comments.post(account.id, community_id, content);
@@ -109,6 +110,7 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   route(api, 'find/zan', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'like' },
     values: LIKE,
     handler: async ({ values: { community_id }, account }) => {
       const done = r.likes.toggle(account.id, community_id) ?? refuse(GONE);
@@ -122,6 +124,7 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   route(api, 'find/collect', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'like', doing: '收藏' },
     values: COLLECT,
     handler: async ({ values: { relation_id }, account }) => {
       const done = r.collections.toggle(account.id, relation_id) ?? refuse(GONE);

@@ -36,7 +36,7 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
       const registered = r.accountByMobile.get(mobile) !== undefined;
       if (event === 'login' && !registered) refuse('该手机号尚未注册');
       if (event === 'register' && registered) refuse('该手机号已注册');
-      sms().send(mobile, event);
+      await sms().send(mobile, event);
       return ok(null, '验证码已发送');
     },
   });

@@ -144,6 +144,7 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   route(api, 'video/submit_message', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'comment' },
     values: COMMENT,
     handler: async ({ values: { video_course_id, title }, account }) => {
       r.comments.post(account.id, video_course_id, title);
@@ -154,6 +155,7 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   route(api, 'video/zan', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'like' },
     values: LIKE,
     handler: async ({ values: { video_course_id }, account }) => {
       const done = r.zan.toggle(account.id, video_course_id) ?? refuse('该视频不存在');
@@ -164,6 +166,7 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   route(api, 'video/collect', {
     method: 'POST',
     auth: 'required',
+    accountLimit: { name: 'like', doing: '收藏' },
     values: COLLECT,
     handler: async ({ values: { relation_id }, account }) => {
       const done = r.collect.toggle(account.id, relation_id) ?? refuse('该视频不存在');
