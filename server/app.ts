@@ -15,6 +15,7 @@ import Fastify, {
 import type { Area } from './area';
 import { UPLOADS_PREFIX } from './areas/common/index';
 import { areas } from './areas/index';
+import { startClock } from './clock';
 import type { Config } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Security headers on every answer: the page, the API, the uploads, the simulators.
   app.addHook('onRequest', securityHeaderHook(await fixedSecurityHeaders(config)));
 
+  startClock(config.clockStart);
   const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());
   app.decorate('config', config);

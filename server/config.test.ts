@@ -59,6 +59,7 @@ const SETTING_NAMES = [
   'REQUEST_TIMEOUT_MS',
   'CONNECTION_TIMEOUT_MS',
   'VITE_IMAGE_BASE_URL',
+  'CLOCK_START',
 ];
 
 describe('loadConfig', () => {
@@ -93,6 +94,7 @@ describe('loadConfig', () => {
       logRequests: false,
       passwordHashThreads: 2,
       limits: { signInPerMinute: 20, smsPerHour: 20, uploadPerMinute: 30 },
+      clockStart: undefined,
     });
     expect(config.paySecret).not.toBe('');
   });
@@ -138,6 +140,13 @@ describe('loadConfig', () => {
       error: /CONNECTION_TIMEOUT_MS/,
     },
     { name: 'an upload quota of none', settings: { UPLOAD_DAILY_QUOTA: '0' }, error: /UPLOAD_DAILY_QUOTA/ },
+    { name: 'a clock start that is no date', settings: { CLOCK_START: 'tomorrow' }, error: /CLOCK_START/ },
+    { name: 'a clock start of a date alone', settings: { CLOCK_START: '2028-02-29' }, error: /CLOCK_START/ },
+    {
+      name: 'a clock start on a day the month lacks',
+      settings: { CLOCK_START: '2027-02-29T09:00:00' },
+      error: /CLOCK_START/,
+    },
     {
       name: 'a hash cost below the lowest',
       settings: { PASSWORD_HASH_COST: '4' },

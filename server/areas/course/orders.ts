@@ -7,6 +7,7 @@ import { makeOrderString, onPaid } from '../../pay';
 import { couponProblem, fenOf, fenText, orderAmounts } from './money';
 import type { CourseRepository, OrderRow } from './repository';
 import { dayText, newOrderNo } from './seed';
+import { clock } from '../../clock';
 
 /** What the checkout sends that the server takes: who studies, how to pay, which coupon. */
 export interface Checkout {
@@ -31,7 +32,7 @@ export function placeOrder(
   r: CourseRepository,
   accountId: number,
   checkout: Checkout,
-  now = new Date(),
+  now = clock.date(),
 ): number {
   return db.transaction(() => {
     const course = r.course.get(checkout.course_id) ?? refuse('该课程不存在');
@@ -81,7 +82,7 @@ export function cancelOrder(
   r: CourseRepository,
   accountId: number,
   id: number,
-  now = new Date(),
+  now = clock.date(),
 ): boolean {
   return db.transaction(() => {
     const order = r.orderOf.get(id, accountId);
@@ -126,7 +127,7 @@ const statementsOf = new WeakMap<Db, ReturnType<typeof paymentStatements>>();
 export function markOrderPaid(
   db: Db,
   payment: { out_trade_no: string; total_amount: string },
-  now = new Date(),
+  now = clock.date(),
 ): boolean {
   let s = statementsOf.get(db);
   if (!s) {
