@@ -109,13 +109,12 @@ test('the month of today opens with its figures and calendar; other months are p
       // A picked month leaves the record of the day chosen before.
       await expect(check.locator(dataTest('record-row'))).toHaveText(record);
     } else {
-      // A day without a status carries the mark: a tap on it asks nothing.
+      // A day without a status carries the mark: a tap on it asks nothing (the next request of the
+      // screen is the next day's tapped, below).
       const weekend =
         new Date(year, month - 1, 1).getDay() === 0 ? 1 : 8 - new Date(year, month - 1, 1).getDay();
       const before = asked.length;
       await cells.nth(weekend - 1).tap();
-      await page.waitForTimeout(300);
-      expect(asked.length).toBe(before);
 
       // A day there, with its four punches: its times, the labels and the school underneath.
       const there = days.find((d) => d.status === 'normal' && punchesOf(d)?.second_go)!;
@@ -125,6 +124,9 @@ test('the month of today opens with its figures and calendar; other months are p
       expect(new URL((await sent).url()).searchParams.get('createdate')).toBe(
         `${year}-${pad(month)}-${there.day}`,
       );
+      expect(asked.slice(before).map((q) => q.get('createdate'))).toEqual([
+        `${year}-${pad(month)}-${there.day}`,
+      ]);
       record = [
         `${punchText(punches.first_reach)}到校时间${DEMO_SCHOOL_NAME}`,
         `${punchText(punches.first_go)}离校时间${DEMO_SCHOOL_NAME}`,

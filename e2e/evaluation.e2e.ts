@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
 import {
   correctEvaluation,
+  EVALUATION_TODAY,
   evaluationLog,
   evaluationName,
   NO_DEMO_CORRECTION,
@@ -17,6 +18,8 @@ import {
 import { jpegPicture, pickOption } from './support/profile';
 
 const HOME = 'evaluation_index';
+
+test.use({ today: EVALUATION_TODAY });
 
 /** The evaluation home, opened from the study home's "测试" tile. */
 async function openHome(page: Page): Promise<Locator> {
@@ -88,7 +91,7 @@ test('the "测试" tile opens the evaluations: the chart of the year over its li
 test('an evaluation sat with two album photos waits for the teacher, then shows the comment and the score', async ({
   page,
 }) => {
-  const server = await startServer(NO_DEMO_CORRECTION);
+  const server = await startServer({ ...NO_DEMO_CORRECTION, CLOCK_START: EVALUATION_TODAY });
   try {
     const errors = pageErrors(page);
     await page.context().grantPermissions(['camera']);
@@ -198,7 +201,11 @@ test('in demo mode a submitted evaluation is corrected by itself once its delay 
 }) => {
   // The delay runs on the server's own clock: the test waits at least that long, however slow.
   const delayMs = 1000;
-  const server = await startServer({ DEMO: '1', DEMO_CORRECTION_MS: String(delayMs) });
+  const server = await startServer({
+    DEMO: '1',
+    DEMO_CORRECTION_MS: String(delayMs),
+    CLOCK_START: EVALUATION_TODAY,
+  });
   try {
     const errors = pageErrors(page);
     await startSignedIn(page, server);

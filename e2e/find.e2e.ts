@@ -53,8 +53,10 @@ test('the tab lists each category on its own page, keeps each page across switch
     await expect(shownList(page).getByText('已经到底了哟~~')).toBeAttached({ timeout: 1500 });
   }).toPass();
 
+  // 学习方法 fills less than the screen: its list asks the next page at once, finds it empty and ends
   await tab.getByRole('tab', { name: '学习方法' }).tap();
   await expect(shownList(page).locator(dataTest('find-item'))).toHaveCount(3);
+  await expect(shownList(page).getByText('已经到底了哟~~')).toBeAttached();
   const first = (await shownList(page).locator(dataTest('find-item')).first().textContent()) ?? '';
   await tab.getByRole('tab', { name: '升学资讯' }).tap();
   await expect(shownList(page).getByText('暂无相关信息~')).toBeVisible();
@@ -64,7 +66,7 @@ test('the tab lists each category on its own page, keeps each page across switch
   expect(pagesAsked('1').map((a) => a.replace(/^.*page=/, ''))).toEqual(['1', '2', '3']);
   await tab.getByRole('tab', { name: '学习方法' }).tap();
   await expect(shownList(page).locator(dataTest('find-item')).first()).toHaveText(first);
-  expect(pagesAsked('2')).toHaveLength(1);
+  expect(pagesAsked('2').map((a) => a.replace(/^.*page=/, ''))).toEqual(['1', '2']);
   await tab.getByRole('tab', { name: '家庭教育' }).tap();
 
   // a pull from the top reloads the tab as on its first opening

@@ -53,11 +53,25 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
   };
 }
 
-export const test = base.extend<{ server: DevServer }>({
-  server: async ({}, use) => {
-    const server = await startServer();
+export interface ClockOptions {
+  /**
+   * The day a test runs on, for a test whose data depends on today: a local date-time
+   * ("2028-02-29T10:00:00"). The server's clock (CLOCK_START) and the browser's both start at it
+   * and run on from there. Unset: real time.
+   */
+  today: string | undefined;
+}
+
+export const test = base.extend<ClockOptions & { server: DevServer }>({
+  today: [undefined, { option: true }],
+  server: async ({ today }, use) => {
+    const server = await startServer(today ? { CLOCK_START: today } : {});
     await use(server);
     await server.stop();
+  },
+  page: async ({ page, today }, use) => {
+    if (today) await page.clock.install({ time: new Date(today) });
+    await use(page);
   },
 });
 

@@ -80,19 +80,21 @@ test('the campus calendar goes back from January to December of the year before'
   await expect(campus.locator('.calendar__cell').nth(firstWeekday)).toHaveText('1');
   await expectAccessible(page);
 
-  // A tap on the selected category sends nothing; another category loads the shown month.
+  // A tap on the selected category sends nothing; another category loads the shown month: its
+  // request is the first one after the two taps.
   const before = sent.length;
   await campus.getByRole('button', { name: '课程安排' }).tap();
-  await page.waitForTimeout(500);
-  expect(sent.length).toBe(before);
+  const rest = page.waitForRequest((r) => r.url().includes('/school/calendar'));
   await campus.getByRole('button', { name: '休息安排' }).tap();
-  await expect.poll(() => sent.length).toBe(before + 1);
+  await rest;
+  await expect.poll(() => sent.length).toBeGreaterThan(before);
   expect(Object.fromEntries(sent[before])).toMatchObject({
     year: String(year - 1),
     month: '12',
     calendar_id: '3',
   });
   await expect(heading).toHaveText(`${year - 1}年12月`);
+  expect(sent).toHaveLength(before + 1);
 });
 
 test('a refused month toasts the server’s message; the heading, the days and the arrows stay on the month shown', async ({

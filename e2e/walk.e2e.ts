@@ -6,7 +6,7 @@ import { tokenOf, withDb } from './support/db';
 import { agreeToNotice } from './support/signIn';
 import { CORRECTED_EVALUATION, NOT_SAT_EVALUATION } from './support/evaluation';
 import { pickMonth, previousMonth } from './support/filebag';
-import { expectWalked, openWindow, Walk } from './support/walk';
+import { expectWalked, openWindow, Walk, type VisitOptions } from './support/walk';
 import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
 
 // One walk over every window of the app, as the demo parent with the seeded data, in five parts
@@ -15,31 +15,78 @@ import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
 // has settled: no error, no failed request, no "功能建设中", no critical or serious axe finding,
 // and the back key returns to the window beneath.
 
+/**
+ * The reads the walk expects refused, by the windows that make them. The demo pupil is midway
+ * through the learning-ability assessment: `user/getEvaluation` answers code 0 for "not finished",
+ * which the assessment's windows read as such (no report button), not as an error.
+ */
+const ASSESSMENT_UNFINISHED = {
+  read: 'user/getEvaluation',
+  why: 'the demo pupil has not finished the assessment',
+} as const;
+
 const tap = (what: string, where: string) => `tap ${what} in ${where}`;
 const direct = (params: Record<string, unknown>) => `openWin ${JSON.stringify(params)}`;
 
+type Kind = 'reach' | 'go';
+
 /**
- * The walk of one part, its table printed at the end whatever it found: in the phone's light
- * colour scheme, and again in its dark one (axe's contrast check then holds the dark colours).
+ * The days the walk runs on, the server's clock and the phone's both: each shows states of the
+ * windows whose data depend on today that the others may not. The whole walk runs on the first;
+ * the windows that depend on today (`DAY_WINDOWS`) on every one. `labels`: the kinds of the
+ * attendance record's rows (`check__label--…`) that day's record shows (none without a punch);
+ * `unpunched`: whether one of its punches is still "未打卡". The walk checks both.
+ */
+const WALK_DAYS: { today: string; what: string; labels: Kind[]; unpunched: boolean }[] = [
+  {
+    today: '2028-02-29T19:30:00',
+    what: '29 February, a late day, every punch made',
+    labels: ['reach', 'go'],
+    unpunched: false,
+  },
+  {
+    today: '2027-03-01T12:50:00',
+    what: 'the first of a month, a late arrival just made',
+    labels: ['reach', 'go'],
+    unpunched: true,
+  },
+  {
+    today: '2027-04-30T11:00:00',
+    what: 'the last of a month, a school day before its first punch',
+    labels: [],
+    unpunched: false,
+  },
+  { today: '2027-05-16T11:00:00', what: 'a Sunday', labels: [], unpunched: false },
+  { today: '2027-10-01T18:00:00', what: 'a school holiday (国庆节)', labels: [], unpunched: false },
+];
+const WHOLE_DAY = WALK_DAYS[0]!;
+
+/**
+ * The walk of one part on the whole walk's day, its table printed at the end whatever it found: in
+ * the phone's light colour scheme, and again in its dark one (axe's contrast check then holds the
+ * dark colours).
  */
 function walkPart(
   part: WalkPart,
   title: string,
   body: (walk: Walk, page: Page, server: DevServer) => Promise<void>,
 ) {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`walk (${scheme}): ${title}`, async ({ page, server }, info) => {
-      test.setTimeout(180_000);
-      await page.emulateMedia({ colorScheme: scheme });
-      const walk = new Walk(page);
-      try {
-        await body(walk, page, server);
-      } finally {
-        await walk.report(info, `${part}, ${scheme}`);
-      }
-      expectWalked(walk, WALKED_WINDOWS[part]);
-    });
-  }
+  test.describe(() => {
+    test.use({ today: WHOLE_DAY.today });
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`walk (${scheme}): ${title}`, async ({ page, server }, info) => {
+        test.setTimeout(180_000);
+        await page.emulateMedia({ colorScheme: scheme });
+        const walk = new Walk(page);
+        try {
+          await body(walk, page, server);
+        } finally {
+          await walk.report(info, `${part}, ${scheme}`);
+        }
+        expectWalked(walk, WALKED_WINDOWS[part]);
+      });
+    }
+  });
 }
 
 /** Starts signed in on `tab` and waits for the root window; the open survey's notice is closed. */
@@ -87,14 +134,12 @@ function homework(server: DevServer): { open: number; log: number } {
 
 walkPart('home', 'the study home and the windows of its tiles', async (walk, page, server) => {
   const home = homeTab(page);
-  const tile = (label: string, name: string, inside?: () => Promise<void>) =>
+  const tile = (label: string, name: string, options: VisitOptions = {}) =>
     walk.visit(
       name,
       tap(`"${label}"`, 'the study home'),
       () => home.locator(dataTest(`tile-${label}`)).tap(),
-      {
-        inside,
-      },
+      options,
     );
 
   await walk.visit('root', 'the app address, signed in', () => startSignedIn(page, server), {
@@ -117,73 +162,87 @@ walkPart('home', 'the study home and the windows of its tiles', async (walk, pag
             ),
         },
       );
-      await tile('学能测评', 'assessment_index', async () => {
-        const assessment = win(page, 'assessment_index');
-        await walk.visit(
-          'assessment_category',
-          tap('"开始测试"', 'assessment_index'),
-          () => assessment.getByRole('button', { name: '开始测试' }).tap(),
-          {
-            inside: async () => {
-              const resume = {
-                assessment_id: ABILITIES.id,
-                status: 1,
-                title: ABILITIES.name,
-                typedata: DEMO_TYPE,
-              };
-              await walk.visit(
-                'assessment_question',
-                direct(resume),
-                () => openWindow(page, 'assessment_question', resume),
-                {
-                  back: { confirm: '确定' },
-                },
-              );
-              const review = { assessment_id: HABITS.id, status: 2, title: HABITS.name, typedata: DEMO_TYPE };
-              await walk.visit('assessment_question_log', direct(review), () =>
-                openWindow(page, 'assessment_question_log', review),
-              );
+      await tile('学能测评', 'assessment_index', {
+        refused: ASSESSMENT_UNFINISHED,
+        inside: async () => {
+          const assessment = win(page, 'assessment_index');
+          await walk.visit(
+            'assessment_category',
+            tap('"开始测试"', 'assessment_index'),
+            () => assessment.getByRole('button', { name: '开始测试' }).tap(),
+            {
+              refused: ASSESSMENT_UNFINISHED,
+              inside: async () => {
+                const resume = {
+                  assessment_id: ABILITIES.id,
+                  status: 1,
+                  title: ABILITIES.name,
+                  typedata: DEMO_TYPE,
+                };
+                await walk.visit(
+                  'assessment_question',
+                  direct(resume),
+                  () => openWindow(page, 'assessment_question', resume),
+                  // closing it shows the category list again, which reads whether all is finished
+                  { back: { confirm: '确定' }, refused: ASSESSMENT_UNFINISHED },
+                );
+                const review = {
+                  assessment_id: HABITS.id,
+                  status: 2,
+                  title: HABITS.name,
+                  typedata: DEMO_TYPE,
+                };
+                await walk.visit('assessment_question_log', direct(review), () =>
+                  openWindow(page, 'assessment_question_log', review),
+                );
+              },
             },
-          },
-        );
-        // the report's own button shows once every category is finished: the demo pupil is midway
-        const report = { typedata: DEMO_TYPE };
-        await walk.visit('assessment_report', direct(report), () =>
-          openWindow(page, 'assessment_report', report),
-        );
+          );
+          // the report's own button shows once every category is finished: the demo pupil is midway
+          const report = { typedata: DEMO_TYPE };
+          await walk.visit('assessment_report', direct(report), () =>
+            openWindow(page, 'assessment_report', report),
+          );
+        },
       });
-      await tile('成长', 'grow_index', async () => {
-        const summary = { user_id: tokenOf(server), id: 1 };
-        await walk.visit('grow_detail', direct({ ...summary, user_id: '(the demo token)' }), () =>
-          openWindow(page, 'grow_detail', summary),
-        );
+      await tile('成长', 'grow_index', {
+        inside: async () => {
+          const summary = { user_id: tokenOf(server), id: 1 };
+          await walk.visit('grow_detail', direct({ ...summary, user_id: '(the demo token)' }), () =>
+            openWindow(page, 'grow_detail', summary),
+          );
+        },
       });
       await tile('日日清', 'dayqing_index');
       await tile('考勤', 'check_index');
-      await tile('档案袋', 'filebag_index', async () => {
-        const filebag = win(page, 'filebag_index');
-        await walk.visit('filebag_program', tap('"培养方案"', 'filebag_index'), () =>
-          filebag.locator(dataTest('tile-培养方案')).tap(),
-        );
-        await walk.visit(
-          'filebag_studylog',
-          tap('"去查看" of "学习记录"', 'filebag_index'),
-          () => filebag.locator(dataTest('tile-学习记录')).getByRole('button').tap(),
-          {
-            inside: async () => {
-              const logs = win(page, 'filebag_studylog');
-              const last = previousMonth();
-              await logs.locator(dataTest('month-field')).click();
-              await pickMonth(page, last.year, last.month);
-              await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${last.year}年${last.month}月`);
-              await walk.visit(
-                'filebag_studylog_detail',
-                tap('a log of last month', 'filebag_studylog'),
-                () => logs.locator(dataTest('log-entry')).first().tap(),
-              );
+      await tile('档案袋', 'filebag_index', {
+        inside: async () => {
+          const filebag = win(page, 'filebag_index');
+          await walk.visit('filebag_program', tap('"培养方案"', 'filebag_index'), () =>
+            filebag.locator(dataTest('tile-培养方案')).tap(),
+          );
+          await walk.visit(
+            'filebag_studylog',
+            tap('"去查看" of "学习记录"', 'filebag_index'),
+            () => filebag.locator(dataTest('tile-学习记录')).getByRole('button').tap(),
+            {
+              inside: async () => {
+                const logs = win(page, 'filebag_studylog');
+                const last = previousMonth(new Date(WHOLE_DAY.today));
+                await logs.locator(dataTest('month-field')).click();
+                await pickMonth(page, last.year, last.month);
+                await expect(logs.locator(dataTest('log-heading'))).toHaveText(
+                  `${last.year}年${last.month}月`,
+                );
+                await walk.visit(
+                  'filebag_studylog_detail',
+                  tap('a log of last month', 'filebag_studylog'),
+                  () => logs.locator(dataTest('log-entry')).first().tap(),
+                );
+              },
             },
-          },
-        );
+          );
+        },
       });
       await tile('营养午餐', 'index_lunch');
     },
@@ -467,5 +526,108 @@ walkPart('account', 'the settings and the sign-in windows', async (walk, page, s
         );
       },
     },
+  );
+});
+
+/** The windows whose data depend on today, walked on every day of `WALK_DAYS`. */
+const DAY_WINDOWS = [
+  'root',
+  'school_detail',
+  'grow_index',
+  'dayqing_index',
+  'check_index',
+  'filebag_index',
+  'filebag_studylog',
+  'index_lunch',
+  'job_index',
+  'evaluation_index',
+  'class_detail',
+] as const;
+
+/** The kinds of punch the attendance record shows. */
+const shownLabels = (page: Page) =>
+  win(page, 'check_index')
+    .locator('.check__label')
+    .evaluateAll((labels) => [
+      ...new Set(
+        labels.flatMap((l) =>
+          [...l.classList].filter((c) => c.startsWith('check__label--')).map((c) => c.slice(14)),
+        ),
+      ),
+    ]);
+
+for (const day of WALK_DAYS) {
+  test.describe(() => {
+    test.use({ today: day.today });
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`walk (${scheme}) on ${day.today.slice(0, 10)}, ${day.what}: the windows of today`, async ({
+        page,
+        server,
+      }, info) => {
+        test.setTimeout(120_000);
+        await page.emulateMedia({ colorScheme: scheme });
+        const walk = new Walk(page);
+        const home = homeTab(page);
+        const tile = (label: string, name: string, options: VisitOptions = {}) =>
+          walk.visit(
+            name,
+            tap(`"${label}"`, 'the study home'),
+            () => home.locator(dataTest(`tile-${label}`)).tap(),
+            options,
+          );
+        let labels: string[] = [];
+        let unpunched = 0;
+        try {
+          await walk.visit('root', 'the app address, signed in', () => startSignedIn(page, server), {
+            back: 'exit',
+            inside: async () => {
+              if ((await home.locator(dataTest('survey-notice')).count()) > 0) await closeSurveyNotice(page);
+              await walk.visit('school_detail', tap('the campus picture', 'the study home'), () =>
+                home.locator(dataTest('campus-picture')).tap(),
+              );
+              await tile('成长', 'grow_index');
+              await tile('日日清', 'dayqing_index');
+              await tile('考勤', 'check_index', {
+                inside: async () => {
+                  labels = await shownLabels(page);
+                  unpunched = await win(page, 'check_index')
+                    .locator(dataTest('record-row'))
+                    .filter({ hasText: '未打卡' })
+                    .count();
+                },
+              });
+              await tile('档案袋', 'filebag_index', {
+                inside: () =>
+                  walk.visit('filebag_studylog', tap('"去查看" of "学习记录"', 'filebag_index'), () =>
+                    win(page, 'filebag_index').locator(dataTest('tile-学习记录')).getByRole('button').tap(),
+                  ),
+              });
+              await tile('营养午餐', 'index_lunch');
+              await tile('作业', 'job_index');
+              await tile('测试', 'evaluation_index');
+              await tapTab(page, 'class_index');
+              await walk.visit('class_detail', tap('a notice', 'the class circle tab'), () =>
+                frame(page, 'class_index').locator(dataTest('notice')).first().tap(),
+              );
+              await tapTab(page, 'index_index');
+            },
+          });
+        } finally {
+          await walk.report(info, `${day.today.slice(0, 10)}, ${scheme}`);
+        }
+        expectWalked(walk, DAY_WINDOWS);
+        expect(labels.sort(), `the attendance record of ${day.today}`).toEqual([...day.labels].sort());
+        expect(unpunched > 0, `a punch still to come in the record of ${day.today}`).toBe(day.unpunched);
+      });
+    }
+  });
+}
+
+test('the walked days show every state of the attendance record', () => {
+  const kinds: Kind[] = ['reach', 'go'];
+  expect(kinds.filter((k) => !WALK_DAYS.some((d) => d.labels.includes(k)))).toEqual([]);
+  expect(WALK_DAYS.some((d) => d.labels.length === 0)).toBe(true);
+  expect(new Set(WALK_DAYS.filter((d) => d.labels.length).map((d) => d.unpunched))).toEqual(
+    new Set([true, false]),
   );
 });

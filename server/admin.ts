@@ -12,6 +12,7 @@ import { jobRepository } from './areas/job/repository';
 import { correctSheets, type AssignedKind } from './areas/question/assigned';
 import { refundRepository } from './areas/refund/repository';
 import { reviewRefunds, type ReviewDecision as RefundDecision } from './areas/refund/review';
+import { clock, startClock } from './clock';
 
 /**
  * What the institution does by hand, from the command line:
@@ -64,7 +65,7 @@ function reviewRefund(db: Db, approve: boolean, args: readonly string[], output:
     }
     decision = { kind: 'refuse', reason };
   }
-  const outcome = reviewRefunds(refundRepository(db), target, decision, Date.now());
+  const outcome = reviewRefunds(refundRepository(db), target, decision, clock.now());
   switch (outcome.kind) {
     case 'no-account':
       output.error(`没有手机号为 ${target} 的账号`);
@@ -115,7 +116,7 @@ function correct(
     output.error(`评语不能为空,不能超过${MAX_COMMENT}个字符,也不能含有控制字符`);
     return 1;
   }
-  const outcome = correctSheets(sheets(db), target, comment, Date.now());
+  const outcome = correctSheets(sheets(db), target, comment, clock.now());
   switch (outcome.kind) {
     case 'no-account':
       output.error(`没有手机号为 ${target} 的账号`);
@@ -199,6 +200,7 @@ function main(): void {
   }
   let db: Db;
   try {
+    startClock(config.clockStart);
     db = openDatabase(config.dbPath, areas, config);
   } catch (error) {
     console.error(

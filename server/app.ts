@@ -16,6 +16,7 @@ import Fastify, {
 import type { Area } from './area';
 import { UPLOADS_PREFIX } from './areas/common/index';
 import { areas } from './areas/index';
+import { startClock } from './clock';
 import type { Config, TrustProxy } from './config';
 import { openDatabase } from './db/index';
 import { fail } from './envelope';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Security headers on every answer: the page, the API, the uploads, the simulators.
   app.addHook('onRequest', securityHeaderHook(securityHeaders));
 
+  startClock(config.clockStart);
   const db = openDatabase(config.dbPath, allAreas, config);
   app.addHook('onClose', async () => db.close());
   app.decorate('config', config);

@@ -64,6 +64,7 @@ const SETTING_NAMES = [
   'COMMENT_LIMIT_PER_MINUTE',
   'COMMENT_LIMIT_PER_DAY',
   'LIKE_LIMIT_PER_MINUTE',
+  'CLOCK_START',
 ];
 
 describe('loadConfig', () => {
@@ -107,6 +108,7 @@ describe('loadConfig', () => {
       },
       smsGateway: 'console',
       trustProxy: false,
+      clockStart: undefined,
     });
     expect(config.paySecret).not.toBe('');
   });
@@ -152,6 +154,13 @@ describe('loadConfig', () => {
       error: /CONNECTION_TIMEOUT_MS/,
     },
     { name: 'an upload quota of none', settings: { UPLOAD_DAILY_QUOTA: '0' }, error: /UPLOAD_DAILY_QUOTA/ },
+    { name: 'a clock start that is no date', settings: { CLOCK_START: 'tomorrow' }, error: /CLOCK_START/ },
+    { name: 'a clock start of a date alone', settings: { CLOCK_START: '2028-02-29' }, error: /CLOCK_START/ },
+    {
+      name: 'a clock start on a day the month lacks',
+      settings: { CLOCK_START: '2027-02-29T09:00:00' },
+      error: /CLOCK_START/,
+    },
     {
       name: 'a hash cost below the lowest',
       settings: { PASSWORD_HASH_COST: '4' },

@@ -59,6 +59,8 @@ export interface Config {
   logRequests: boolean;
   /** Requests one client (address) may make in a window; more are refused (see limits.ts). */
   limits: RateLimits;
+  /** The instant the server's clock starts at (ms since the epoch), running on from there; undefined = real time. */
+  clockStart: number | undefined;
 }
 
 export interface RateLimits {
@@ -133,6 +135,7 @@ const DEFAULTS = {
   COMMENT_LIMIT_PER_DAY: '100',
   LIKE_LIMIT_PER_MINUTE: '30',
   LOG_REQUESTS: '0',
+  CLOCK_START: '',
 } satisfies Settings;
 
 /** Reads `KEY=VALUE` lines; blank lines and lines starting with `#` are skipped, one pair of quotes is removed. */
@@ -236,6 +239,26 @@ export function trustProxyOf(value: string): TrustProxy {
   return items;
 }
 
+/**
+ * `CLOCK_START`: an ISO date-time (`2028-02-29T09:00:00`, local time unless it ends in `Z` or an
+ * offset such as `+08:00`); empty = real time.
+ */
+export function clockStartOf(value: string): number | undefined {
+  if (value === '') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?$/.exec(
+    value,
+  );
+  const at = match ? Date.parse(value) : NaN;
+  if (
+    !match ||
+    Number.isNaN(at) ||
+    Number(match[3]) > new Date(Date.UTC(+match[1], +match[2], 0)).getUTCDate()
+  ) {
+    throw new Error(`设置 CLOCK_START 应为 ISO 日期时间,如 2028-02-29T09:00:00,现为 "${value}"`);
+  }
+  return at;
+}
+
 /** The path part of the client's API base URL (absolute or relative), with leading and trailing "/". */
 export function apiPrefixOf(baseUrl: string): string {
   let path: string;
@@ -312,5 +335,6 @@ export function loadConfig(overrides: Settings = {}, root: string = PROJECT_ROOT
       commentPerDay: integer('COMMENT_LIMIT_PER_DAY', get('COMMENT_LIMIT_PER_DAY'), 1, 1_000_000),
       likePerMinute: integer('LIKE_LIMIT_PER_MINUTE', get('LIKE_LIMIT_PER_MINUTE'), 1, 100_000),
     },
+    clockStart: clockStartOf(get('CLOCK_START')),
   };
 }

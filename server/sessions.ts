@@ -1,5 +1,6 @@
 import { newToken, type Account, type Db } from './db/index';
 import { readCache } from './readCache';
+import { clock } from './clock';
 
 /**
  * Sessions: every sign-in opens one with a new random id, which the client keeps as `user_id`. A
@@ -39,7 +40,7 @@ function statements(db: Db) {
 
 export class Sessions {
   /** The clock; tests set it to move time on. */
-  now: () => number = () => Date.now();
+  now: () => number = () => clock.now();
   private readonly sql: ReturnType<typeof statements>;
   /** the sessions asked for, kept while the database stays as it was (a touch is a write) */
   private readonly rows: (token: string, read: () => Found | undefined) => Found | undefined;

@@ -2,6 +2,7 @@ import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STALE_REQUEST_MSG, type ClockRefusalData } from '../contract/envelope';
 import { CODE_REFUSED, fail, type Envelope } from './envelope';
+import { clock } from './clock';
 
 /** How far a request's timestamp may be from the server's clock, either way. */
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
@@ -66,7 +67,7 @@ export function signatureRefusal(
 }
 
 /** An onRequest hook refusing (HTTP 200, code 0) every request whose signature headers are missing, wrong or stale. */
-export function signatureCheck(salt: string, now: () => number = Date.now) {
+export function signatureCheck(salt: string, now: () => number = clock.now) {
   // In callback form: a request goes on without waiting for a promise of its own.
   return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const refusal = signatureRefusal(header(request, 'timestamp'), header(request, 'signature'), salt, now());

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { SmsGatewayName, SmsHttpSettings } from './config';
 import type { Db } from './db/index';
 import { refuse } from './envelope';
+import { clock } from './clock';
 
 /**
  * SMS codes: six random digits sent to a number for one purpose (`event`), kept only as a salted
@@ -199,7 +200,7 @@ function statements(db: Db) {
 
 export class SmsCodes {
   /** The clock; tests set it to move time on. */
-  now: () => number = () => Date.now();
+  now: () => number = () => clock.now();
   /** Prepared once, on the first use of the service. */
   private readonly sql: ReturnType<typeof statements>;
 

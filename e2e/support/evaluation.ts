@@ -6,11 +6,13 @@ import type { DevServer } from '../fixtures';
 import { withDb } from './db';
 
 /**
- * The seed's years: this year (its 3月 to 6月) and last year (its 9月 to 12月), as the year was
- * when the server seeded its database.
+ * The day the evaluations' browser tests run on (the server's clock and the phone's): in the summer
+ * holidays, when the seeded school year is last year's autumn term (its 9月 to 12月) and this
+ * year's spring term (its 3月 to 6月).
  */
-export const seededYear = (now = new Date()) => now.getFullYear();
-export const previousYear = (now = new Date()) => now.getFullYear() - 1;
+export const EVALUATION_TODAY = '2027-07-12T10:00:00';
+export const seededYear = (now = new Date(EVALUATION_TODAY)) => now.getFullYear();
+export const previousYear = (now = new Date(EVALUATION_TODAY)) => now.getFullYear() - 1;
 export const SEEDED_MONTHS = ['3月', '4月', '5月', '6月'] as const;
 export const PREVIOUS_MONTHS = ['9月', '10月', '11月', '12月'] as const;
 

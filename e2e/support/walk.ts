@@ -14,6 +14,8 @@ export interface WalkRow {
   stopped: number;
   /** requests answered with a status of 400 or more, or failed */
   failed: string[];
+  /** API answers that refused (envelope code 0 or below, at HTTP 200): "code msg path" */
+  refused: string[];
   /** uncaught errors and `console.error` messages */
   errors: string[];
   critical: number;
@@ -23,7 +25,7 @@ export interface WalkRow {
   ms: number;
 }
 
-interface VisitOptions {
+export interface VisitOptions {
   /** windows opened from this one, each a visit of its own, before this one is closed */
   inside?: () => Promise<void>;
   /**
@@ -32,6 +34,12 @@ interface VisitOptions {
    * second press leaves the app and keeps the window.
    */
   back?: { confirm: string } | 'exit';
+  /**
+   * A read the window is meant to have refused, and why (the walk then expects its refusal and no
+   * other); otherwise any API answer refused (code 0 or below) while the window opens, is looked
+   * at or closes fails the walk: a window showing only a refusal is not reached.
+   */
+  refused?: { read: string; why: string };
 }
 
 /** Requests that stay open while a window is shown: a media stream, the push channel. */
@@ -51,6 +59,9 @@ export class Walk {
   /** media streams the browser stopped as their player went */
   private stopped = 0;
   private readonly failed: string[] = [];
+  private readonly refused: string[] = [];
+  /** answers of the API whose bodies are still being read */
+  private readonly reading = new Set<Promise<void>>();
   private readonly errors: string[];
 
   constructor(private readonly page: Page) {
@@ -72,6 +83,20 @@ export class Walk {
     page.on('response', (response) => {
       if (response.status() >= 400)
         this.failed.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+      const url = new URL(response.url());
+      if (response.status() !== 200 || !url.pathname.includes('/api/')) return;
+      const read = response
+        .json()
+        .then((body: unknown) => {
+          const code = (body as { code?: unknown } | null)?.code;
+          if (typeof code === 'number' && code <= 0) {
+            const msg = String((body as { msg?: unknown }).msg ?? '');
+            this.refused.push(`${code} ${msg} ${url.pathname.replace(/^.*\/api\//, '')}`);
+          }
+        })
+        .catch(() => undefined)
+        .finally(() => this.reading.delete(read));
+      this.reading.add(read);
     });
   }
 
@@ -91,6 +116,7 @@ export class Walk {
   private async settled(): Promise<void> {
     for (let i = 0; i < 2; i++) {
       await expect.poll(() => this.inflight.size, { message: 'requests still out' }).toBe(0);
+      await Promise.all([...this.reading]);
       await expect(this.page.locator('.van-toast--loading:visible')).toHaveCount(0);
       await this.page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
@@ -103,6 +129,7 @@ export class Walk {
       requests: this.requests,
       stopped: this.stopped,
       failed: this.failed.length,
+      refused: this.refused.length,
       errors: this.errors.length,
     };
   }
@@ -112,6 +139,7 @@ export class Walk {
       requests: this.requests - mark.requests,
       stopped: this.stopped - mark.stopped,
       failed: this.failed.slice(mark.failed),
+      refused: this.refused.slice(mark.refused),
       errors: this.errors.slice(mark.errors),
     };
   }
@@ -142,6 +170,7 @@ export class Walk {
       requests: opened.requests,
       stopped: opened.stopped,
       failed: opened.failed,
+      refused: opened.refused,
       errors: opened.errors,
       critical: impacts.critical,
       serious: impacts.serious,
@@ -171,8 +200,12 @@ export class Walk {
     row.requests += closed.requests;
     row.stopped += closed.stopped;
     row.failed.push(...closed.failed);
+    row.refused.push(...closed.refused);
     row.errors.push(...closed.errors);
     expect.soft(row.failed, `failed requests of ${name}`).toEqual([]);
+    if (options.refused)
+      expect.soft(row.refused, `the refusal ${name} shows: ${options.refused}`).not.toEqual([]);
+    else expect.soft(row.refused, `refused reads of ${name}`).toEqual([]);
     expect.soft(row.errors, `errors in ${name}`).toEqual([]);
   }
 
@@ -185,6 +218,7 @@ export class Walk {
       'requests',
       'stopped',
       'failed',
+      'refused',
       'errors',
       'critical',
       'serious',
@@ -198,6 +232,7 @@ export class Walk {
       String(r.requests),
       String(r.stopped),
       String(r.failed.length),
+      r.refused.length ? r.refused.join('; ') : '0',
       String(r.errors.length),
       String(r.critical),
       String(r.serious),

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadConfig } from '../config';
 import { migrations } from './migrations';
+import { clock } from '../clock';
 
 export type Db = Database.Database;
 
@@ -76,6 +77,24 @@ export function migrateArea(db: Db, name: string, steps: readonly string[]): voi
   }
 }
 
+/** A connection with SQLite's own date functions, for the times that are not "now". */
+let plainSql: Db | undefined;
+
+/**
+ * The times the database writes by itself (column defaults, triggers, `unixepoch()` in statements)
+ * are the server's clock's, as every other time the server writes: `unixepoch()` and
+ * `unixepoch('subsec')` read that clock; `unixepoch` of a given time is SQLite's own.
+ */
+function useServerClock(db: Db): void {
+  db.function('unixepoch', { deterministic: false }, () => Math.floor(clock.now() / 1000));
+  db.function('unixepoch', { deterministic: false }, (time: unknown) => {
+    if (time === 'subsec' || time === 'subsecond') return clock.now() / 1000;
+    if (time === 'now') return Math.floor(clock.now() / 1000);
+    plainSql ??= new Database(':memory:');
+    return plainSql.prepare('SELECT unixepoch(?)').pluck().get(time);
+  });
+}
+
 /**
  * Opens (creating folder and file where needed) and migrates the database: the shared steps, then
  * each area's own. When it was created just now, the seeds run in order, all in one transaction.
@@ -91,6 +110,7 @@ export function openDatabase(
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    useServerClock(db);
     const created = migrate(db);
     for (const area of areas) {
       for (const [key, steps] of Object.entries(area.migrations ?? {})) migrateArea(db, key, steps);

@@ -127,8 +127,8 @@ export interface SeededLog {
 
 /**
  * The demo pupil's study logs over the seeded term: one per subject on every day the pupil was
- * there. Every seventh one is told by photos alone; of each subject, every third day's has one to
- * three photos.
+ * there, written in the late afternoon (today's only once that time has come). Every seventh one is
+ * told by photos alone; of each subject, every third day's has one to three photos.
  */
 export function seededLogs(now: Date): SeededLog[] {
   const logs: SeededLog[] = [];
@@ -153,5 +153,5 @@ export function seededLogs(now: Date): SeededLog[] {
         });
       }
     });
-  return logs;
+  return logs.filter((log) => log.createdAt * 1000 <= now.getTime());
 }

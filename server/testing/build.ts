@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import sharp from 'sharp';
 import { onTestFinished } from 'vitest';
 import type { Area } from '../area';
+import { clock } from '../clock';
 import { buildApp, type BuildOptions } from '../app';
 import { DEMO_MOBILE } from '../areas/user/index';
 import { loadConfig, type Config, type Settings } from '../config';
@@ -88,7 +89,7 @@ export async function buildShared(
     .pluck()
     .get(DEMO_MOBILE);
   if (demoToken === undefined) throw new Error('the seed has no demo account');
-  const signed = (now = Date.now()) => signHeaders(now, config.signSalt);
+  const signed = (now = clock.now()) => signHeaders(now, config.signSalt);
   const api = (path: string) => config.apiPrefix + path;
   return {
     app,

@@ -4,11 +4,12 @@ import type { Db } from '../../db/index';
 import { isoDay, schoolDays, type DayStatus } from '../../seed/schoolTerm';
 import { DEMO_MOBILE } from '../user/seed';
 import { punchesOf, type Punch } from './punches';
+import { clock } from '../../clock';
 
 /** The status a day is recorded with. */
 export const STATUS_CODES: Record<DayStatus, 1 | 2 | 3> = { normal: 1, late: 1, leave: 2, absent: 3 };
 
-export function seedAttendance(db: Db, now = new Date()): void {
+export function seedAttendance(db: Db, now = clock.date()): void {
   const pupil = db
     .prepare<[string], number>(
       'SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = ?',

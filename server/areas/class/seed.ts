@@ -5,8 +5,9 @@ import { NOTICES, OTHER_CLASS_NOTICE, publishedAt, type SeedNotice } from '../..
 import { picturePath } from '../../seed/pictures';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
 import { NOTICE } from './repository';
+import { clock } from '../../clock';
 
-export function seedNotices(db: Db, now: Date = new Date()): void {
+export function seedNotices(db: Db, now: Date = clock.date()): void {
   const demoClass = db
     .prepare<[string], number | null>(
       'SELECT s.class_id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = ?',

@@ -12,6 +12,7 @@ import type { Values } from '../../validate';
 import { accountId } from '../../values';
 import type { CommonRepository } from './repository';
 import { isJpeg, JPEG_TYPES, reencodedJpeg, tooLargeMessage, UPLOADS_PREFIX } from './uploads';
+import { clock } from '../../clock';
 
 function day(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -94,7 +95,7 @@ export async function commonRoutes(api: FastifyInstance, repository: CommonRepos
           if (error instanceof Refusal) return error;
           throw error;
         }
-        return quotaLeft(account, Date.now()) ? undefined : new Refusal(overQuota);
+        return quotaLeft(account, clock.now()) ? undefined : new Refusal(overQuota);
       });
       if (!image || image.bytes.length === 0 || !account) refuse('请选择要上传的图片');
       const uploader: Account = account;
@@ -102,12 +103,12 @@ export async function commonRoutes(api: FastifyInstance, repository: CommonRepos
       const picture = await reencodedJpeg(image.bytes);
       if (!picture) refuse('图片无法识别,请选择一张JPG图片');
 
-      const folder = day(new Date());
+      const folder = day(clock.date());
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       const url = `${UPLOADS_PREFIX}${folder}/${name}`;
       // Counted and recorded at once: uploads sent together cannot pass the quota between them.
       api.db.transaction(() => {
-        if (!quotaLeft(uploader, Date.now())) refuse(overQuota);
+        if (!quotaLeft(uploader, clock.now())) refuse(overQuota);
         repository.insertUpload.run(url, uploader.id);
       })();
       try {

@@ -7,6 +7,7 @@ import { addPayee, makeOrderString, PAYABLE, type Payability } from '../../pay';
 import { couponProblem, fenOf, fenText, orderAmounts } from './money';
 import type { CourseRepository, OrderRow } from './repository';
 import { dayText, newOrderNo } from './seed';
+import { clock } from '../../clock';
 
 /** What the checkout sends that the server takes: who studies, how to pay, which coupon. */
 export interface Checkout {
@@ -33,7 +34,7 @@ export function placeOrder(
   r: CourseRepository,
   accountId: number,
   checkout: Checkout,
-  now = new Date(),
+  now = clock.date(),
 ): number {
   return db.transaction(() => {
     const course = r.course.get(checkout.course_id) ?? refuse('该课程不存在');
@@ -85,7 +86,7 @@ export function cancelOrder(
   r: CourseRepository,
   accountId: number,
   id: number,
-  now = new Date(),
+  now = clock.date(),
 ): boolean {
   return db.transaction(() => {
     const order = r.orderOf.get(id, accountId);
@@ -157,7 +158,7 @@ export function coursePayability(
 export function takePayment(
   db: Db,
   payment: { out_trade_no: string; total_amount: string },
-  now = new Date(),
+  now = clock.date(),
 ): boolean {
   const fen = fenOf(payment.total_amount);
   if (fen === undefined) return false;

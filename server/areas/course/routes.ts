@@ -27,6 +27,7 @@ import {
   USABLE_COUPONS,
 } from './schema';
 import { dayText } from './seed';
+import { clock } from '../../clock';
 
 /** Page sizes of the lists. */
 export const COURSE_PAGE_SIZE = 10;
@@ -34,7 +35,7 @@ export const OFFER_PAGE_SIZE = 10;
 export const ORDER_PAGE_SIZE = 10;
 
 const paging = (page: number, size: number) => [size, (page - 1) * size] as const;
-const seconds = () => Math.floor(Date.now() / 1000);
+const seconds = () => Math.floor(clock.now() / 1000);
 
 export async function courseRoutes(api: FastifyInstance, r: CourseRepository): Promise<void> {
   writePictures(api.config.uploadDir, COURSE_PICTURES);
@@ -99,7 +100,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     auth: 'required',
     values: OFFER_PAGE,
     handler: async ({ account, values: { page } }) => {
-      const today = dayText(new Date());
+      const today = dayText(clock.date());
       return ok(
         offerPages(`${account.id}|${today}|${page}`, () =>
           r.offers.all(account.id, today, ...paging(page, OFFER_PAGE_SIZE)).map(offerRecord),
@@ -113,7 +114,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     auth: 'required',
     values: RECEIVE,
     handler: async ({ account, values: { coupon_id } }) => {
-      const offer = r.offer.get(coupon_id, dayText(new Date())) ?? refuse('该优惠券不存在或已过期');
+      const offer = r.offer.get(coupon_id, dayText(clock.date())) ?? refuse('该优惠券不存在或已过期');
       if (r.receive.run(account.id, offer.id).changes === 0) refuse('您已领取过该优惠券');
       return ok(null, '领取成功');
     },
@@ -126,7 +127,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     auth: 'required',
     values: USABLE_COUPONS,
     handler: async ({ account, values: { course_id } }) => {
-      const today = dayText(new Date());
+      const today = dayText(clock.date());
       return ok(
         usableNames(`${account.id}|${course_id}|${today}`, () => {
           // The course's own price decides, whatever total the phone names.

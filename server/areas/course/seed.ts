@@ -11,6 +11,7 @@ import {
 } from '../../seed/course';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../user/seed';
 import { orderAmounts } from './money';
+import { clock } from '../../clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -25,12 +26,12 @@ export function dayAfter(now: Date, days: number): string {
 }
 
 /** A new order number: the moment, then random digits ("20261224094512" + 6 digits). */
-export function newOrderNo(now: Date = new Date()): string {
+export function newOrderNo(now: Date = clock.date()): string {
   const moment = `${dayText(now).replaceAll('-', '')}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
   return `${moment}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
-export function seedCourses(db: Db, now: Date = new Date()): void {
+export function seedCourses(db: Db, now: Date = clock.date()): void {
   db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(
     PARENT_AGREEMENT,
   );

@@ -12,6 +12,7 @@ import { WEEKDAYS } from '../home/days';
 import { dayqingPictures, writeVoices } from './media';
 import type { DayqingRepository, RecordRow } from './repository';
 import { DAY_RECORD, MONTH_DAY, MONTH_FIGURES, REPLY } from './schema';
+import { clock } from '../../clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Cells of the strip in view at a time. */
@@ -186,7 +187,7 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
       if (record.teacher_id !== values.teacher_id) refuse('老师信息有误，请刷新后重试');
       if (record.is_summary !== 1) refuse('老师还未评价，暂时不能回复');
       const reply = values.parent_reply ?? '';
-      if (r.reply.run(values.parent_star, reply, Math.floor(Date.now() / 1000), record.id).changes !== 1) {
+      if (r.reply.run(values.parent_star, reply, Math.floor(clock.now() / 1000), record.id).changes !== 1) {
         refuse('您已回复过老师');
       }
       return ok(null, '回复成功');

@@ -8,6 +8,7 @@ import type { Db } from '../../db/index';
 import { attended, isoDay, schoolDays, termStart, type SchoolDay } from '../../seed/schoolTerm';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
 import { dayqingPicture as pic, voicePath, VOICES } from './media';
+import { clock } from '../../clock';
 
 /** Days since 1 January 1970 of the day's date: the rotation of the seeded contents. */
 const ordinal = (day: SchoolDay) => Math.floor(Date.UTC(day.year, day.month - 1, day.day) / 86_400_000);
@@ -132,7 +133,7 @@ export function dayRecord(day: SchoolDay, now: Date) {
 
 export type SeededRecord = ReturnType<typeof dayRecord>;
 
-const COLUMNS = Object.keys(dayRecord(schoolDays(new Date())[0], new Date()));
+const COLUMNS = Object.keys(dayRecord(schoolDays(clock.date())[0], clock.date()));
 
 /** Inserts the term's days and records of a pupil, kept by `teacherId`. */
 export function insertTerm(db: Db, studentId: number, teacherId: number, now: Date): void {
@@ -159,5 +160,5 @@ export function seedDayqing(db: Db): void {
     .pluck()
     .get(DEMO_SCHOOL_ID);
   if (student === undefined || teacher === undefined) return;
-  insertTerm(db, student, teacher, new Date());
+  insertTerm(db, student, teacher, clock.date());
 }

@@ -21,7 +21,9 @@ import { correctSheets } from '../question/assigned';
 import { evaluationSheets } from './marking';
 import { evaluationRepository } from './repository';
 
-const YEAR = new Date().getFullYear();
+/** A server whose clock is in the summer holidays: its seeded school year is last year's autumn and this spring. */
+const SUMMER = { CLOCK_START: '2027-07-12T10:00:00' };
+const YEAR = 2027;
 
 const read = async <D>(server: TestServer, path: string, values: Record<string, string>) =>
   envelope(await server.get(path, values)) as Envelope<D>;
@@ -85,7 +87,7 @@ const wrongAnswer = (q: QuestionRecord) =>
 
 describe('the seeded evaluations', () => {
   it('list the demo pupil’s 语文 of this year with the states the browser tests rely on', async () => {
-    const server = await build();
+    const server = await build({ settings: SUMMER });
     const list = await read<EvaluationEntry[]>(server, 'evaluation/getList', {
       user_id: server.demoToken,
       year: String(YEAR),
@@ -116,7 +118,7 @@ describe('the seeded evaluations', () => {
   });
 
   it('chart a year in three series of corrected scores, 0 where a month has none', async () => {
-    const server = await build();
+    const server = await build({ settings: SUMMER });
     const chart = await read<EvaluationChart>(server, 'evaluation/getEcharts', {
       user_id: server.demoToken,
       year: String(YEAR),

@@ -1,8 +1,9 @@
-// The seeded evaluations: for 一年级 and 二年级 (人教版), one per subject in September to December
-// of last year and March to June of this year, each made of the questions of one of the book's
-// units. The demo pupil (一年级) has sat and been corrected on most of them; this year's 5月 语文
-// sheet (with two pictures) waits for the teacher, and this year's 6月 sheets and 5月 英语 are not
-// sat. The demo's answers go through the same marking and correction as the phone's.
+// The seeded evaluations: for 一年级 and 二年级 (人教版), one per subject in each evaluation month (9月
+// to 12月 and 3月 to 6月) of the school year up to the server's clock: the eight such months whose
+// sheets were published by then, each made of the questions of one of the book's units. The demo
+// pupil (一年级) has sat and been corrected on most of them; the 语文 sheet of the last month but one
+// (with two pictures) waits for the teacher, and the last month's sheets and the 英语 of the month
+// before are not sat. The demo's answers go through the same marking and correction as the phone's.
 import type { Db } from '../../db/index';
 import { answerPhoto, picturePath } from '../../seed/pictures';
 import { SUBJECT_NAMES, XSS_MARKUP } from '../../seed/question';
@@ -11,6 +12,7 @@ import { DEMO_MOBILE } from '../user/seed';
 import { correctSheet } from '../question/assigned';
 import { evaluationSheets, markSheet } from './marking';
 import { evaluationRepository, type MarkRow } from './repository';
+import { clock } from '../../clock';
 
 /** The textbook version whose units the evaluations are made of. */
 const VERSION = 1;
@@ -20,22 +22,33 @@ const TEACHERS = ['王老师', '李老师', '陈老师'] as const;
 /** The most questions of an evaluation. */
 const SIZE = 6;
 
-/** The months of each seeded year: the autumn term of last year and the spring term of this one. */
-export function seededMonths(now: Date): { year: number; months: number[] }[] {
-  const year = now.getFullYear();
-  return [
-    { year: year - 1, months: [9, 10, 11, 12] },
-    { year, months: [3, 4, 5, 6] },
-  ];
+/** The months of the terms that have evaluations: the autumn term's and the spring term's. */
+const EVALUATION_MONTHS = [3, 4, 5, 6, 9, 10, 11, 12] as const;
+/** How many evaluation months are seeded: a school year. */
+const SEEDED_COUNT = 8;
+
+/**
+ * The seeded evaluation months, oldest first: the last eight whose sheets were published (the 5th
+ * at 8:00) by `now`, so that nothing is seeded in the future of the server's clock.
+ */
+export function seededMonths(now: Date): { year: number; month: number }[] {
+  const months: { year: number; month: number }[] = [];
+  for (let year = now.getFullYear(); months.length < SEEDED_COUNT; year--) {
+    for (const month of [...EVALUATION_MONTHS].reverse()) {
+      if (months.length < SEEDED_COUNT && at(year, month, 5, 8) * 1000 <= now.getTime())
+        months.unshift({ year, month });
+    }
+  }
+  return months;
 }
 
-/** The demo's sheets that are not corrected: `waiting` submitted, `open` not sat. By year offset, month, subject. */
-const DEMO_WAITING = [{ year: 0, month: 5, subject: 1 }];
+/** The demo's sheets that are not corrected: `waiting` submitted, `open` not sat. By place among the months, subject. */
+const DEMO_WAITING = [{ place: SEEDED_COUNT - 2, subject: 1 }];
 const DEMO_NOT_SAT = [
-  { year: 0, month: 6, subject: 1 },
-  { year: 0, month: 6, subject: 2 },
-  { year: 0, month: 6, subject: 3 },
-  { year: 0, month: 5, subject: 3 },
+  { place: SEEDED_COUNT - 1, subject: 1 },
+  { place: SEEDED_COUNT - 1, subject: 2 },
+  { place: SEEDED_COUNT - 1, subject: 3 },
+  { place: SEEDED_COUNT - 2, subject: 3 },
 ];
 
 /** The pictures of the waiting sheet. */
@@ -57,8 +70,8 @@ interface Seeded {
   id: number;
   grade: number;
   subject: number;
-  yearOffset: number;
-  month: number;
+  /** its month's place among the seeded months, oldest first */
+  place: number;
   published: number;
 }
 
@@ -79,38 +92,36 @@ function seedContent(db: Db, now: Date): Seeded[] {
     'INSERT INTO evaluation_questions (evaluation_id, question_id, sort) VALUES (?, ?, ?)',
   );
   const seeded: Seeded[] = [];
-  const thisYear = now.getFullYear();
   for (const grade of GRADES) {
-    for (const { year, months } of seededMonths(now)) {
-      months.forEach((month, place) => {
-        SUBJECT_NAMES.forEach((subjectName, s) => {
-          const subject = s + 1;
-          const units = chapters.all(VERSION, grade, subject);
-          const unit = units[place % units.length];
-          const published = at(year, month, 5, 8);
-          const name = `${year}年${month}月${GRADE_NAMES[grade]}${subjectName}月度测评`;
-          const id = Number(
-            evaluation.run(
-              VERSION,
-              grade,
-              subject,
-              unit.id,
-              name,
-              year,
-              month,
-              TEACHERS[s],
-              published,
-              published + 7 * DAY,
-            ).lastInsertRowid,
-          );
-          questions
-            .all(unit.id, XSS_MARKUP)
-            .slice(0, SIZE)
-            .forEach((questionId, i) => member.run(id, questionId, i));
-          seeded.push({ id, grade, subject, yearOffset: year - thisYear, month, published });
-        });
+    seededMonths(now).forEach(({ year, month }, place) => {
+      SUBJECT_NAMES.forEach((subjectName, s) => {
+        const subject = s + 1;
+        const units = chapters.all(VERSION, grade, subject);
+        // the month's place in its term: its units in the book's order
+        const unit = units[((month + 3) % 6) % units.length];
+        const published = at(year, month, 5, 8);
+        const name = `${year}年${month}月${GRADE_NAMES[grade]}${subjectName}月度测评`;
+        const id = Number(
+          evaluation.run(
+            VERSION,
+            grade,
+            subject,
+            unit.id,
+            name,
+            year,
+            month,
+            TEACHERS[s],
+            published,
+            published + 7 * DAY,
+          ).lastInsertRowid,
+        );
+        questions
+          .all(unit.id, XSS_MARKUP)
+          .slice(0, SIZE)
+          .forEach((questionId, i) => member.run(id, questionId, i));
+        seeded.push({ id, grade, subject, place, published });
       });
-    }
+    });
   }
   return seeded;
 }
@@ -133,8 +144,8 @@ function seedDemo(db: Db, seeded: Seeded[]): void {
     )
     .get(DEMO_MOBILE);
   if (!pupil) return;
-  const is = (e: Seeded) => (d: { year: number; month: number; subject: number }) =>
-    d.year === e.yearOffset && d.month === e.month && d.subject === e.subject;
+  const is = (e: Seeded) => (d: { place: number; subject: number }) =>
+    d.place === e.place && d.subject === e.subject;
   seeded
     .filter((e) => e.grade === pupil.grade_id && !DEMO_NOT_SAT.some(is(e)))
     .forEach((e, k) => {
@@ -156,5 +167,5 @@ function seedDemo(db: Db, seeded: Seeded[]): void {
 }
 
 export function seedEvaluations(db: Db): void {
-  seedDemo(db, seedContent(db, new Date()));
+  seedDemo(db, seedContent(db, clock.date()));
 }

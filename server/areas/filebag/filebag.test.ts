@@ -5,6 +5,7 @@ import type { StudyLogMonth } from '../../../contract/areas/filebag';
 import { schoolDays, termStart } from '../../seed/schoolTerm';
 import { PROGRAMME_PATH, seededLogs } from '../../seed/studyLog';
 import { build, envelope, type TestServer } from '../../testing/build';
+import { clock } from '../../clock';
 
 const address = (path: string) => `http://localhost:80${path}`;
 
@@ -38,7 +39,7 @@ const month = async (server: TestServer, values: Record<string, string>) =>
 describe('summary/getStudylogList', () => {
   it("answers every month and subject of the seeded term with the pupil's logs, the latest day first", async () => {
     const server = await build();
-    const logs = seededLogs(new Date());
+    const logs = seededLogs(clock.date());
     for (const { year, month: m } of termMonths()) {
       for (const subject of [1, 2, 3]) {
         const answer = await month(server, {
@@ -61,7 +62,7 @@ describe('summary/getStudylogList', () => {
   });
 
   it('seeds a log on every attended day only, some told by photos alone, some with photos', async () => {
-    const logs = seededLogs(new Date());
+    const logs = seededLogs(clock.date());
     const days = schoolDays(new Date());
     const away = days.filter((d) => d.status === 'leave' || d.status === 'absent');
     for (const d of away) expect(logs.some((l) => l.day.date.getTime() === d.date.getTime())).toBe(false);
@@ -72,7 +73,7 @@ describe('summary/getStudylogList', () => {
 
   it('writes an entry as the list shows it, with its photos in the upload folder', async () => {
     const server = await build();
-    const withPhotos = seededLogs(new Date()).find((l) => l.images.length > 1 && l.name !== '')!;
+    const withPhotos = seededLogs(clock.date()).find((l) => l.images.length > 1 && l.name !== '')!;
     const { year, month: m, day } = withPhotos.day;
     const answer = await month(server, {
       user_id: server.demoToken,

@@ -3,6 +3,7 @@ import type { Db } from '../../db/index';
 import { isoDay } from '../../seed/schoolTerm';
 import { seededLogs } from '../../seed/studyLog';
 import { DEMO_MOBILE } from '../user/seed';
+import { clock } from '../../clock';
 
 export function seedFilebag(db: Db): void {
   const student = db
@@ -15,7 +16,7 @@ export function seedFilebag(db: Db): void {
   const insert = db.prepare(
     'INSERT INTO study_logs (student_id, subject_id, day, name, images, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const log of seededLogs(new Date())) {
+  for (const log of seededLogs(clock.date())) {
     insert.run(student, log.subject, isoDay(log.day), log.name, log.images.join(','), log.createdAt);
   }
 }

@@ -3,8 +3,9 @@ import type { Db } from '../../db/index';
 import { FIND_CATEGORIES, FIND_VIDEO_COMMENTS } from '../../seed/find';
 import { mediaPath } from '../../seed/mediaFiles';
 import { picturePath } from '../../seed/pictures';
+import { clock } from '../../clock';
 
-export function seedFindArea(db: Db, now: Date = new Date()): void {
+export function seedFindArea(db: Db, now: Date = clock.date()): void {
   const category = db.prepare('INSERT INTO community_categories (title, sort) VALUES (?, ?)');
   const item = db.prepare(
     `INSERT INTO community_items (category_id, typedata, title, description, image, file, content,

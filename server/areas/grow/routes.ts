@@ -14,6 +14,7 @@ import { lunarOf } from './lunar';
 import type { GrowRepository } from './repository';
 import { HOMEWORK_MONTH, NO_VALUES, SUMMARY, SUMMARY_YEAR, TERM_MARKS } from './schema';
 import { summaryPictures } from './seed';
+import { clock } from '../../clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -58,7 +59,7 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
     values: NO_VALUES,
     handler: async ({ account }) => {
       pupilOf(account);
-      const term = r.term.get({ today: isoOf(new Date()) }) ?? refuse('暂无学期信息');
+      const term = r.term.get({ today: isoOf(clock.date()) }) ?? refuse('暂无学期信息');
       return ok({ semester: term.name, start: term.start_date, end: term.end_date });
     },
   });

@@ -5,6 +5,7 @@ import type { Db } from '../../db/index';
 import { articlePicture, picturePath } from '../../seed/pictures';
 import { attended, isoDay, schoolDays, termStart } from '../../seed/schoolTerm';
 import { DEMO_MOBILE } from '../user/seed';
+import { clock } from '../../clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -68,7 +69,7 @@ export const DEMO_SUMMARIES = [
   },
 ] as const;
 
-export function seedGrowth(db: Db, now = new Date()): void {
+export function seedGrowth(db: Db, now = clock.date()): void {
   const start = termStart(now);
   const months = termMonths(now);
   const last = months[months.length - 1]!;

@@ -13,6 +13,7 @@ import { fileAddress, fileAddresses, requestOrigin } from '../../urls';
 import { dayNumber, pad, priceText, schoolDays, todayText, WEEKDAYS, weekdayOf } from './days';
 import type { HomeRepository, VideoRow } from './repository';
 import { BANNER_ID, DATE_TYPE, LUNCH_MONTH, NO_VALUES, SCHOOL_ID } from './schema';
+import { clock } from '../../clock';
 
 /** How many courses and videos the tab lists. */
 const HOME_LIST_SIZE = 4;
@@ -101,7 +102,7 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
     handler: async ({ request }) => {
       const rows = r.recommendedVideos.all();
       if (rows.length === 0) return ok(null);
-      const row = rows[dayNumber(new Date()) % rows.length];
+      const row = rows[dayNumber(clock.date()) % rows.length];
       const { id, title, video_image, video_image_text } = videoOf(request, row);
       return ok({ id, title, video_image, video_image_text });
     },
@@ -111,7 +112,7 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
     method: 'GET',
     auth: 'optional',
     values: DATE_TYPE,
-    handler: async () => ok(todayText(new Date())),
+    handler: async () => ok(todayText(clock.date())),
   });
 
   route(api, 'index/getLogo', {

@@ -4,6 +4,7 @@ import { BANNERS, COURSES, LOGO, VIDEOS } from '../../seed/home';
 import { DISHES, dishPicture, dishesOfDay } from '../../seed/lunch';
 import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
 import { dayNumber, pad, schoolDays } from './days';
+import { clock } from '../../clock';
 
 function seedHome(db: Db): void {
   const banner = db.prepare(
@@ -31,7 +32,7 @@ function seedHome(db: Db): void {
  * The month before, this month and the month after, from the seed's day: every school day recorded,
  * except in the month after, whose menu is planned for its first half only.
  */
-export function seedLunches(db: Db, now: Date = new Date()): void {
+export function seedLunches(db: Db, now: Date = clock.date()): void {
   const dish = db.prepare('INSERT INTO lunch_dishes (name, image) VALUES (?, ?)');
   const ids = new Map(DISHES.map((d) => [d.key, Number(dish.run(d.name, dishPicture(d)).lastInsertRowid)]));
   const day = db.prepare('INSERT INTO lunch_days (school_id, date) VALUES (?, ?)');

@@ -14,6 +14,7 @@ import type { Sent } from '../question/marking';
 import { DEMO_MOBILE } from '../user/seed';
 import { jobSheets, markJob } from './marking';
 import { DAY_JOB, jobRepository, WEEK_JOB } from './repository';
+import { clock } from '../../clock';
 
 /** The textbook version whose units the homework is made of. */
 const VERSION = 1;
@@ -191,7 +192,8 @@ function seedDemo(db: Db, seeded: Seeded[], now: Date): void {
   let handedIn = 0;
   let pictured = false;
   const handIn = (job: Seeded, state: DemoState) => {
-    if (state === 'open') return;
+    // a homework is handed in in the evening of its day: today's, not before then
+    if (state === 'open' || at(job.day.date, 19, 50) * 1000 > now.getTime()) return;
     const rows = r.toMark.all(job.id);
     const wrongAt = handedIn++ % 5;
     const sent: Sent[] = rows.map((q, n) => ({
@@ -221,6 +223,6 @@ function seedDemo(db: Db, seeded: Seeded[], now: Date): void {
 }
 
 export function seedJobs(db: Db): void {
-  const now = new Date();
+  const now = clock.date();
   seedDemo(db, seedContent(db, now), now);
 }

@@ -9,6 +9,7 @@ import { smsCodes } from '../../sms';
 import { MAX_WRONG_PASSWORDS, PASSWORD_PAUSE_MS, type LoginRepository } from './repository';
 import { NO_VALUES, repeatedPassword } from '../user/schema';
 import { CODE_LOGIN, PASSWORD_LOGIN, REGISTER, SEND_CODE } from './schema';
+import { clock } from '../../clock';
 
 export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Promise<void> {
   const sms = () => smsCodes(api);
@@ -60,7 +61,7 @@ export async function loginRoutes(api: FastifyInstance, r: LoginRepository): Pro
     values: PASSWORD_LOGIN,
     handler: async ({ values: { mobile, password } }) => {
       const account = r.accountByMobile.get(mobile);
-      const now = Date.now();
+      const now = clock.now();
       // The attempt counts before the slow check, as a wrong one: guesses sent together all see
       // the ones before them, and once the pause begins no further guess is checked. A right
       // password forgets the count.

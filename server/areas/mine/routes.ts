@@ -17,6 +17,7 @@ import {
   type MineRepository,
 } from './repository';
 import { COLLECT_ID, COLLECT_PAGE, COUPON_PAGE } from './schema';
+import { clock } from '../../clock';
 
 const STATE_TEXTS = { 1: '可使用', 2: '已使用', 3: '已过期' } as const;
 
@@ -102,7 +103,7 @@ export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promi
     auth: 'required',
     values: COUPON_PAGE,
     handler: async ({ values: { page }, account }) => {
-      const today = dayText(new Date());
+      const today = dayText(clock.date());
       return ok(
         couponPages(`${account.id}|${today}|${page}`, () =>
           r.heldCoupons

@@ -14,6 +14,7 @@ import type { AssignedRepository, SetRow } from './assignedRepository';
 import { MAX_PICTURES } from './assignedSchema';
 import { sentAnswers, type Sent } from './marking';
 import { recordMaker, timeText } from './records';
+import { clock } from '../../clock';
 
 /** A kind of set as its routes see it. */
 export interface SheetKind<Row extends SetRow> {
@@ -49,7 +50,7 @@ export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: S
   /** The account's pupil, whose sheets due for their demo-mode correction are corrected first. */
   const pupilOf = (account: Account) => {
     const pupil = r.pupil.get(account.id) ?? refuse('请先完善学生信息');
-    if (demo) correctDue(kind.sheets, pupil.id, Date.now());
+    if (demo) correctDue(kind.sheets, pupil.id, clock.now());
     return { id: pupil.id, grade: pupil.grade_id ?? refuse('请先完善孩子的年级信息') };
   };
   /** A set for the pupil's grade. */
@@ -120,7 +121,7 @@ export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: S
         [`${name}_log_id`]: String(log.id),
       });
       const marked = kind.mark(r.toMark.all(set.id), sent, pictures.length > 0);
-      const now = Date.now();
+      const now = clock.now();
       r.db.transaction(() => {
         const autoCorrectAt = demo ? now + demoCorrectionMs : null;
         if (r.closeLog.run(pictures.join(','), Math.floor(now / 1000), autoCorrectAt, log.id).changes !== 1) {

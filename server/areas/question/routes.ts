@@ -32,6 +32,7 @@ import {
   SUBJECT,
 } from './schema';
 import { markPaper, markPractice, openAttempt, storeAttempt, storePractice } from './store';
+import { clock } from '../../clock';
 
 /** Page sizes of the lists. */
 export const PRACTICE_PAGE = 10;
@@ -156,7 +157,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     method: 'GET',
     auth: 'none',
     values: NO_VALUES,
-    handler: async () => ok(greeting(new Date())),
+    handler: async () => ok(greeting(clock.date())),
   });
 
   route(api, 'index/getToSemester', {
@@ -165,7 +166,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     values: NO_VALUES,
     handler: async ({ account }) =>
       ok({
-        info: termText(new Date()),
+        info: termText(clock.date()),
         student: { school: (account && r.pupilSchool.get(account.id)) ?? '' },
       }),
   });

@@ -17,6 +17,7 @@ import { timeText } from '../question/records';
 import type { BookingRow, RefundRepository, RefundRow } from './repository';
 import { reviewDue } from './review';
 import { BOOKING, BOOKING_PAGE, RECORD_ID, REFUND_LIST, REFUND_SUB } from './schema';
+import { clock } from '../../clock';
 
 /** Rows of a list page. */
 export const PER_PAGE = 10;
@@ -94,7 +95,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     for (const timer of timers) clearTimeout(timer);
   });
   /** `now`: the time the approvals are due by (a timer's clock may run a little behind the day's) */
-  const settle = (accountId: number, now = Date.now()) => {
+  const settle = (accountId: number, now = clock.now()) => {
     const at = dueAt.get(accountId);
     if (at === undefined || at > now || !api.db.open) return;
     reviewDue(r, accountId, now);
@@ -107,9 +108,9 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     const timer = setTimeout(
       () => {
         timers.delete(timer);
-        settle(accountId, Math.max(Date.now(), at));
+        settle(accountId, Math.max(clock.now(), at));
       },
-      Math.max(0, at - Date.now()),
+      Math.max(0, at - clock.now()),
     );
     timer.unref();
     timers.add(timer);
@@ -127,7 +128,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     auth: 'required',
     values: REFUND_SUB,
     handler: async ({ account, values: { course_order_id, mobile, remark } }) => {
-      const now = Date.now();
+      const now = clock.now();
       r.db.transaction(() => {
         const order = r.orderOf.get(course_order_id, account.id) ?? refuse('该订单不存在');
         if (order.refund_state === 1) refuse('退款审核中');
@@ -193,7 +194,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     handler: async ({ account, values: { id } }) => {
       const row = r.refundOf.get(id, account.id) ?? refuse('该售后订单不存在');
       if (row.refund_status === 1) refuse('审核中的售后订单不能删除');
-      r.deleteRefund.run(Math.floor(Date.now() / 1000), id, account.id);
+      r.deleteRefund.run(Math.floor(clock.now() / 1000), id, account.id);
       return ok(null, '删除成功');
     },
   });
@@ -205,7 +206,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     auth: 'required',
     values: BOOKING,
     handler: async ({ account, values }) => {
-      const now = new Date();
+      const now = clock.date();
       // the course as the server knows it: the form's copy of the record is not read
       const course = r.course.get(values.id) ?? refuse('该课程不存在');
       if (!bookableTime(values.proviewtime, dayText(now))) refuse('预约试听时间不能早于今天');
@@ -274,7 +275,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     handler: async ({ account, values: { id } }) => {
       const row = r.bookingOf.get(id, account.id) ?? refuse('该预约订单不存在');
       if (row.status === 1) refuse('请先取消预约再删除');
-      r.deleteBooking.run(Math.floor(Date.now() / 1000), id, account.id);
+      r.deleteBooking.run(Math.floor(clock.now() / 1000), id, account.id);
       return ok(null, '删除成功');
     },
   });

@@ -4,12 +4,13 @@
 import type { Db } from '../../db/index';
 import { dayAfter, newOrderNo } from '../course/seed';
 import { DEMO_MOBILE, DEMO_SCHOOL_NAME } from '../user/seed';
+import { clock } from '../../clock';
 
 const DAY = 86_400;
 /** The school the demo pupil goes to (its profile's), as the booking form is filled in. */
 const PUPIL_SCHOOL = '合肥市南门小学';
 
-export function seedRefunds(db: Db, now: Date = new Date()): void {
+export function seedRefunds(db: Db, now: Date = clock.date()): void {
   const accountId = db
     .prepare<[string], number>('SELECT id FROM accounts WHERE mobile = ?')
     .pluck()

@@ -13,6 +13,7 @@ import { fileAddresses, requestOrigin } from '../../urls';
 import { timeText } from '../question/records';
 import type { GoodsRow, OrderRow, PointRow, ScoreRepository } from './repository';
 import { EXCHANGE, GOODS_ID, GOODS_PAGE, LIST_PAGE, NO_VALUES, ORDER_ID } from './schema';
+import { clock } from '../../clock';
 
 /** Page sizes of the lists. */
 export const GOODS_PAGE_SIZE = 20;
@@ -119,7 +120,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
         goodsId: goods_id,
         num,
         remark,
-        at: Math.floor(Date.now() / 1000),
+        at: Math.floor(clock.now() / 1000),
       });
       return ok(null, '兑换成功');
     },
@@ -130,7 +131,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     auth: 'required',
     values: NO_VALUES,
     handler: async ({ account }) => {
-      const { from, to } = monthOf(new Date());
+      const { from, to } = monthOf(clock.date());
       return ok(
         summaries(`${account.id}|${from}`, () => {
           const { earned, spent } = r.monthSums.get(account.id, from, to)!;

@@ -3,6 +3,7 @@ import type { Db } from '../../db/index';
 import { DEMO_POINT_RECORDS, GOODS } from '../../seed/goods';
 import { picturePath } from '../../seed/pictures';
 import { DEMO_MOBILE } from '../user/seed';
+import { clock } from '../../clock';
 
 /** The trading rules the confirmation links to ("平台交易规则"), unless the database has them. */
 const TRADING_RULES = `
@@ -13,7 +14,7 @@ const TRADING_RULES = `
 <p>4. 课程购买的价格、优惠与退款以订单页面及校区公布的规则为准。</p>
 `.trim();
 
-export function seedScore(db: Db, now: Date = new Date()): void {
+export function seedScore(db: Db, now: Date = clock.date()): void {
   db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(
     TRADING_RULES,
   );

@@ -30,6 +30,7 @@ import {
   SET_INFO,
   SUBJECT_POINTS,
 } from './schema';
+import { clock } from '../../clock';
 
 const STATUS_TEXT = ['审核中', '已通过', '未通过'];
 
@@ -268,7 +269,7 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     values: NO_VALUES,
     handler: async ({ account }) => {
       const { demo, demoReviewMs } = api.config;
-      const status = reviewStatus(r, account.id, { demo, demoReviewMs, now: Date.now() });
+      const status = reviewStatus(r, account.id, { demo, demoReviewMs, now: clock.now() });
       return status === undefined ? fail(NO_PROFILE) : ok(status);
     },
   });
@@ -286,7 +287,7 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     auth: 'required',
     values: PROFILE_FORM,
     handler: async ({ account, values, raw }) => {
-      const now = Date.now();
+      const now = clock.now();
       saveProfile(r, account.id, readProfile(values, raw, r, now), now);
       return ok(null, '保存成功,请等待审核');
     },

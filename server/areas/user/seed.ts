@@ -3,6 +3,7 @@ import { WISHES } from '../../../contract/areas/user';
 import { newToken, type Db } from '../../db/index';
 import type { ProfileFields } from './profile';
 import { CONFIG_TEXTS } from './texts';
+import { clock } from '../../clock';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_SCHOOL_ID = 13;
@@ -63,7 +64,7 @@ function seedDemoProfile(db: Db, studentId: number): void {
   };
   db.prepare('UPDATE students SET profile = ?, submitted_at = ? WHERE id = ?').run(
     JSON.stringify(fields),
-    Date.now(),
+    clock.now(),
     studentId,
   );
   const insert = db.prepare(

@@ -1,10 +1,11 @@
 // The library's filing of the study home's videos, and the library's own videos.
 import type { Db } from '../../db/index';
 import { HOME_VIDEO_FILING, LESSON_VIDEOS, mediaPath, type SeedLessonVideo } from '../../seed/video';
+import { clock } from '../../clock';
 
 const DAY = 24 * 60 * 60;
 
-export function seedVideo(db: Db, now: Date = new Date()): void {
+export function seedVideo(db: Db, now: Date = clock.date()): void {
   const chapterAt = db
     .prepare<[version: number, grade: number, subject: number, place: number], number>(
       `SELECT id FROM chapters WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ?

@@ -143,6 +143,8 @@ describe.each(['light', 'dark'] as const)('text contrast of the house colours, %
     { name: 'word limits', text: 'var(--van-field-word-limit-color)', on: SURFACE },
     { name: 'toasts', text: 'var(--van-toast-text-color)', on: 'var(--van-toast-background)' },
     { name: 'white on a teal day', text: WHITE, on: 'var(--tv-day-teal)' },
+    { name: 'an arrival time label of the attendance record', text: 'var(--tv-day-teal-text)', on: SURFACE },
+    { name: 'a leaving time label of the attendance record', text: 'var(--van-gray-7)', on: SURFACE },
     { name: 'white on a pink day', text: WHITE, on: 'var(--tv-day-pink)' },
     { name: 'white on an orange day', text: WHITE, on: 'var(--tv-day-orange)' },
     { name: 'white on a red day', text: WHITE, on: 'var(--tv-day-red)' },
