@@ -20,3 +20,8 @@ export async function tabStopsOutside(page: Page, dialog: Locator, presses = 1):
   }
   return outside;
 }
+
+/** A walk's check of a dialog it meets on its way: the first Tab stop is inside it (soft). */
+export async function expectFocusInDialog(page: Page, dialog: Locator, name: string): Promise<void> {
+  expect.soft(await tabStopsOutside(page, dialog), `the first Tab stop with ${name} open`).toEqual([]);
+}
