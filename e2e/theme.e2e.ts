@@ -89,6 +89,54 @@ test.describe("the phone's dark colour scheme", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the foot logo's words are light on the dark page", async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const home = homeTab(page);
+    await closeSurveyNotice(page);
+    const logo = home.locator(dataTest('logo'));
+    await logo.scrollIntoViewIfNeeded();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const background = await shownBackground(logo);
+    // The picture drawn as the page draws it, over the page's colour: in each line of words, the
+    // colour furthest from the background is the words' own (the rest is their smoothed edge).
+    const lines = await logo.evaluate(async (img: HTMLImageElement, behind) => {
+      const scale = 3;
+      const canvas = document.createElement('canvas');
+      canvas.width = 360 * scale;
+      canvas.height = 96 * scale;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = behind;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      };
+      ctx.fillRect(0, 0, 1, 1);
+      const ground = luminance([...ctx.getImageData(0, 0, 1, 1).data]);
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const ratio = (l: number) => (Math.max(l, ground) + 0.05) / (Math.min(l, ground) + 0.05);
+      // the name (Tovelin) and the line under it, in the picture's own units
+      const areas = { name: [100, 18, 250, 56], motto: [102, 62, 300, 86] };
+      return Object.fromEntries(
+        Object.entries(areas).map(([line, [x, y, right, bottom]]) => {
+          const data = ctx.getImageData(
+            x! * scale,
+            y! * scale,
+            (right! - x!) * scale,
+            (bottom! - y!) * scale,
+          ).data;
+          let best = 1;
+          for (let i = 0; i < data.length; i += 4)
+            best = Math.max(best, ratio(luminance([data[i]!, data[i + 1]!, data[i + 2]!])));
+          return [line, Math.round(best * 100) / 100];
+        }),
+      );
+    }, background);
+    expect(lines.name).toBeGreaterThanOrEqual(4.5);
+    expect(lines.motto).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('the sign-in screen is dark and readable', async ({ page, server }) => {
     await presetStorage(page, PAST_GUIDE);
     await page.goto(server.url);
