@@ -139,8 +139,6 @@ test('signed out, the home tab sends nothing under the sign-in window; signed in
 test('a banner of typedata 1 does nothing; one of typedata 2 opens its article', async ({ page, server }) => {
   await startSignedIn(page, server);
   const tab = homeTab(page);
-  // the survey's notice holds the page beneath while it shows
-  await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
   const pictureOnly = tab.locator('[data-test="banner"][data-typedata="1"]');
   await expect(pictureOnly).toBeInViewport({ ratio: 0.9 });
   await pictureOnly.tap();

@@ -184,10 +184,6 @@ test('the notifications question and then the survey notice take the focus in tu
   await expect(survey).toBeVisible();
   await expect.poll(() => focusInside(survey)).toBe(true);
   expect(await tabStopsOutside(page, survey, 4)).toEqual([]);
-  // the page beneath is out of reach while it shows, the tab bar too
-  await expect(
-    page.locator('[data-tab="find_index"]').locator('xpath=ancestor-or-self::*[@inert]'),
-  ).not.toHaveCount(0);
   await tabTo(page, survey.getByRole('button', { name: '关闭' }), 3);
   await page.keyboard.press('Enter');
   await expect(survey).toHaveCount(0);

@@ -94,8 +94,6 @@ test('the four tabs switch and keep their frames', async ({ page, server }) => {
   const labels = ['学习', '发现', '班级圈', '我的'];
   await expect(homeTab(page)).toBeVisible();
   await expect(loginWindow(page)).toHaveCount(0);
-  // the survey's notice holds the page beneath, the tab bar too, while it shows
-  await homeTab(page).locator('[data-test="survey-notice"]').getByRole('button', { name: '关闭' }).tap();
 
   for (let i = 0; i < 4; i++) {
     await tapTab(page, frames[i]);

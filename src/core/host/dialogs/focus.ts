@@ -4,8 +4,10 @@
  * focus as it shows, keeps it while it is open, and gives it back as it closes.
  *
  * While one is open, everything beside it is out of reach (`inert`, as covered windows are): the
- * window beneath, the tab bar, other pop-ups. Its own mask stays, for a tap on it closes it. Tab
- * and Shift+Tab go round its controls. As it closes, the focus goes back to the control that had
+ * window beneath, the tab bar, other pop-ups. Its own mask stays, for a tap on it closes it. A
+ * notice laid without a mask (`data-maskless`: the survey's) leaves the page beneath to a tap, as
+ * the parent sees it: it is modal to the keyboard and to screen readers only. Tab and Shift+Tab
+ * go round its controls. As it closes, the focus goes back to the control that had
  * it (the one that opened it), or, when that is gone or out of reach, to the frame it lay over.
  * A dialog covered by a window opened from it (an agreement opened from the agreement notice) lets
  * go, and takes the focus again once that window has closed.
@@ -133,7 +135,7 @@ export function installDialogFocus(): () => void {
         dialog.parentElement?.closest<HTMLElement>('[tabindex]:not([tabindex^="-"])') ?? null,
       );
     }
-    trap = { dialog, marked: markBeside(dialog) };
+    trap = { dialog, marked: dialog.hasAttribute('data-maskless') ? [] : markBeside(dialog) };
     if (dialog.contains(document.activeElement)) return;
     const last = lastInside.get(dialog) ?? null;
     if (reachable(last) && dialog.contains(last)) return last.focus({ preventScroll: true });
