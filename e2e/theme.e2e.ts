@@ -215,6 +215,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** True when an element shows its whole text: not cut with an ellipsis, nor wider than its box. */
+function whole(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (el) => getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth <= el.clientWidth,
+  );
+}
+
 test.describe('text at 200 % of the browser font size', () => {
   test.beforeEach(async ({ page }) => {
     // The browser's text size setting sets the root font size; the page's own root style does the same.
@@ -266,6 +273,42 @@ test.describe('text at 200 % of the browser font size', () => {
     await expect(growth.locator(dataTest('marks-table'))).toBeVisible();
     expect(await layoutFaults(page)).toEqual([]);
   });
+
+  test('the survey notice keeps its title whole, the close mark beside it', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const notice = homeTab(page).locator(dataTest('survey-notice'));
+    const title = notice.getByText('满意度调查');
+    const close = notice.getByRole('button', { name: '关闭' });
+    await expect(title).toBeVisible();
+    expect(await whole(title)).toBe(true);
+    const [t, c] = [(await title.boundingBox())!, (await close.boundingBox())!];
+    const overlap =
+      t.x < c.x + c.width && c.x < t.x + t.width && t.y < c.y + c.height && c.y < t.y + t.height;
+    expect(overlap).toBe(false);
+  });
+
+  const STRIPS = [
+    { entry: '课程中心', window: 'order_index', tabs: ['全部', '待付款', '已付款', '已完成', '已预约'] },
+    { entry: '申请售后', window: 'refund_index', tabs: ['全部', '待审核', '已完成', '已拒绝'] },
+  ];
+  for (const { entry, window, tabs } of STRIPS) {
+    test(`the tabs and course titles of ${window} are whole`, async ({ page, server }) => {
+      await startSignedIn(page, server, { tab: 'user_index' });
+      await frame(page, 'user_index').getByText(entry, { exact: true }).tap();
+      const list = win(page, window);
+      const labels = list.locator('.van-tab__text');
+      await expect(labels).toHaveCount(tabs.length);
+      // each label reads in full, so that no two read the same
+      expect(await labels.allTextContents()).toEqual(tabs);
+      for (const label of await labels.all())
+        expect(await whole(label), await label.textContent()).toBe(true);
+      const titles = list.locator('[data-frame]:visible .course-row__title');
+      await expect(titles.first()).toBeVisible();
+      for (const title of await titles.all())
+        expect(await whole(title), await title.textContent()).toBe(true);
+      expect(await layoutFaults(page)).toEqual([]);
+    });
+  }
 
   test('the sign-in screen keeps its fields and buttons whole', async ({ page, server }) => {
     await presetStorage(page, PAST_GUIDE);
