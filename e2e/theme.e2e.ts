@@ -301,11 +301,11 @@ test.describe('text at 200 % of the browser font size', () => {
       // each label reads in full, so that no two read the same
       expect(await labels.allTextContents()).toEqual(tabs);
       for (const label of await labels.all())
-        expect(await whole(label), await label.textContent()).toBe(true);
+        expect(await whole(label), (await label.textContent()) ?? '').toBe(true);
       const titles = list.locator('[data-frame]:visible .course-row__title');
       await expect(titles.first()).toBeVisible();
       for (const title of await titles.all())
-        expect(await whole(title), await title.textContent()).toBe(true);
+        expect(await whole(title), (await title.textContent()) ?? '').toBe(true);
       expect(await layoutFaults(page)).toEqual([]);
     });
   }
