@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dataTest, frame, homeTab, startSignedIn, tapTab, win } from './support/app';
+import {
+  dataTest,
+  frame,
+  homeTab,
+  PAST_GUIDE,
+  presetStorage,
+  startSignedIn,
+  tapTab,
+  win,
+} from './support/app';
+import { tabStopsOutside } from './support/dialogFocus';
 import { pageErrors } from './support/errors';
 
 // A parent with a keyboard (or a screen reader's keys): every control is reached with Tab and
@@ -114,5 +124,91 @@ test('on a strip of tabs the arrow keys choose the neighbouring tab', async ({ p
   ).toBeInViewport();
   await page.keyboard.press('ArrowLeft');
   await expect(all).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
+// A dialog on screen has the focus: it takes it as it opens, Tab goes round its own controls and
+// never to the window beneath, and as it closes the focus goes back where it was.
+
+/** True when the focus is inside `dialog` (the dialog itself or one of its controls). */
+const focusInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
+
+test('the agreement notice takes the focus, keeps it and gives it back', async ({ page, server }) => {
+  const errors = pageErrors(page);
+  await presetStorage(page, PAST_GUIDE);
+  await page.goto(server.url);
+  const signIn = win(page, 'login_code');
+  const notice = signIn.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(notice).toBeVisible();
+  await expect.poll(() => focusInside(notice)).toBe(true);
+  // two links and two buttons, and round again
+  expect(await tabStopsOutside(page, notice, 6)).toEqual([]);
+  expect(await tabStopsOutside(page, notice, 0)).toEqual([]);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusInside(notice)).toBe(true);
+
+  // an agreement opened from it, and closed: the notice has the focus again, on its link
+  const link = notice.getByRole('link', { name: '《用户协议》' });
+  await tabTo(page, link);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => top(page)).toEqual(['user_agreement']);
+  await page.goBack();
+  await expect.poll(() => top(page)).toEqual(['login_code']);
+  await expect(link).toBeFocused();
+  expect(await tabStopsOutside(page, notice, 4)).toEqual([]);
+
+  await tabTo(page, notice.getByRole('button', { name: '同意' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(notice).toHaveCount(0);
+  await expect(signIn.getByRole('main')).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
+test('the notifications question and then the survey notice take the focus in turn', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  await page.context().clearPermissions();
+  await startSignedIn(page, server);
+  const home = homeTab(page);
+  const question = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(question).toBeVisible();
+  await expect.poll(() => focusInside(question)).toBe(true);
+  expect(await tabStopsOutside(page, question, 4)).toEqual([]);
+  await tabTo(page, question.getByRole('button', { name: '暂不开启' }), 3);
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+
+  const survey = home.getByRole('dialog', { name: '满意度调查' });
+  await expect(survey).toBeVisible();
+  await expect.poll(() => focusInside(survey)).toBe(true);
+  expect(await tabStopsOutside(page, survey, 4)).toEqual([]);
+  await tabTo(page, survey.getByRole('button', { name: '关闭' }), 3);
+  await page.keyboard.press('Enter');
+  await expect(survey).toHaveCount(0);
+  // the study home it lay over has the focus; its controls are in reach again
+  await expect(home).toBeFocused();
+  await tabTo(page, home.getByRole('link', { name: '查看更多学习课程' }));
+  expect(errors).toEqual([]);
+});
+
+test('a picker takes the focus and gives it back to its field', async ({ page, server }) => {
+  const errors = pageErrors(page);
+  await startSignedIn(page, server);
+  const home = homeTab(page);
+  await home.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+  await home.locator(dataTest('tile-考勤')).tap();
+  const field = win(page, 'check_index').getByRole('button', { name: /^选择月份 \d{4}-\d{2}$/ });
+  await field.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.locator('.van-popup', { has: page.locator('.van-picker') });
+  await expect(picker).toBeVisible();
+  await expect.poll(() => focusInside(picker)).toBe(true);
+  expect(await tabStopsOutside(page, picker, 6)).toEqual([]);
+  await tabTo(page, picker.getByRole('button', { name: '取消' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(field).toBeFocused();
   expect(errors).toEqual([]);
 });

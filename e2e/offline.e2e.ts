@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { dataTest, frame, homeTab, startSignedIn, tapTab, win } from './support/app';
+import { appUrl, dataTest, frame, homeTab, startSignedIn, tapTab, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { monthText, openDayqing, pickMonth, previousMonthDay, showDay } from './support/dayqing';
 import {
@@ -149,4 +149,21 @@ test('the offline bar goes once a fresh answer comes for its window', async ({ p
     .tap();
   await fresh;
   await expect(offlineBar(record)).toHaveCount(0);
+});
+
+test("with no network the class circle's foot logo is still drawn", async ({ page, server }) => {
+  await startSignedIn(page, server);
+  // the server names its logo on the study home; the class circle shows the one named last
+  const named = homeTab(page).locator(dataTest('logo'));
+  await expect.poll(() => named.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // No request reaches the server's answers or its uploaded files (a page route also leaves the
+  // browser's cache out): the app opens again on the class circle.
+  await page.route(/\/(api|uploads)\//, (route) => route.abort('internetdisconnected'));
+  await page.goto(appUrl(server, 'class_index'));
+  const logo = frame(page, 'class_index').getByRole('img', { name: 'Tovelin' });
+  await expect(logo).toBeAttached();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 });

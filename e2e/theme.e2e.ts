@@ -89,6 +89,54 @@ test.describe("the phone's dark colour scheme", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the foot logo's words are light on the dark page", async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const home = homeTab(page);
+    await closeSurveyNotice(page);
+    const logo = home.locator(dataTest('logo'));
+    await logo.scrollIntoViewIfNeeded();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const background = await shownBackground(logo);
+    // The picture drawn as the page draws it, over the page's colour: in each line of words, the
+    // colour furthest from the background is the words' own (the rest is their smoothed edge).
+    const lines = await logo.evaluate(async (img: HTMLImageElement, behind) => {
+      const scale = 3;
+      const canvas = document.createElement('canvas');
+      canvas.width = 360 * scale;
+      canvas.height = 96 * scale;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = behind;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      };
+      ctx.fillRect(0, 0, 1, 1);
+      const ground = luminance([...ctx.getImageData(0, 0, 1, 1).data]);
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const ratio = (l: number) => (Math.max(l, ground) + 0.05) / (Math.min(l, ground) + 0.05);
+      // the name (Tovelin) and the line under it, in the picture's own units
+      const areas = { name: [100, 18, 250, 56], motto: [102, 62, 300, 86] };
+      return Object.fromEntries(
+        Object.entries(areas).map(([line, [x, y, right, bottom]]) => {
+          const data = ctx.getImageData(
+            x! * scale,
+            y! * scale,
+            (right! - x!) * scale,
+            (bottom! - y!) * scale,
+          ).data;
+          let best = 1;
+          for (let i = 0; i < data.length; i += 4)
+            best = Math.max(best, ratio(luminance([data[i]!, data[i + 1]!, data[i + 2]!])));
+          return [line, Math.round(best * 100) / 100];
+        }),
+      );
+    }, background);
+    expect(lines.name).toBeGreaterThanOrEqual(4.5);
+    expect(lines.motto).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('the sign-in screen is dark and readable', async ({ page, server }) => {
     await presetStorage(page, PAST_GUIDE);
     await page.goto(server.url);
@@ -167,6 +215,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** True when an element shows its whole text: not cut with an ellipsis, nor wider than its box. */
+function whole(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (el) => getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth <= el.clientWidth,
+  );
+}
+
 test.describe('text at 200 % of the browser font size', () => {
   test.beforeEach(async ({ page }) => {
     // The browser's text size setting sets the root font size; the page's own root style does the same.
@@ -218,6 +273,42 @@ test.describe('text at 200 % of the browser font size', () => {
     await expect(growth.locator(dataTest('marks-table'))).toBeVisible();
     expect(await layoutFaults(page)).toEqual([]);
   });
+
+  test('the survey notice keeps its title whole, the close mark beside it', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const notice = homeTab(page).locator(dataTest('survey-notice'));
+    const title = notice.getByText('满意度调查');
+    const close = notice.getByRole('button', { name: '关闭' });
+    await expect(title).toBeVisible();
+    expect(await whole(title)).toBe(true);
+    const [t, c] = [(await title.boundingBox())!, (await close.boundingBox())!];
+    const overlap =
+      t.x < c.x + c.width && c.x < t.x + t.width && t.y < c.y + c.height && c.y < t.y + t.height;
+    expect(overlap).toBe(false);
+  });
+
+  const STRIPS = [
+    { entry: '课程中心', window: 'order_index', tabs: ['全部', '待付款', '已付款', '已完成', '已预约'] },
+    { entry: '申请售后', window: 'refund_index', tabs: ['全部', '待审核', '已完成', '已拒绝'] },
+  ];
+  for (const { entry, window, tabs } of STRIPS) {
+    test(`the tabs and course titles of ${window} are whole`, async ({ page, server }) => {
+      await startSignedIn(page, server, { tab: 'user_index' });
+      await frame(page, 'user_index').getByText(entry, { exact: true }).tap();
+      const list = win(page, window);
+      const labels = list.locator('.van-tab__text');
+      await expect(labels).toHaveCount(tabs.length);
+      // each label reads in full, so that no two read the same
+      expect(await labels.allTextContents()).toEqual(tabs);
+      for (const label of await labels.all())
+        expect(await whole(label), (await label.textContent()) ?? '').toBe(true);
+      const titles = list.locator('[data-frame]:visible .course-row__title');
+      await expect(titles.first()).toBeVisible();
+      for (const title of await titles.all())
+        expect(await whole(title), (await title.textContent()) ?? '').toBe(true);
+      expect(await layoutFaults(page)).toEqual([]);
+    });
+  }
 
   test('the sign-in screen keeps its fields and buttons whole', async ({ page, server }) => {
     await presetStorage(page, PAST_GUIDE);

@@ -3,6 +3,7 @@ import { test, expect, type DevServer } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, tapTab, win, type Tab } from './support/app';
 import { ABILITIES, DEMO_TYPE, HABITS } from './support/assessment';
 import { tokenOf, withDb } from './support/db';
+import { expectFocusInDialog } from './support/dialogFocus';
 import { agreeToNotice } from './support/signIn';
 import { CORRECTED_EVALUATION, NOT_SAT_EVALUATION } from './support/evaluation';
 import { pickMonth, previousMonth } from './support/filebag';
@@ -99,6 +100,7 @@ async function start(page: Page, server: DevServer, tab?: Tab) {
 async function closeSurveyNotice(page: Page) {
   const notice = homeTab(page).locator(dataTest('survey-notice'));
   await expect(notice).toBeVisible();
+  await expectFocusInDialog(page, notice, 'the survey notice');
   await notice.getByRole('button', { name: '关闭' }).tap();
   await expect(notice).toHaveCount(0);
 }
@@ -511,12 +513,14 @@ walkPart('account', 'the settings and the sign-in windows', async (walk, page, s
     async () => {
       await mine.getByText('设置', { exact: true }).tap();
       await settings.getByRole('button', { name: '退出当前账号' }).tap();
+      await expectFocusInDialog(page, page.getByRole('dialog'), 'the sign-out question');
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     },
     {
       back: 'exit',
       inside: async () => {
         const code = win(page, 'login_code');
+        await expectFocusInDialog(page, code.getByRole('dialog'), 'the agreement notice');
         await agreeToNotice(page);
         await walk.visit('login_pwd', tap('"切换至密码登录"', 'login_code'), () =>
           code.getByText('切换至密码登录').tap(),

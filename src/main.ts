@@ -3,6 +3,7 @@ import 'vant/es/style/base.css';
 import './style.css';
 import App from './App.vue';
 import { createServices, SERVICES_KEY } from './core/services';
+import { installDialogFocus } from './core/host/dialogs/focus';
 import { createWebDialogs } from './core/host/dialogs/web';
 import { createWebPlatform } from './core/platform/web';
 import { readSettings } from './core/config';
@@ -32,6 +33,7 @@ platform.device.exit = () => {
 
 installPickerKeys();
 installControlKeys();
+installDialogFocus();
 registerScreens();
 // Signed out past the guide, the sign-in window is the first thing shown: its chunk is asked for
 // now, while the app mounts, not once the start-up opens it. (The study home's chunk is announced

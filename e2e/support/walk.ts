@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, type TestInfo } from '@playwright/test';
 import { accessibilityReport } from './axe';
+import { expectFocusInDialog } from './dialogFocus';
 import { pageErrors } from './errors';
 import { win } from './app';
 
@@ -191,6 +192,7 @@ export class Walk {
       await expect.poll(() => this.uncovered(), { message: `${name} stays` }).toEqual([name]);
     } else {
       if (options.back) {
+        await expectFocusInDialog(page, page.getByRole('dialog'), `the back question of ${name}`);
         await page.getByRole('dialog').getByRole('button', { name: options.back.confirm }).tap();
       }
       await expect.poll(() => this.uncovered(), { message: `the back key closes ${name}` }).toEqual(beneath);

@@ -34,8 +34,17 @@ function gradient(id: string, from: string, to: string): string {
   return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 }
 
-function label(x: number, y: number, size: number, fill: string, text: string, weight = 'normal'): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" ${FONT}>${escapeHtml(text)}</text>`;
+function label(
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  text: string,
+  weight = 'normal',
+  className?: string,
+): string {
+  const named = className ? ` class="${className}"` : '';
+  return `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}"${named} ${FONT}>${escapeHtml(text)}</text>`;
 }
 
 /** A wide picture with a title and a line under it: banners, course and video pictures. */
@@ -123,16 +132,20 @@ export function portrait(options: { background: string; hair: string; shirt: str
   );
 }
 
-/** The institution's logo: the name beside a badge. */
+/**
+ * The institution's logo: the name beside a badge. Its words follow the phone's dark scheme, light
+ * on the dark pages (as the app's own logo does).
+ */
 export function logo(): string {
   return svg(
     360,
     96,
-    gradient('lg', '#2d8cf0', '#19be6b') +
+    '<style>@media (prefers-color-scheme: dark){.name{fill:#e8ecf2}.motto{fill:#a3adba}}</style>' +
+      gradient('lg', '#2d8cf0', '#19be6b') +
       `<rect x="6" y="8" width="80" height="80" rx="20" fill="url(#lg)"/>` +
       `<path d="M26 34h40M46 34v36" stroke="#fff" stroke-width="9" stroke-linecap="round"/>` +
-      label(104, 52, 34, '#2d3a4b', 'Tovelin', 'bold') +
-      label(106, 80, 18, '#7a8799', '托管 · 辅导 · 成长'),
+      label(104, 52, 34, '#2d3a4b', 'Tovelin', 'bold', 'name') +
+      label(106, 80, 18, '#7a8799', '托管 · 辅导 · 成长', 'normal', 'motto'),
   );
 }
 
