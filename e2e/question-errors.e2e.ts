@@ -6,10 +6,11 @@ import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
 import { pickOption } from './support/profile';
 import {
+  COMPARE_QUESTION_ID,
   errorBookQuestionIds,
   FALSE_KEY_POINT_ID,
+  makeCompareQuestionHostile,
   TWO_PICTURE_KEY_POINT_ID,
-  XSS_QUESTION_ID,
 } from './support/question';
 
 /** The demo parent's question bank hub, opened from the study home's "题库" tile. */
@@ -134,12 +135,13 @@ test('the error book: header, subjects and filters, an analysis, and a removal a
   expect(unexpected(errors)).toEqual([]);
 });
 
-test('the seeded question with a script and an event handler runs nothing in the error book', async ({
+test('a question with a script and an event handler runs nothing in the error book', async ({
   page,
   server,
 }) => {
   const errors = pageErrors(page);
-  expect(errorBookQuestionIds(server)).toContain(XSS_QUESTION_ID);
+  expect(errorBookQuestionIds(server)).toContain(COMPARE_QUESTION_ID);
+  makeCompareQuestionHostile(server);
   const book = await openErrorBook(page, server);
   await book.getByRole('tab', { name: '数学' }).tap();
   const entry = entries(book).filter({ hasText: '哪个数大' });
@@ -157,6 +159,7 @@ test('key points: a true/false point answered "0" marks "错误"; in 数学 each
   server,
 }) => {
   const errors = pageErrors(page);
+  makeCompareQuestionHostile(server);
   const hub = await openHub(page, server);
   await hub.locator(dataTest('tile-重难点解析')).tap();
   const points = win(page, 'question_emphasis');
@@ -173,7 +176,7 @@ test('key points: a true/false point answered "0" marks "错误"; in 数学 each
   await expectAccessible(page);
 
   await points.getByRole('tab', { name: '数学' }).tap();
-  const xss = points.locator(`${dataTest('key-point')}[data-question="${XSS_QUESTION_ID}"]`);
+  const xss = points.locator(`${dataTest('key-point')}[data-question="${COMPARE_QUESTION_ID}"]`);
   await expect(xss).toBeVisible();
   await expect(xss.getByRole('radio', { name: /^B/ })).toHaveAttribute('aria-checked', 'true');
 

@@ -8,6 +8,7 @@ import {
   DEMO_GRADE,
   FIRST_CHINESE_CHAPTER,
   FIRST_MATHS_CHAPTER,
+  makeCompareQuestionHostile,
   UNFINISHED_PAPER,
   practiceLogs,
 } from './support/question';
@@ -124,6 +125,7 @@ test('a chapter practised with three answers, one wrong, is submitted and counte
 
 test('a stem with a script and an event handler runs nothing', async ({ page, server }) => {
   const errors = pageErrors(page);
+  makeCompareQuestionHostile(server);
   await startSignedIn(page, server);
   const hub = await openHub(page);
   await hub.locator(dataTest('tile-练习')).click();
