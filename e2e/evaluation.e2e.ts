@@ -6,6 +6,7 @@ import { pageErrors } from './support/errors';
 import {
   correctEvaluation,
   EVALUATION_TODAY,
+  CORRECTED_EVALUATION,
   evaluationLog,
   evaluationName,
   NO_DEMO_CORRECTION,
@@ -234,4 +235,68 @@ test('in demo mode a submitted evaluation is corrected by itself once its delay 
   } finally {
     await server.stop();
   }
+});
+
+test('the report: a free answer’s photo is drawn from image_text and opens alone; the analysis covers the screen with "关闭" at the bottom', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  // The server's questions, with a photo given to the first free answer: its address in
+  // image_text, where the picture is, and a path in image that is no picture.
+  const shown = new URL('/uploads/seed/answer-photo.svg', server.url).href;
+  await page.route(/\/api\/evaluation\/getResultQuestion\?/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      data: { image: string; image_text: string; questions: { typedata: number } }[];
+    };
+    const free = body.data.find((q) => q.questions.typedata !== 1 && q.questions.typedata !== 2)!;
+    free.image = '/uploads/seed/no-such-photo.jpg';
+    free.image_text = shown;
+    await route.fulfill({ response, json: body });
+  });
+  await startSignedIn(page, server);
+  const home = await openHome(page);
+  const name = evaluationName(seededYear(), CORRECTED_EVALUATION.month, '语文');
+  await home
+    .locator(dataTest('evaluation'))
+    .filter({ hasText: name })
+    .getByRole('button', { name: '测试报告' })
+    .click();
+  const report = win(page, 'evaluation_report');
+  const photo = report.locator(dataTest('answer-photo'));
+  await expect(photo).toHaveCount(1);
+  const img = photo.locator('img');
+  await expect(img).toHaveAttribute('src', shown);
+  await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const size = (await img.boundingBox())!;
+  expect([size.width, size.height]).toEqual([60, 60]);
+  await photo.click();
+  const browser = page.getByRole('dialog', { name: '图片预览' });
+  await expect(browser.getByRole('img')).toHaveCount(1);
+  await expect(browser.locator('img')).toHaveAttribute('src', shown);
+  await page.goBack();
+  await expect(browser).toBeHidden();
+
+  // The analysis: the whole screen, its text under the title and "关闭" at the bottom.
+  await report.locator(dataTest('report-question')).first().getByRole('button', { name: '查看解析' }).click();
+  const analysis = page.getByRole('dialog', { name: '解析' });
+  await expect(analysis).toBeVisible();
+  await expect(analysis).toHaveCSS('transform', 'none');
+  const screen = page.viewportSize()!;
+  expect(await analysis.boundingBox()).toEqual({ x: 0, y: 0, width: screen.width, height: screen.height });
+  // nothing of the window (its header) lies over the pop-up's title
+  const onTop = await analysis.evaluate((el) => {
+    const title = el.querySelector('.analysis-popup__title')!.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(title.x + title.width / 2, title.y + title.height / 2));
+  });
+  expect(onTop).toBe(true);
+  const close = (await analysis.getByRole('button', { name: '关闭' }).boundingBox())!;
+  const text = (await analysis.locator('.analysis-popup__text').boundingBox())!;
+  expect(close.y + close.height).toBeGreaterThan(screen.height - 40);
+  expect(close.y).toBeGreaterThanOrEqual(text.y + text.height);
+  await expectAccessible(page);
+  await analysis.getByRole('button', { name: '关闭' }).click();
+  await expect(analysis).toBeHidden();
+  expect(errors).toEqual([]);
 });

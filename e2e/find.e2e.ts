@@ -3,6 +3,8 @@ import { expect, startServer, test } from './fixtures';
 import { dataTest, frame, startSignedIn, swipe, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { withDb } from './support/db';
+import { SAFETY_ARTICLE_TITLE } from '../server/seed/find';
+import { makeArticleHostile } from '../server/testing/hostile';
 
 const findTab = (page: Page) => frame(page, 'find_index');
 /** The list of the category shown. */
@@ -141,10 +143,11 @@ test('like and collect change the counters and the collection reaches the server
   await expect(detail.getByText('暂无留言,赶快占座吧~')).toHaveCount(0);
 });
 
-test('the article with markup shows its text and runs nothing of it', async ({ page, server }) => {
+test('an article with markup shows its text and runs nothing of it', async ({ page, server }) => {
+  withDb(server, (db) => makeArticleHostile(db, SAFETY_ARTICLE_TITLE));
   await openFind(page, server);
   await findTab(page).getByRole('tab', { name: '学习方法' }).tap();
-  await shownList(page).getByText('家长须知:警惕网络上的陌生链接').tap();
+  await shownList(page).getByText(SAFETY_ARTICLE_TITLE).tap();
   const detail = win(page, 'find_article_detail');
   const content = detail.locator(dataTest('article-content'));
   await expect(content).toContainText('收到陌生链接时,请先与老师核实,不要随意点击。');

@@ -235,3 +235,47 @@ test('"总结": the summaries of a year between its arrows, each opening its rep
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
+
+test('the marks chart is 90 % of the screen wide; each day shows its number at the top left and its lunar name in the bottom right corner', async ({
+  page,
+  server,
+}) => {
+  await startSignedIn(page, server);
+  const grow = await openGrowth(page);
+  const chart = grow.locator(dataTest('chart'));
+  await expect(chart.locator('svg')).toBeAttached();
+  const screen = page.viewportSize()!;
+  // centred on the screen once the window has slid in
+  const off = async () => {
+    const box = (await chart.boundingBox())!;
+    return Math.abs(box.x + box.width / 2 - screen.width / 2);
+  };
+  await expect.poll(off).toBeLessThan(1);
+  expect(Math.abs((await chart.boundingBox())!.width - screen.width * 0.9)).toBeLessThan(1);
+
+  await grow.getByRole('tab', { name: '作业' }).click();
+  const days = grow.locator(dataTest('homework-day'));
+  await expect(days.first()).toBeVisible();
+  const places = await days.evaluateAll((cells) =>
+    cells.map((cell) => {
+      const c = cell.getBoundingClientRect();
+      const n = cell.querySelector('.homework__number')!.getBoundingClientRect();
+      const l = cell.querySelector('.homework__lunar')!.getBoundingClientRect();
+      return {
+        lunar: l.width > 0,
+        // how far each stands from its corner of the cell
+        number: Math.max(n.left - c.left, n.top - c.top),
+        corner: Math.max(c.right - l.right, c.bottom - l.bottom),
+        apart: n.bottom <= l.top || n.right <= l.left,
+      };
+    }),
+  );
+  expect(places.length).toBeGreaterThanOrEqual(28);
+  for (const place of places) {
+    expect(place.lunar).toBe(true);
+    expect(place.number).toBeLessThanOrEqual(4);
+    expect(place.corner).toBeLessThanOrEqual(4);
+    expect(place.apart).toBe(true);
+  }
+  await expectAccessible(page);
+});

@@ -6,10 +6,11 @@ import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
 import { pickOption } from './support/profile';
 import {
+  COMPARE_QUESTION_ID,
   errorBookQuestionIds,
   FALSE_KEY_POINT_ID,
+  makeCompareQuestionHostile,
   TWO_PICTURE_KEY_POINT_ID,
-  XSS_QUESTION_ID,
 } from './support/question';
 
 /** The demo parent's question bank hub, opened from the study home's "题库" tile. */
@@ -134,12 +135,13 @@ test('the error book: header, subjects and filters, an analysis, and a removal a
   expect(unexpected(errors)).toEqual([]);
 });
 
-test('the seeded question with a script and an event handler runs nothing in the error book', async ({
+test('a question with a script and an event handler runs nothing in the error book', async ({
   page,
   server,
 }) => {
   const errors = pageErrors(page);
-  expect(errorBookQuestionIds(server)).toContain(XSS_QUESTION_ID);
+  expect(errorBookQuestionIds(server)).toContain(COMPARE_QUESTION_ID);
+  makeCompareQuestionHostile(server);
   const book = await openErrorBook(page, server);
   await book.getByRole('tab', { name: '数学' }).tap();
   const entry = entries(book).filter({ hasText: '哪个数大' });
@@ -157,6 +159,7 @@ test('key points: a true/false point answered "0" marks "错误"; in 数学 each
   server,
 }) => {
   const errors = pageErrors(page);
+  makeCompareQuestionHostile(server);
   const hub = await openHub(page, server);
   await hub.locator(dataTest('tile-重难点解析')).tap();
   const points = win(page, 'question_emphasis');
@@ -173,7 +176,7 @@ test('key points: a true/false point answered "0" marks "错误"; in 数学 each
   await expectAccessible(page);
 
   await points.getByRole('tab', { name: '数学' }).tap();
-  const xss = points.locator(`${dataTest('key-point')}[data-question="${XSS_QUESTION_ID}"]`);
+  const xss = points.locator(`${dataTest('key-point')}[data-question="${COMPARE_QUESTION_ID}"]`);
   await expect(xss).toBeVisible();
   await expect(xss.getByRole('radio', { name: /^B/ })).toHaveAttribute('aria-checked', 'true');
 
@@ -194,6 +197,50 @@ test('key points: a true/false point answered "0" marks "错误"; in 数学 each
   await page.goBack();
   await expect(browser).toBeHidden();
   await expectNothingRan(page);
+  await expectAccessible(page);
+  expect(unexpected(errors)).toEqual([]);
+});
+
+test('an error book whose first page is empty asks page 2 at its end, shows its rows, then ends once', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  // The server's pages, one later: page 1 answers empty, page n the server's page n - 1. Page 2 is
+  // held until the screen has been looked at with only its empty first page.
+  const asked: number[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/errorbook\/getList\?/, async (route) => {
+    const url = new URL(route.request().url());
+    const n = Number(url.searchParams.get('page'));
+    asked.push(n);
+    if (n === 1) return route.fulfill({ json: { code: 1, msg: '', data: [] } });
+    if (n === 2) await held;
+    url.searchParams.set('page', String(n - 1));
+    await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+  });
+  const hub = await openHub(page, server);
+  await hub.locator(dataTest('tile-错题本')).tap();
+  const book = win(page, 'question_errors');
+
+  // The empty first page leaves the list empty, without text; its end is in view, so page 2 is asked.
+  await expect.poll(() => asked).toEqual([1, 2]);
+  await expect(book.getByText('正在加载')).toBeVisible();
+  await expect(entries(book)).toHaveCount(0);
+  await expect(book.getByText('已经到底了哟~~')).toHaveCount(0);
+  await expectAccessible(page);
+
+  release();
+  await expect(entries(book).first()).toBeVisible();
+  // The server's one page was all: page 3 is empty and ends the list with the end text, once.
+  await entries(book).last().scrollIntoViewIfNeeded();
+  await expect(book.getByText('已经到底了哟~~')).toHaveCount(1);
+  await expect(book.getByText('正在加载')).toBeHidden();
+  expect(asked).toEqual([1, 2, 3]);
+  await book.getByText('已经到底了哟~~').scrollIntoViewIfNeeded();
+  await expect(book.getByText('已经到底了哟~~')).toHaveCount(1);
+  expect(asked).toEqual([1, 2, 3]);
   await expectAccessible(page);
   expect(unexpected(errors)).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   DEMO_GRADE,
   FIRST_CHINESE_CHAPTER,
   FIRST_MATHS_CHAPTER,
+  makeCompareQuestionHostile,
   UNFINISHED_PAPER,
   practiceLogs,
 } from './support/question';
@@ -124,6 +125,7 @@ test('a chapter practised with three answers, one wrong, is submitted and counte
 
 test('a stem with a script and an event handler runs nothing', async ({ page, server }) => {
   const errors = pageErrors(page);
+  makeCompareQuestionHostile(server);
   await startSignedIn(page, server);
   const hub = await openHub(page);
   await hub.locator(dataTest('tile-练习')).click();
@@ -239,3 +241,43 @@ test('the device back key leaves a test paper at once, without asking', async ({
   await expect(page.getByRole('dialog', { name: '友情提示' })).toHaveCount(0);
   await expect(win(page, 'question_testpaper')).toBeVisible();
 });
+
+for (const text of [100, 200]) {
+  test(`at ${text} % text the chapter field shows the whole chapter name, on a second line if need be`, async ({
+    page,
+    server,
+  }) => {
+    if (text !== 100)
+      // The browser's text size setting sets the root font size; the page's own root style does the same.
+      await page.addInitScript((size) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = `${size}%`;
+        });
+      }, text);
+    await startSignedIn(page, server);
+    const hub = await openHub(page);
+    await hub.locator(dataTest('tile-练习')).click();
+    const practice = win(page, PRACTICE);
+    const field = practice.getByRole('button', { name: `单元章节：${FIRST_CHINESE_CHAPTER.name}` });
+    await expect(field).toBeVisible();
+    const value = field.locator('.name-picker__value');
+    await expect(value).toHaveText(FIRST_CHINESE_CHAPTER.name);
+    const shown = () =>
+      value.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const button = el.closest('button')!.getBoundingClientRect();
+        return {
+          cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+          inside:
+            box.left >= button.left &&
+            box.right <= button.right &&
+            box.top >= button.top &&
+            box.bottom <= button.bottom,
+          onScreen: button.left >= 0 && button.right <= window.innerWidth,
+        };
+      });
+    // once the window has slid in
+    await expect.poll(shown).toEqual({ cut: false, inside: true, onScreen: true });
+    await expectAccessible(page);
+  });
+}

@@ -4,7 +4,13 @@ import { expect, test, type DevServer } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { blockedInlineHandler, pageErrors } from './support/errors';
-import { ANSWER_PHOTO_PATH, FINISHED_PAPER, practiceLogs, UNFINISHED_PAPER } from './support/question';
+import {
+  ANSWER_PHOTO_PATH,
+  FINISHED_PAPER,
+  makeCompareQuestionHostile,
+  practiceLogs,
+  UNFINISHED_PAPER,
+} from './support/question';
 
 /** Signed in as the demo parent, opens the question bank hub from the study home. */
 async function openHub(page: Page, server: DevServer): Promise<Locator> {
@@ -83,6 +89,8 @@ test('the practice records open a submission’s report, read-only, with the ana
   server,
 }) => {
   const errors = pageErrors(page);
+  // the first question of the 数学 submission carries markup that must not run
+  makeCompareQuestionHostile(server);
   const hub = await openHub(page, server);
   const records = win(page, 'question_practice_log');
   const { data: chinese } = await nextData<{ count: { count: number }; list: unknown[] }>(
@@ -140,7 +148,7 @@ test('the practice records open a submission’s report, read-only, with the ana
   await expectAccessible(page);
   await analysis.getByRole('button', { name: '关闭' }).tap();
   await expect(analysis).toBeHidden();
-  // The markup of the bank's stems, options and analyses ran nothing.
+  // The markup of the stems, options and analyses ran nothing.
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   expect(errors.filter((e) => !blockedInlineHandler(e))).toEqual([]);
 });

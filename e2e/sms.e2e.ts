@@ -11,6 +11,8 @@ interface SmsScreen {
   name: string;
   label: string;
   open(page: Page, server: DevServer): Promise<Locator>;
+  /** the screen can be left by going back (the sign-in screen is where the app starts) */
+  closes?: boolean;
 }
 
 const SCREENS: SmsScreen[] = [
@@ -30,6 +32,7 @@ const SCREENS: SmsScreen[] = [
   {
     name: 'registration',
     label: '获取验证码',
+    closes: true,
     async open(page, server) {
       await presetStorage(page, PAST_GUIDE);
       await page.goto(appUrl(server));
@@ -43,6 +46,7 @@ const SCREENS: SmsScreen[] = [
   {
     name: 'change of number',
     label: '获取验证码',
+    closes: true,
     async open(page, server) {
       await startSignedIn(page, server, {
         userId: insertAccount(server, '13700003333', { true_name: '周可可' }),
@@ -97,6 +101,59 @@ for (const screen of SCREENS) {
     const second = codeAsked(page);
     await link.click();
     await second;
+    expect(errors).toEqual([]);
+  });
+}
+
+/**
+ * Counts the runs of the interval timers started while `watch(page, true)` holds, on the page's
+ * (fake) clock: installed after `page.clock.install()`.
+ */
+async function countIntervalRuns(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const runs = { watching: false, count: 0 };
+    (window as unknown as { __intervalRuns: typeof runs }).__intervalRuns = runs;
+    const plain = window.setInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      if (!runs.watching || typeof handler !== 'function') return plain(handler, ms, ...args);
+      const counted = (...a: unknown[]) => {
+        runs.count += 1;
+        (handler as (...b: unknown[]) => void)(...a);
+      };
+      return plain(counted, ms, ...args);
+    }) as typeof window.setInterval;
+  });
+}
+const watch = (page: Page, on: boolean) =>
+  page.evaluate((value) => {
+    (window as unknown as { __intervalRuns: { watching: boolean } }).__intervalRuns.watching = value;
+  }, on);
+const intervalRuns = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __intervalRuns: { count: number } }).__intervalRuns.count);
+
+for (const screen of SCREENS.filter((s) => s.closes)) {
+  test(`${screen.name}: leaving the screen stops its countdown`, async ({ page, server }) => {
+    await page.clock.install();
+    await countIntervalRuns(page);
+    const errors = pageErrors(page);
+    const opened = await screen.open(page, server);
+    const link = opened.locator(dataTest('sms-link'));
+    const sent = codeAsked(page);
+    await watch(page, true);
+    await opened.getByText(screen.label, { exact: true }).click();
+    await sent;
+    await expect(link).toHaveText('重新发送60s');
+    await watch(page, false);
+    // The countdown is what is counted: two seconds, two runs.
+    await page.clock.runFor(2_000);
+    await expect(link).toHaveText('重新发送58s');
+    expect(await intervalRuns(page)).toBe(2);
+
+    await page.goBack();
+    await expect(opened).toHaveCount(0);
+    const left = await intervalRuns(page);
+    await page.clock.runFor(10_000);
+    expect(await intervalRuns(page)).toBe(left);
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,6 @@
 // What the seeded question bank holds for the browser tests (a server test checks these against
 // the seed: server/areas/question/question.test.ts), and small helpers on its tables.
+import { makeQuestionHostile } from '../../server/testing/hostile';
 import type { DevServer } from '../fixtures';
 import { withDb } from './db';
 
@@ -29,15 +30,20 @@ export const FIRST_CHINESE_CHAPTER = {
   ] satisfies KnownQuestion[],
 } as const;
 
-/** The first chapter of 一年级 数学 (人教版): its first question is XSS_QUESTION_ID. */
+/** The first chapter of 一年级 数学 (人教版): its first question is COMPARE_QUESTION_ID. */
 export const FIRST_MATHS_CHAPTER = { id: 4, name: '第一单元 准备课' } as const;
 
 /**
- * A question whose stem, options and analysis carry `<img src=x onerror="window.__xss=1">` and
- * `<script>window.__xss=2</script>`: in the first chapter of 一年级 数学, among the key points of
- * 一年级 数学 and in the demo pupil's error book.
+ * The single choice question "比一比：5 和 8，哪个数大？" (answer B): the first of the first chapter
+ * of 一年级 数学, among the key points of 一年级 数学 and in the demo pupil's error book. The tests
+ * of hostile markup give it theirs (`makeQuestionHostile` of server/testing/hostile.ts).
  */
-export const XSS_QUESTION_ID = 18;
+export const COMPARE_QUESTION_ID = 18;
+
+/** Gives COMPARE_QUESTION_ID hostile markup after its stem, its option B and its analysis. */
+export function makeCompareQuestionHostile(server: DevServer): void {
+  withDb(server, (db) => makeQuestionHostile(db, COMPARE_QUESTION_ID));
+}
 
 /** A key point of 一年级 数学 with a picture stem and two further pictures. */
 export const TWO_PICTURE_KEY_POINT_ID = 23;

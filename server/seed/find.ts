@@ -100,9 +100,8 @@ const video = (
 
 const paragraphs = (...lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('\n');
 
-/** The article whose markup must not run: its text shows, the picture's handler and the script do not. */
-export const MARKUP_ARTICLE_TITLE = '家长须知:警惕网络上的陌生链接';
-export const MARKUP_ARTICLE_TEXT = '收到陌生链接时,请先与老师核实,不要随意点击。';
+/** The article of "学习方法" on strange links. */
+export const SAFETY_ARTICLE_TITLE = '家长须知:警惕网络上的陌生链接';
 
 const FAMILY_TOPICS: [title: string, description: string, cover: string][] = [
   ['如何陪孩子度过作业时间', '少催促,多陪伴,给孩子一个安静的书桌', 'find-habit'],
@@ -162,14 +161,10 @@ export const FIND_CATEGORIES: SeedCategory[] = [
         2,
       ),
       article(
-        MARKUP_ARTICLE_TITLE,
+        SAFETY_ARTICLE_TITLE,
         '孩子上网,家长要知道的几件事',
         'find-safe',
-        `<p>${MARKUP_ARTICLE_TEXT}</p>
-<img src=x onerror="window.__findMarkupRan=1">
-<script>window.__findMarkupRan=2</script>
-<p><a href="javascript:window.__findMarkupRan=3">这个链接不会执行任何操作</a></p>
-<p>平台不会以任何理由索要验证码和密码。</p>`,
+        paragraphs('收到陌生链接时,请先与老师核实,不要随意点击。', '平台不会以任何理由索要验证码和密码。'),
         3,
       ),
       article(

@@ -1009,20 +1009,18 @@ const FIRST_CHINESE_UNIT: SeedQuestion[] = [
   ),
 ];
 
-/** The markup that must never run where the bank is shown: a question of 一年级 数学 carries it. */
-export const XSS_MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>';
-
-const XSS_QUESTION: SeedQuestion = question(
+/** The first question of 一年级 数学 (人教版): which of two numbers is the larger. */
+const COMPARE_QUESTION: SeedQuestion = question(
   1,
-  { name: `比一比：5 和 8，哪个数大？${XSS_MARKUP}`, markup: p('比一比：5 和 8，哪个数大？') + XSS_MARKUP },
+  { name: '比一比：5 和 8，哪个数大？' },
   {
     items: [
       { item: 'A', text: '5', image: '' },
-      { item: 'B', text: `8${XSS_MARKUP}`, image: '' },
+      { item: 'B', text: '8', image: '' },
     ],
     answer: 'B',
   },
-  p('8 比 5 多 3，所以 8 大。') + XSS_MARKUP,
+  p('8 比 5 多 3，所以 8 大。'),
   1,
 );
 
@@ -1060,7 +1058,8 @@ export function questionBank(): SeedBook[] {
           if (first && subjectId === CHINESE) {
             questions = FIRST_CHINESE_UNIT.map((q, i) => ({ ...q, key_point: i === 2 || i === 4 }));
           }
-          if (first && subjectId === MATHS) questions = [{ ...XSS_QUESTION, key_point: true }, ...questions];
+          if (first && subjectId === MATHS)
+            questions = [{ ...COMPARE_QUESTION, key_point: true }, ...questions];
           return { name: chapterName(subjectId, place, names[unit]), questions };
         });
         books.push({ textbookVersionId: version.id, gradeId, subjectId, chapters });

@@ -6,7 +6,7 @@
 // before are not sat. The demo's answers go through the same marking and correction as the phone's.
 import type { Db } from '../../db/index';
 import { answerPhoto, picturePath } from '../../seed/pictures';
-import { SUBJECT_NAMES, XSS_MARKUP } from '../../seed/question';
+import { SUBJECT_NAMES } from '../../seed/question';
 import type { Sent } from '../question/marking';
 import { DEMO_MOBILE } from '../user/seed';
 import { correctSheet } from '../question/assigned';
@@ -80,9 +80,7 @@ function seedContent(db: Db, now: Date): Seeded[] {
     'SELECT id, name FROM chapters WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ? ORDER BY sort, id',
   );
   const questions = db
-    .prepare<[number, string], number>(
-      `SELECT id FROM questions WHERE chapter_id = ? AND instr(name_text, ?) = 0 ORDER BY sort, id`,
-    )
+    .prepare<[number], number>(`SELECT id FROM questions WHERE chapter_id = ? ORDER BY sort, id`)
     .pluck();
   const evaluation = db.prepare(
     `INSERT INTO evaluations (textbook_version_id, grade_id, subject_id, chapter_id, name, yearval, monthval,
@@ -116,7 +114,7 @@ function seedContent(db: Db, now: Date): Seeded[] {
           ).lastInsertRowid,
         );
         questions
-          .all(unit.id, XSS_MARKUP)
+          .all(unit.id)
           .slice(0, SIZE)
           .forEach((questionId, i) => member.run(id, questionId, i));
         seeded.push({ id, grade, subject, place, published });

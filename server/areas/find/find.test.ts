@@ -5,8 +5,9 @@ import type {
   CommunityItem,
   FindCategory,
 } from '../../../contract/areas/find';
+import { SAFETY_ARTICLE_TITLE } from '../../seed/find';
 import { build, envelope, type TestServer } from '../../testing/build';
-import { MARKUP_ARTICLE_TITLE } from '../../seed/find';
+import { makeArticleHostile } from '../../testing/hostile';
 
 async function categories(server: TestServer) {
   return envelope(await server.get('find/category_list')).data as FindCategory[];
@@ -114,9 +115,10 @@ describe('the detail', () => {
 
   it('answers the article with markup as the server has it, for the app to sanitise', async () => {
     const server = await build();
+    makeArticleHostile(server.app.db, SAFETY_ARTICLE_TITLE);
     const list = await categories(server);
     const markup = (await page(server, list[1].id, 1)).find(
-      (i) => i.community_title === MARKUP_ARTICLE_TITLE,
+      (i) => i.community_title === SAFETY_ARTICLE_TITLE,
     )!;
     const { content } = envelope(await server.get('find/detail', { id: String(markup.id) }))
       .data as CommunityDetail;

@@ -7,7 +7,7 @@
 // still open. The demo's answers go through the same marking and correction as the phone's.
 import type { Db } from '../../db/index';
 import { answerPhoto, picturePath } from '../../seed/pictures';
-import { SUBJECT_NAMES, XSS_MARKUP } from '../../seed/question';
+import { SUBJECT_NAMES } from '../../seed/question';
 import { attended, isoDay, isSchoolDay, schoolDays, type SchoolDay } from '../../seed/schoolTerm';
 import { correctSheet, type SetQuestion } from '../question/assigned';
 import type { Sent } from '../question/marking';
@@ -76,9 +76,7 @@ function seedContent(db: Db, now: Date): Seeded[] {
     'SELECT id FROM chapters WHERE textbook_version_id = ? AND grade_id = ? AND subject_id = ? ORDER BY sort, id',
   );
   const questions = db
-    .prepare<[number, string], number>(
-      'SELECT id FROM questions WHERE chapter_id = ? AND instr(name_text, ?) = 0 ORDER BY sort, id',
-    )
+    .prepare<[number], number>('SELECT id FROM questions WHERE chapter_id = ? ORDER BY sort, id')
     .pluck();
   const insert = db.prepare<[number, number, number, number, number, string, string, string, number, number]>(
     `INSERT INTO jobs (kind, textbook_version_id, grade_id, subject_id, chapter_id, name, day, teacher,
@@ -123,7 +121,7 @@ function seedContent(db: Db, now: Date): Seeded[] {
       const units = chapters.all(VERSION, grade, subject);
       weeks.forEach((week, w) => {
         const unit = units[w % units.length];
-        const bank = questions.all(unit.id, XSS_MARKUP);
+        const bank = questions.all(unit.id);
         const pick = (from: number, size: number) =>
           Array.from({ length: Math.min(size, bank.length) }, (_, i) => bank[(from + i) % bank.length]);
         for (const day of week.days) {

@@ -8,6 +8,7 @@ import type {
   TestPaper,
 } from '../../../contract/areas/question';
 import {
+  COMPARE_QUESTION_ID,
   DEMO_GRADE,
   DEMO_TEXTBOOK_VERSION,
   FALSE_KEY_POINT_ID,
@@ -16,10 +17,10 @@ import {
   FIRST_MATHS_CHAPTER,
   TWO_PICTURE_KEY_POINT_ID,
   UNFINISHED_PAPER,
-  XSS_QUESTION_ID,
 } from '../../../e2e/support/question';
 import type { Envelope } from '../../envelope';
 import { addParent, build, envelope, type TestServer } from '../../testing/build';
+import { HOSTILE_MARKUP, makeQuestionHostile } from '../../testing/hostile';
 import { greeting, termText } from './routes';
 import { MAX_ANSWER } from './marking';
 import { MAX_PAGE } from './schema';
@@ -94,9 +95,8 @@ describe('the seeded bank', () => {
       subject_id: '2',
       chapter_id: String(FIRST_MATHS_CHAPTER.id),
     });
-    expect(maths.data.data[0].id).toBe(XSS_QUESTION_ID);
-    expect(maths.data.data[0].name_text).toContain('<img src=x onerror="window.__xss=1">');
-    expect(maths.data.data[0].name_text).toContain('<script>window.__xss=2</script>');
+    expect(maths.data.data[0]).toMatchObject({ id: COMPARE_QUESTION_ID, typedata: 1, answer: 'B' });
+    expect(maths.data.data[0].name_text).toBe('<p>比一比：5 和 8，哪个数大？</p>');
 
     const keyPoints = (subject: string) =>
       read<KeyPoint[]>(server, 'difficulty/getList', {
@@ -107,7 +107,7 @@ describe('the seeded bank', () => {
         textbook_version_id: '1',
       });
     const mathsPoints = (await keyPoints('2')).data;
-    expect(mathsPoints.map((k) => k.question.id)).toContain(XSS_QUESTION_ID);
+    expect(mathsPoints.map((k) => k.question.id)).toContain(COMPARE_QUESTION_ID);
     const pictured = mathsPoints.find((k) => k.question.id === TWO_PICTURE_KEY_POINT_ID)!;
     expect(pictured.question.name_type).toBe('2');
     expect(pictured.question.more_images_text).toHaveLength(2);
@@ -118,7 +118,7 @@ describe('the seeded bank', () => {
       user_id: server.demoToken,
       page: '1',
     });
-    expect(errors.data.map((e) => e.question_id)).toContain(XSS_QUESTION_ID);
+    expect(errors.data.map((e) => e.question_id)).toContain(COMPARE_QUESTION_ID);
     expect(new Set(errors.data.map((e) => e.question.typedata))).toEqual(new Set([1, 2, 3, 4]));
 
     const papers = await read<{ list: TestPaper[] }>(server, 'testpaper/getList', {
@@ -137,6 +137,20 @@ describe('the seeded bank', () => {
       testpaper_log_id: String(FINISHED_PAPER.logId),
     });
     expect(report.data.data.some((a) => a.image?.endsWith('/uploads/seed/answer-photo.svg'))).toBe(true);
+  });
+
+  it('answers markup a question holds as it is stored, for the app to sanitise', async () => {
+    const server = await build();
+    makeQuestionHostile(server.app.db, COMPARE_QUESTION_ID);
+    const maths = await practiceList(server, server.demoToken, {
+      subject_id: '2',
+      chapter_id: String(FIRST_MATHS_CHAPTER.id),
+    });
+    const stored = maths.data.data[0]!;
+    expect(stored.id).toBe(COMPARE_QUESTION_ID);
+    expect(stored.name_text).toBe(`<p>比一比：5 和 8，哪个数大？</p>${HOSTILE_MARKUP}`);
+    expect(stored.items.at(-1)!.text).toContain(HOSTILE_MARKUP);
+    expect(stored.description).toContain(HOSTILE_MARKUP);
   });
 
   it('has chapters of at least five questions of all four types for every subject, grade and city', async () => {
@@ -449,7 +463,7 @@ describe('marking a practice submission', () => {
       values: (u: string) =>
         practicePayload(u, [
           { id: single.id, answer: 'A' },
-          { id: XSS_QUESTION_ID, answer: 'B' },
+          { id: COMPARE_QUESTION_ID, answer: 'B' },
         ]),
       msg: '题目不属于所选章节',
     },
@@ -760,7 +774,10 @@ describe('test papers', () => {
     },
     {
       name: 'a question not in the paper',
-      change: (v: Record<string, string>) => ({ ...v, 'questions[0][question_id]': String(XSS_QUESTION_ID) }),
+      change: (v: Record<string, string>) => ({
+        ...v,
+        'questions[0][question_id]': String(COMPARE_QUESTION_ID),
+      }),
       msg: '题目不属于该试卷',
     },
     {
@@ -866,7 +883,7 @@ describe('the error book', () => {
   ])('filters by $name', async ({ values, found }) => {
     const server = await build();
     const ids = (await list(server, server.demoToken, values)).data.map((e) => e.question_id);
-    expect(ids.includes(XSS_QUESTION_ID)).toBe(found);
+    expect(ids.includes(COMPARE_QUESTION_ID)).toBe(found);
   });
 
   it('never shows or removes the entries of another pupil', async () => {

@@ -50,13 +50,30 @@ describe('PagedList', () => {
     expect(wrapper.find('[role="feed"] [aria-busy]').exists()).toBe(false);
   });
 
-  it('an empty first page shows only the empty-state element', async () => {
-    const { list, wrapper } = listOf([]);
+  it.each([
+    {
+      name: 'an empty page 2 adds the end text',
+      pages: [[], []],
+      rows: [],
+      empty: true,
+      end: ['已经到底了哟~~'],
+    },
+    { name: 'page 2 brings its rows', pages: [[], ['甲']], rows: ['甲'], empty: false, end: [] },
+  ])('an empty first page shows the empty-state element and still pages: $name', async (t) => {
+    const { list, wrapper, asked } = listOf(t.pages);
     list.start();
     await flushPromises();
     expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无记录~');
     expect(wrapper.find('[data-test="end"]').exists()).toBe(false);
-    expect(wrapper.text()).not.toContain('正在加载');
+    // the end of the list is in view: it asks page 2 by itself, after the wait
+    expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(asked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(asked).toEqual([1, 2]);
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(t.rows);
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(t.empty);
+    expect(wrapper.findAll('[data-test="end"]').map((e) => e.text())).toEqual(t.end);
   });
 });
 

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest';
 import type { Banner } from '@contract/areas/home';
 import { testServices } from '../testing/frame';
-import { createPagedList, listFace, pagedListOf, type PageAnswer } from './pagedList';
+import { createPagedList, listFace, listNotes, pagedListOf, type PageAnswer } from './pagedList';
 
 interface Pending {
   page: number;
   resolve(answer: PageAnswer<string>): void;
 }
 
-function setup() {
+function setup(options: { endsWhenFirstEmpty?: boolean } = {}) {
   const requests: Pending[] = [];
   const list = createPagedList<string>({
+    ...options,
     fetch: (page) => new Promise((resolve) => requests.push({ page, resolve })),
   });
   /** answers request i with rows, or refuses it with `msg` */
@@ -81,23 +82,60 @@ describe('paged list', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it.each([
-    {
-      name: 'an empty first page shows only the empty state',
-      rows: [],
-      state: { phase: 'empty', failure: null },
-    },
-    {
-      name: 'a refusal stops paging without end text, keeping its message',
-      rows: { refused: '暂无权限' },
-      state: { phase: 'failed', failure: { msg: '暂无权限', unanswered: false } },
-    },
-  ])('$name', async ({ rows, state }) => {
+  it('a refusal stops paging without end text, keeping its message', async () => {
     const { list, requests, answer } = setup();
     list.start();
-    answer(0, rows);
+    answer(0, { refused: '暂无权限' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(list.state).toMatchObject(state);
+    expect(list.state).toMatchObject({ phase: 'failed', failure: { msg: '暂无权限', unanswered: false } });
+    list.reachEnd();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'an empty page 2 shows the end text under the empty state and ends paging',
+      page2: [],
+      after: { phase: 'ended', items: [] },
+      notes: { empty: true, end: true },
+      asked: [1, 2],
+    },
+    {
+      name: 'rows of page 2 take the place of the empty state and paging goes on',
+      page2: ['a'],
+      after: { phase: 'loaded', items: ['a'] },
+      notes: { empty: false, end: false },
+      asked: [1, 2, 3],
+    },
+  ])('an empty first page keeps paging: $name', async ({ page2, after, notes, asked }) => {
+    const { list, requests, answer } = setup();
+    list.start();
+    answer(0, []);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state).toMatchObject({ phase: 'empty', firstEmpty: true });
+    expect(listNotes(list.state)).toEqual({ empty: true, end: false });
+    expect(listFace(list.state.phase)).toMatchObject({ loading: false, finished: false });
+    list.reachEnd();
+    expect(list.state.phase).toBe('more');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    answer(1, page2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state).toMatchObject(after);
+    expect(listNotes(list.state)).toEqual(notes);
+    list.reachEnd();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests.map((r) => r.page)).toEqual(asked);
+  });
+
+  it('a list that ends when its first page is empty shows the empty state alone and asks nothing more', async () => {
+    const { list, requests, answer } = setup({ endsWhenFirstEmpty: true });
+    list.start();
+    answer(0, []);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state).toMatchObject({ phase: 'ended', firstEmpty: true });
+    expect(listNotes(list.state)).toEqual({ empty: true, end: false });
     list.reachEnd();
     await vi.advanceTimersByTimeAsync(2000);
     expect(requests).toHaveLength(1);
@@ -167,7 +205,7 @@ describe('paged list', () => {
     { phase: 'loading', face: { loading: true, finished: false, indicator: false } },
     { phase: 'more', face: { loading: true, finished: false, indicator: true } },
     { phase: 'loaded', face: { loading: false, finished: false, indicator: false } },
-    { phase: 'empty', face: { loading: false, finished: true, indicator: false } },
+    { phase: 'empty', face: { loading: false, finished: false, indicator: false } },
     { phase: 'ended', face: { loading: false, finished: true, indicator: false } },
     { phase: 'failed', face: { loading: false, finished: true, indicator: false } },
   ] as const)('Vant shows $phase as $face', ({ phase, face }) => {

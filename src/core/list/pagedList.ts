@@ -14,11 +14,13 @@ export const REFRESH_DELAY_MS = 500;
  * - `loading` page 1 is out (no load-more indicator);
  * - `more` a later page is waited for (1000 ms) or out: "正在加载" shows;
  * - `loaded` rows shown, scrolling to the end asks the next page;
- * - `empty` page 1 was empty: only the empty-state element shows;
- * - `ended` a later page was empty: the end text shows once, nothing more is asked;
+ * - `empty` page 1 was empty: the empty-state element shows, and scrolling to the end still asks
+ *   page 2 (a later page may hold rows);
+ * - `ended` a later page was empty: the end text shows once, nothing more is asked (also a list
+ *   that `endsWhenFirstEmpty`, after its empty page 1, without the end text);
  * - `failed` the server refused (`msg`) or no answer came (`unanswered`); nothing more is asked
  *   until `retry()` or a restart.
- * Only a restart (`start()`, a filter change) leaves `empty` and `ended`.
+ * Only a restart (`start()`, a filter change) leaves `ended`.
  */
 export type ListPhase = 'idle' | 'loading' | 'more' | 'loaded' | 'empty' | 'ended' | 'failed';
 
@@ -35,6 +37,8 @@ export interface PagedListState<T> {
   page: number;
   /** set in `failed` */
   failure: ListFailure | null;
+  /** page 1 came empty: the empty-state element shows until a later page brings rows */
+  firstEmpty: boolean;
 }
 
 /** One page of rows: their list, a refusal, or no answer. */
@@ -45,6 +49,8 @@ export interface PagedListOptions<T> {
   fetch(page: number): Promise<PageAnswer<T>>;
   delayMs?: number;
   wait?(ms: number): Promise<void>;
+  /** an empty page 1 ends the list: no page 2 is asked (the discover tab's categories) */
+  endsWhenFirstEmpty?: boolean;
 }
 
 export interface PagedList<T> {
@@ -61,8 +67,16 @@ export interface PagedList<T> {
 export function listFace(phase: ListPhase): { loading: boolean; finished: boolean; indicator: boolean } {
   return {
     loading: phase === 'loading' || phase === 'more',
-    finished: phase === 'empty' || phase === 'ended' || phase === 'failed',
+    finished: phase === 'ended' || phase === 'failed',
     indicator: phase === 'more',
+  };
+}
+
+/** What a list shows besides its rows: the empty-state element, and the end text after the last page. */
+export function listNotes(state: PagedListState<unknown>): { empty: boolean; end: boolean } {
+  return {
+    empty: state.firstEmpty && state.items.length === 0,
+    end: state.phase === 'ended' && state.page > 1,
   };
 }
 
@@ -75,7 +89,13 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const wait = options.wait ?? sleep;
   const delay = options.delayMs ?? NEXT_PAGE_DELAY_MS;
-  const state: PagedListState<T> = reactive({ phase: 'idle', items: [], page: 1, failure: null });
+  const state: PagedListState<T> = reactive({
+    phase: 'idle',
+    items: [],
+    page: 1,
+    failure: null,
+    firstEmpty: false,
+  });
   // One request of a list is out at a time: the latest one asked is the only one whose answer counts.
   const latest = createLatest();
   let generation = 0;
@@ -87,8 +107,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } else if (answer.data && answer.data.length) {
       state.items.push(...answer.data);
       state.phase = 'loaded';
+    } else if (page === 1) {
+      state.firstEmpty = true;
+      state.phase = options.endsWhenFirstEmpty ? 'ended' : 'empty';
     } else {
-      state.phase = page === 1 ? 'empty' : 'ended';
+      state.phase = 'ended';
     }
   }
 
@@ -106,7 +129,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function start() {
     generation++;
-    Object.assign(state, { phase: 'loading', items: [], page: 1, failure: null });
+    Object.assign(state, { phase: 'loading', items: [], page: 1, failure: null, firstEmpty: false });
     request(1);
   }
 
@@ -114,7 +137,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state,
     start,
     reachEnd() {
-      if (state.phase !== 'loaded') return;
+      if (state.phase !== 'loaded' && state.phase !== 'empty') return;
       state.phase = 'more';
       state.page += 1;
       later(state.page);

@@ -117,13 +117,25 @@ describe('the attendance frame', () => {
     expect(wrapper.findAll('[data-test="record-row"]').map((r) => r.text())).toEqual(record);
   });
 
-  it('a day without a record empties the area; without cached pupil info the rows show no school', async () => {
-    const { wrapper, replies, days } = await openCheck({} as never);
+  it('without cached pupil info the rows show no school', async () => {
+    const { wrapper } = await openCheck({} as never);
     expect(wrapper.findAll('[data-test="record-row"]')[0]!.text()).toBe('11:40到校时间');
-    replies.day = ok({ data: null });
+  });
+
+  it.each([
+    { name: 'a day without a record empties the area', day: { data: null }, rows: 0 },
+    { name: 'a day with an empty record empties the area', day: {}, rows: 0 },
+    { name: 'an answer without data keeps the record shown', day: null, rows: 4 },
+    { name: 'an answer with no data field keeps the record shown', day: undefined, rows: 4 },
+  ])('$name', async ({ day, rows }) => {
+    const { wrapper, replies, days, server } = await openCheck();
+    replies.day = { code: 1, msg: '', data: day } as Envelope<{ data: DayAttendance | null }>;
     await days()[2]!.trigger('click');
     await flushPromises();
-    expect(wrapper.find('[data-test="record"]').exists()).toBe(false);
+    expect(server.last('leave/my_day_attendance')!.query.createdate).toBe('2026-03-3');
+    expect(wrapper.findAll('[data-test="record-row"]')).toHaveLength(rows);
+    if (rows)
+      expect(wrapper.findAll('[data-test="record-row"]')[0]!.text()).toBe('11:40到校时间合肥市南门小学');
   });
 
   it('a refused month toasts its message and leaves the calendar as it was', async () => {

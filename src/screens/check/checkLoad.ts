@@ -63,6 +63,8 @@ export function openAttendance(services: Pick<Services, 'api' | 'session' | 'dia
         if (answer.msg) dialogs.toast(answer.msg);
         return;
       }
+      // an answer without `data` keeps the record shown; `data` without a record empties the area
+      if (answer.data === null || answer.data === undefined) return;
       const record = isRecord(answer.data) ? answer.data.data : undefined;
       state.record = isRecord(record) ? record : null;
     });

@@ -13,8 +13,9 @@ const item = (categoryId: number, n: number) => ({ id: categoryId * 100 + n }) a
 
 function setup() {
   const requests: { categoryId: number; page: number; resolve(a: PageAnswer<CommunityItem>): void }[] = [];
-  const tabs = createFindTabs((categoryId) =>
+  const tabs = createFindTabs((categoryId, paging) =>
     createPagedList({
+      ...paging,
       fetch: (page) => new Promise((resolve) => requests.push({ categoryId, page, resolve })),
     }),
   );
@@ -97,7 +98,7 @@ describe('discover categories', () => {
     t.tabs.reachEnd();
     t.tabs.reachEnd();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(t.tabs.state.tabs[0].list.state.phase).toBe('empty');
+    expect(t.tabs.state.tabs[0].list.state).toMatchObject({ phase: 'ended', firstEmpty: true });
     expect(t.asked()).toEqual(['11:1']);
   });
 });

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { CommunityItem, FindCategory } from '@contract/areas/find';
-import type { PagedList } from '@/core/list/pagedList';
+import type { PagedList, PagedListOptions } from '@/core/list/pagedList';
 
 /** One category of the tab: its list, with its own page, loading flag and first-load marker. */
 export interface CategoryTab {
@@ -19,17 +19,25 @@ export interface FindTabs {
   reachEnd(): void;
 }
 
+/** How a category pages: an empty first page ends its list ("暂无相关信息~", no page 2). */
+export const CATEGORY_PAGING = { endsWhenFirstEmpty: true } as const satisfies Partial<
+  PagedListOptions<CommunityItem>
+>;
+
 /**
- * The categories of the discover tab, each with a list of its own made by `listOf` (a category's
- * requests and answers belong to its list alone, so a category left while its page was out never
- * fills the one shown). Coming back to a category keeps its list and page as they were.
+ * The categories of the discover tab, each with a list of its own made by `listOf` with the
+ * category's paging (a category's requests and answers belong to its list alone, so a category
+ * left while its page was out never fills the one shown). Coming back to a category keeps its
+ * list and page as they were.
  */
-export function createFindTabs(listOf: (categoryId: number) => PagedList<CommunityItem>): FindTabs {
+export function createFindTabs(
+  listOf: (categoryId: number, paging: typeof CATEGORY_PAGING) => PagedList<CommunityItem>,
+): FindTabs {
   const state = shallowReactive({ tabs: [] as CategoryTab[], current: 0 });
   return {
     state,
     build(categories) {
-      state.tabs = categories.map((category) => ({ category, list: listOf(category.id) }));
+      state.tabs = categories.map((category) => ({ category, list: listOf(category.id, CATEGORY_PAGING) }));
       state.current = 0;
       state.tabs[0]?.list.start();
     },

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import type { AnsweredQuestion, QuestionRecord, QuestionType } from '@contract/areas/question';
+import type { QuestionRecord, QuestionType } from '@contract/areas/question';
 import { mountFrame, testServices } from '../../testing/frame';
 import ReportQuestion from './ReportQuestion.vue';
-import type { ReportVariant } from './reportQuestion';
+import type { ReportVariant, ShownAnswer } from './reportQuestion';
 
 const TYPE_NAMES: Record<QuestionType, string> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '主观题' };
 
@@ -35,7 +35,7 @@ function record(typedata: QuestionType, fields: Partial<QuestionRecord> = {}): Q
   };
 }
 
-function mountQuestion(entry: AnsweredQuestion, variant: ReportVariant = 'practice', number = 3) {
+function mountQuestion(entry: ShownAnswer, variant: ReportVariant = 'practice', number = 3) {
   const fixture = testServices({ user_id: 'u1' });
   const Shown = defineComponent({ setup: () => () => h(ReportQuestion, { entry, number, variant }) });
   const wrapper = mountFrame(Shown, fixture.services);
@@ -109,6 +109,28 @@ describe('an answered question of a report', () => {
     expect(dialogs.callsOf('openImage')).toEqual([
       ['http://server.test/uploads/answers/p1.jpg', ['http://server.test/uploads/answers/p1.jpg']],
     ]);
+  });
+
+  it.each([
+    {
+      name: 'the evaluation report shows the address of image_text',
+      variant: 'evaluation' as const,
+      entry: { image: '/uploads/answers/p1.jpg', image_text: 'http://img.test/uploads/answers/p1-shown.jpg' },
+      src: 'http://img.test/uploads/answers/p1-shown.jpg',
+    },
+    {
+      name: 'the evaluation report shows no photo without image, whatever image_text holds',
+      variant: 'evaluation' as const,
+      entry: { image: '', image_text: 'http://img.test/uploads/answers/p1-shown.jpg' },
+      src: null,
+    },
+  ])('$name', async ({ variant, entry, src }) => {
+    const { wrapper, dialogs } = mountQuestion({ answer: '', ...entry, question: record(4) }, variant);
+    const photo = wrapper.find('[data-test="answer-photo"]');
+    if (src === null) return expect(photo.exists()).toBe(false);
+    expect(photo.find('img').attributes('src')).toBe(src);
+    await photo.trigger('click');
+    expect(dialogs.callsOf('openImage')).toEqual([[src, [src]]]);
   });
 
   it('shows no photo when the answer has none', () => {

@@ -67,3 +67,21 @@ export function answerBoxes(
 export function photoPath(entry: Pick<AnsweredQuestion, 'image'>): string {
   return text(entry.image).trim();
 }
+
+/** A question as a report shows it; a result question (evaluation, homework) adds its photo's address. */
+export type ShownAnswer = AnsweredQuestion & { image_text?: string };
+
+/**
+ * Where the photo taken as the answer is, '' when there is none (no `image`): on the evaluation
+ * report (and the homework report) the address the server gives in `image_text`; on the others
+ * the image base URL (`imageUrl`) followed by `image`.
+ */
+export function photoAddress(
+  variant: ReportVariant,
+  entry: Pick<ShownAnswer, 'image' | 'image_text'>,
+  imageUrl: (path: string) => string,
+): string {
+  const path = photoPath(entry);
+  if (!path) return '';
+  return variant === 'evaluation' ? text(entry.image_text).trim() : imageUrl(path);
+}

@@ -130,6 +130,7 @@ describe('a reviewed question', () => {
     ).toEqual({
       answer: 'B',
       image: '/p.jpg',
+      image_text: 'http://x/p.jpg',
       question: record,
     });
     expect(
@@ -137,6 +138,7 @@ describe('a reviewed question', () => {
     ).toEqual({
       answer: '',
       image: '',
+      image_text: '',
       question: record,
     });
   });

@@ -1,6 +1,6 @@
 import type { EvaluationResult, ResultQuestion } from '@contract/areas/evaluation';
 import type { JobResult } from '@contract/areas/job';
-import type { AnsweredQuestion } from '@contract/areas/question';
+import type { ShownAnswer } from '../question/reportQuestion';
 
 /**
  * The result report of a set a teacher corrects: an evaluation's or a homework's. The two are
@@ -89,8 +89,13 @@ export function markOf(status: unknown): '(正确)' | '(待批改)' | '(错误)'
 }
 
 /** A result question as the shared report question reads it; null for an entry without its record. */
-export function reviewEntry(question: Partial<ResultQuestion> | null | undefined): AnsweredQuestion | null {
+export function reviewEntry(question: Partial<ResultQuestion> | null | undefined): ShownAnswer | null {
   const record = question?.questions;
   if (!record || typeof record !== 'object') return null;
-  return { answer: text(question.answer), image: text(question.image), question: record };
+  return {
+    answer: text(question.answer),
+    image: text(question.image),
+    image_text: text(question.image_text),
+    question: record,
+  };
 }
