@@ -9,7 +9,7 @@ import { expectAccessible } from './support/axe';
  */
 
 /** Answers of `url` as the server gives them, less `fields` of `data` (of each element of a list). */
-async function without(page: Page, url: string, fields: string[]): Promise<void> {
+async function without(page: Page, url: string | RegExp, fields: string[]): Promise<void> {
   await page.route(url, async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { data: unknown };
@@ -26,7 +26,7 @@ test('the carousel without banner titles names every slide a tap opens, and the 
   page,
   server,
 }) => {
-  await without(page, '**/api/index/banner*', ['title', 'image']);
+  await without(page, /\/api\/index\/banner(\?|$)/, ['title', 'image']);
   await startSignedIn(page, server);
   const tab = homeTab(page);
   const tappable = tab.locator(`${dataTest('banner')}[role="button"]`);
@@ -35,8 +35,10 @@ test('the carousel without banner titles names every slide a tap opens, and the 
   for (let i = 0; i < count; i++)
     await expect(tappable.nth(i).locator('img')).toHaveAttribute('alt', /^轮播图\d+$/);
   await expectAccessible(page);
+  const detail = page.waitForResponse('**/api/index/banner_detail?*');
   await tappable.first().dispatchEvent('click');
   await expect(win(page, 'index_detail').locator('.van-nav-bar__title')).toHaveText('详情');
+  await detail;
 });
 
 test("an article whose answers do not tell the parent's marks claims none, and a like still counts", async ({
