@@ -310,6 +310,18 @@ test.describe('text at 200 % of the browser font size', () => {
     });
   }
 
+  test('the course list keeps its titles and campus names whole', async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const home = homeTab(page);
+    await closeSurveyNotice(page);
+    await home.locator(dataTest('courses')).getByText('查看更多').tap();
+    const list = win(page, 'course_index');
+    await expect(list.locator(dataTest('course')).first()).toBeVisible();
+    for (const part of await list.locator('.course__title, .course__school').all())
+      expect(await whole(part), (await part.textContent()) ?? '').toBe(true);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
   test('the sign-in screen keeps its fields and buttons whole', async ({ page, server }) => {
     await presetStorage(page, PAST_GUIDE);
     await page.goto(server.url);
