@@ -14,6 +14,10 @@ import {
 import { field } from './support/profile';
 import { tokenOf } from './support/db';
 
+/** A Wednesday amid a month of the term, whose month before holds seeded daily records. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
 const HOBBY = '下雨天在家拼乐高';
 
 test('with the server gone, the daily record shows what was kept under the offline bar, a profile save is refused keeping every field, and sign-out leaves nothing kept', async ({
@@ -28,7 +32,7 @@ test('with the server gone, the daily record shows what was kept under the offli
   const total = record.locator(dataTest('figure-总记录'));
   await expect(total).toHaveText(/^\d+天$/);
   const todayTotal = await total.innerText();
-  const day = previousMonthDay();
+  const day = previousMonthDay(new Date(TODAY));
   await showDay(page, record, day);
   const evaluation = (await record.locator(dataTest('evaluation')).textContent()) ?? '';
   const dayTotal = await total.innerText();
