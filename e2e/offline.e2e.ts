@@ -100,9 +100,12 @@ test('with the server gone, the daily record shows what was kept under the offli
   await pickMonth(page, again, day.year, day.month);
   await expect(again.locator(dataTest('figure-总记录'))).toHaveText(dayTotal);
   await dismissAlert(page, READ_OFFLINE);
-  await again.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`).tap();
+  // The month opens at the day number shown before: at the day itself when the two agree.
+  const cell = again.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`);
+  const tapped = (await cell.getAttribute('aria-pressed')) !== 'true';
+  if (tapped) await cell.tap();
   await expect(again.locator(dataTest('evaluation'))).toHaveText(evaluation);
-  await dismissAlert(page, READ_OFFLINE);
+  if (tapped) await dismissAlert(page, READ_OFFLINE);
   // The bar sits between the header and the content, covering neither.
   const bar = (await offlineBar(again).boundingBox())!;
   const header = (await again.locator('.van-nav-bar').boundingBox())!;

@@ -55,17 +55,21 @@ export async function pickMonth(page: Page, screen: Locator, year: number, month
   await popup.waitFor({ state: 'hidden' });
 }
 
-/** Shows the record of `day`: its month picked, then its cell of the strip tapped. */
+/**
+ * Shows the record of `day`: its month picked, then its cell of the strip tapped, unless the month
+ * opened at that day already (the day number shown before is kept).
+ */
 export async function showDay(page: Page, screen: Locator, day: SchoolDay): Promise<void> {
-  await pickMonth(page, screen, day.year, day.month);
-  await expect(screen.locator(dataTest('month-field'))).toContainText(monthText(day.year, day.month));
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   const record = page.waitForResponse(
     (r) =>
       r.url().includes('/qing/dayqingdetail') &&
       new URL(r.url()).searchParams.get('createdate') === `${monthText(day.year, day.month)}-${day.day}`,
   );
-  await screen.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`).tap();
+  await pickMonth(page, screen, day.year, day.month);
+  await expect(screen.locator(dataTest('month-field'))).toContainText(monthText(day.year, day.month));
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  const cell = screen.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`);
+  if ((await cell.getAttribute('aria-pressed')) !== 'true') await cell.tap();
   await record;
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 }
