@@ -35,8 +35,11 @@ test('the carousel without banner titles names every slide a tap opens, and the 
   for (let i = 0; i < count; i++)
     await expect(tappable.nth(i).locator('img')).toHaveAttribute('alt', /^轮播图\d+$/);
   await expectAccessible(page);
+  // The article's answer, rewritten like the list's, comes before the test ends.
+  const article = page.waitForResponse((r) => r.url().includes('/api/index/banner_detail'));
   await tappable.first().dispatchEvent('click');
   await expect(win(page, 'index_detail').locator('.van-nav-bar__title')).toHaveText('详情');
+  await article;
 });
 
 test("an article whose answers do not tell the parent's marks claims none, and a like still counts", async ({
