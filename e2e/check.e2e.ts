@@ -17,6 +17,10 @@ import { punchesOf, punchText } from '../server/areas/check/punches';
 import type { SchoolDay } from '../server/seed/schoolTerm';
 import { DEMO_SCHOOL_NAME } from '../server/areas/user/seed';
 
+/** A Wednesday amid a month of the term, whose ended months hold normal, leave and absent days. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
 const TONES = { normal: 'normal', late: 'normal', leave: 'leave', absent: 'absent' } as const;
 
 /** The tone of every day of a month as a freshly drawn calendar shows it. */
@@ -68,7 +72,7 @@ test('the month of today opens with its figures and calendar; other months are p
     'tovelin.pref.student_info': JSON.stringify({ true_name: '林小满', school: DEMO_SCHOOL_NAME }),
   });
   await page.goto(appUrl(server));
-  const now = new Date();
+  const now = new Date(TODAY);
   const check = await openCheck(page);
   const calendar = check.locator(dataTest('calendar'));
   const current = termMonths(now)[3]!;

@@ -4,6 +4,11 @@ import type { DevServer } from './fixtures';
 import { appUrl, dataTest, frame, presetStorage, SIGNED_IN_PAST_GUIDE, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { tokenOf } from './support/db';
+import { expectSettledOn } from './support/picker';
+
+/** A Wednesday amid a month: the seeded notices lie in its month and the three before. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
 
 /** The demo parent on the class circle tab, the pupil's record cached as a sign-in caches it. */
 async function openCircle(page: Page, server: DevServer): Promise<Locator> {
@@ -35,7 +40,7 @@ function listDates(page: Page): string[] {
  * Turns a picker column to the row showing `text`, a few rows at a time: only the rows near the
  * chosen one can be tapped.
  */
-async function turnColumn(page: Page, column: Locator, text: string): Promise<void> {
+async function turnColumn(column: Locator, text: string): Promise<void> {
   const items = column.locator('.van-picker-column__item');
   const texts = (await items.allTextContents()).map((t) => t.trim());
   const target = texts.indexOf(text);
@@ -55,7 +60,7 @@ async function turnColumn(page: Page, column: Locator, text: string): Promise<vo
     const step = Math.max(-2, Math.min(2, target - current));
     await items.nth(current + step).click();
     // the column settles on the tapped row
-    await page.waitForTimeout(400);
+    await expectSettledOn(items.nth(current + step));
   }
   throw new Error(`the picker column did not reach ${text}`);
 }
@@ -65,8 +70,8 @@ async function pickMonth(page: Page, year: number, month: number): Promise<void>
   const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
   await expect(picker).toBeVisible();
   const columns = picker.locator('.van-picker-column');
-  await turnColumn(page, columns.nth(0), String(year));
-  await turnColumn(page, columns.nth(1), String(month).padStart(2, '0'));
+  await turnColumn(columns.nth(0), String(year));
+  await turnColumn(columns.nth(1), String(month).padStart(2, '0'));
   await picker.locator('.van-picker__confirm').click();
   await expect(picker).toBeHidden();
 }
@@ -76,7 +81,7 @@ test('the tab shows the notices of this month; the labels and a picked month cha
   server,
 }) => {
   const dates = listDates(page);
-  const now = new Date();
+  const now = new Date(TODAY);
   // The seed's notices lie in this month and the three before; the month before by rule.
   const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const tab = await openCircle(page, server);

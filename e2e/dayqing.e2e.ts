@@ -5,6 +5,10 @@ import { expectAccessible } from './support/axe';
 import { monthText, openDayqing, previousMonthDay, showDay } from './support/dayqing';
 import { pageErrors } from './support/errors';
 
+/** A Wednesday amid a month of the term, whose month before holds records with the teacher's voice. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
 const CAPTIONS = [
   '中午放学，到校接孩子',
   '午间体温测量',
@@ -34,7 +38,7 @@ test('the record of a seeded day shows its stars, homework, evaluation card and 
   const records = requestsTo(page, '/qing/dayqingdetail');
   await startSignedIn(page, server);
   const screen = await openDayqing(page);
-  const now = new Date();
+  const now = new Date(TODAY);
   const thisMonth = monthText(now.getFullYear(), now.getMonth() + 1);
   const length = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   await expect(screen.locator(dataTest('month-field'))).toContainText(thisMonth);
@@ -109,7 +113,7 @@ test('"人工评语" plays the voice note under "语音播放中" until its end,
   page.on('request', (r) => /dayqing-voice-\d\.wav$/.test(r.url()) && fetched.push(r.url()));
   await startSignedIn(page, server);
   const screen = await openDayqing(page);
-  const day = previousMonthDay();
+  const day = previousMonthDay(new Date(TODAY));
   await showDay(page, screen, day);
   const voice = page.waitForResponse((r) => /dayqing-voice-\d\.wav$/.test(r.url()));
   await screen.getByRole('button', { name: '人工评语' }).tap();
@@ -134,7 +138,7 @@ test('a voice note that cannot be downloaded says "下载失败,请重试..."', 
   await page.route(/dayqing-voice-\d\.wav$/, (route) => route.abort('connectionreset'));
   await startSignedIn(page, server);
   const screen = await openDayqing(page);
-  await showDay(page, screen, previousMonthDay());
+  await showDay(page, screen, previousMonthDay(new Date(TODAY)));
   await screen.getByRole('button', { name: '人工评语' }).tap();
   await expect(page.locator('.van-toast').filter({ hasText: '下载失败,请重试...' })).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -145,7 +149,7 @@ test('a reply with two stars: its caption, then "我的回复" on the record', a
   page.on('request', (r) => r.url().endsWith('/qing/dayqing_reply') && posted.push(r.postData() ?? ''));
   await startSignedIn(page, server);
   const screen = await openDayqing(page);
-  await showDay(page, screen, previousMonthDay());
+  await showDay(page, screen, previousMonthDay(new Date(TODAY)));
   await screen.getByRole('button', { name: '回复老师' }).tap();
   const dialog = page.locator(dataTest('reply-dialog'));
   await expect(dialog.getByRole('heading', { name: '给老师打分' })).toBeVisible();

@@ -7,6 +7,10 @@ import { withDb } from './support/db';
 import { pageErrors } from './support/errors';
 import { dayText, pickMonth, previousMonth, seededLogs, setProgramme } from './support/filebag';
 
+/** A Wednesday amid a month of the term, whose month before holds study logs of every subject. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
 const TILES = [
   '培养方案',
   '测评报告',
@@ -44,7 +48,7 @@ test('the file bag shows today, the term with the school and the ten tiles; "练
   page.on('request', (r) => r.url().includes('/api/') && asked.push(new URL(r.url())));
   await startSignedIn(page, server);
   const filebag = await openFilebag(page);
-  const now = new Date();
+  const now = new Date(TODAY);
   await expect(filebag.locator(dataTest('today'))).toContainText(
     `${now.getFullYear()}年${now.getMonth() + 1}月`,
   );
@@ -202,7 +206,7 @@ test('study logs by month and subject, and an entry with its photos in the photo
   await expect(profile.getByRole('img', { name: '女孩' })).toBeVisible();
   for (const text of ['林小满', '女', '一年级', '一年级1班', 'Orvane校区'])
     await expect(profile).toContainText(text);
-  const now = new Date();
+  const now = new Date(TODAY);
   await expect(logs.locator(dataTest('month-field'))).toHaveText(
     `${now.getFullYear()}-${now.getMonth() + 1}▾`,
   );
@@ -277,29 +281,32 @@ test('study logs by month and subject, and an entry with its photos in the photo
   expect(errors).toEqual([]);
 });
 
-test('in March the study logs first ask for month 3, and for 03 once March is picked', async ({
-  page,
-  server,
-}) => {
-  const year = new Date().getFullYear();
-  // The phone's clock in March: its requests are signed again with the server's time.
-  await page.clock.install({ time: new Date(year, 2, 16, 10) });
-  const months: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().includes('/api/summary/getStudylogList')) return;
-    const q = new URL(r.url()).searchParams;
-    months.push(`${q.get('year')}|${q.get('month')}`);
+test.describe('on a day of March', () => {
+  const MARCH_DAY = '2027-03-16T10:00:00';
+  test.use({ today: MARCH_DAY });
+
+  test('in March the study logs first ask for month 3, and for 03 once March is picked', async ({
+    page,
+    server,
+  }) => {
+    const year = new Date(MARCH_DAY).getFullYear();
+    const months: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/api/summary/getStudylogList')) return;
+      const q = new URL(r.url()).searchParams;
+      months.push(`${q.get('year')}|${q.get('month')}`);
+    });
+    await startSignedIn(page, server);
+    const filebag = await openFilebag(page);
+    await tapTile(filebag, '学习记录');
+    const logs = win(page, 'filebag_studylog');
+    await expect(logs.locator(dataTest('month-field'))).toHaveText(`${year}-3▾`);
+    await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${year}年3月`);
+    expect(new Set(months)).toEqual(new Set([`${year}|3`]));
+    await logs.locator(dataTest('month-field')).click();
+    await pickMonth(page, year, 3);
+    await expect(logs.locator(dataTest('month-field'))).toHaveText(`${year}-03▾`);
+    await expect.poll(() => months.at(-1)).toBe(`${year}|03`);
+    await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${year}年3月`);
   });
-  await startSignedIn(page, server);
-  const filebag = await openFilebag(page);
-  await tapTile(filebag, '学习记录');
-  const logs = win(page, 'filebag_studylog');
-  await expect(logs.locator(dataTest('month-field'))).toHaveText(`${year}-3▾`);
-  await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${year}年3月`);
-  expect(new Set(months)).toEqual(new Set([`${year}|3`]));
-  await logs.locator(dataTest('month-field')).click();
-  await pickMonth(page, year, 3);
-  await expect(logs.locator(dataTest('month-field'))).toHaveText(`${year}-03▾`);
-  await expect.poll(() => months.at(-1)).toBe(`${year}|03`);
-  await expect(logs.locator(dataTest('log-heading'))).toHaveText(`${year}年3月`);
 });

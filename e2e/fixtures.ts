@@ -3,12 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import { clockStartOf } from '../server/config';
 
 export interface DevServer {
   url: string;
   dbPath: string;
   /** everything the server printed */
   output(): string;
+  /**
+   * The server's clock (ms since the epoch): real time, or with `CLOCK_START` the clock that
+   * started there as the server started (a little behind the server's, by its last start-up step).
+   */
+  now(): number;
   stop(): Promise<void>;
 }
 
@@ -20,6 +26,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
     env: { ...process.env, PORT: '0', DB_PATH: dbPath, UPLOAD_DIR: join(dir, 'uploads'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const clockStart = clockStartOf(env.CLOCK_START ?? '');
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
@@ -35,11 +42,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
     child.stderr!.on('data', onData);
     child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
   });
+  const startedAt = Date.now();
   let stopped = false;
   return {
     url,
     dbPath,
     output: () => output,
+    now: () => (clockStart === undefined ? Date.now() : clockStart + Date.now() - startedAt),
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -16,6 +16,10 @@ import { lunarOf } from '../server/areas/grow/lunar';
 import { DEMO_SUMMARIES, homeworkSet, seededMark } from '../server/areas/grow/seed';
 import { attended, type SchoolDay } from '../server/seed/schoolTerm';
 
+/** A Tuesday of February: the term's ended months lie in this year and the year before. */
+const TODAY = '2028-02-15T10:00:00';
+test.use({ today: TODAY });
+
 async function openGrowth(page: Page): Promise<Locator> {
   await openTile(page, '成长');
   const grow = win(page, 'grow_index');
@@ -55,7 +59,7 @@ test('the "成长" tile opens the marks of the term as a chart and a table; echa
   const grow = await openGrowth(page);
   await expect(grow.getByRole('tab', { name: '成绩', selected: true })).toBeVisible();
 
-  const months = termMonths();
+  const months = termMonths(new Date(TODAY));
   const labels = months.map((m) => `${m.month}月`);
   const marks = (subject: number) => months.map((m) => String(seededMark(m.year, m.month, subject)));
   await expect(grow.getByRole('heading', { name: '学校成绩' })).toBeVisible();
@@ -91,7 +95,7 @@ test('"作业": the homework calendar of a picked month and subject, with its fi
   await startSignedIn(page, server);
   const grow = await openGrowth(page);
   await grow.getByRole('tab', { name: '作业' }).click();
-  const now = new Date();
+  const now = new Date(TODAY);
   await expect(grow.locator(dataTest('month-field'))).toContainText(
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}`,
   );
@@ -149,7 +153,7 @@ test('"总结": the summaries of a year between its arrows, each opening its rep
   await startSignedIn(page, server);
   const grow = await openGrowth(page);
   await grow.getByRole('tab', { name: '总结' }).click();
-  const now = new Date();
+  const now = new Date(TODAY);
   const ended = endedMonths(now).reverse(); // oldest first, as seeded
   const year = grow.locator(dataTest('summary-year'));
   const rows = grow.locator(dataTest('summary'));

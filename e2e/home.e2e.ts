@@ -14,6 +14,16 @@ import {
 import { expectAccessible } from './support/axe';
 import { DEMO_PASSWORD, signInByPassword } from './support/signIn';
 
+/** A Wednesday amid a month of the term: the home tab's date line and the lunch calendar follow it. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
+/** The date line of the home tab on `day`: "2027年11月17日 星期三". */
+function dateLine(day: Date): string {
+  const weekday = '日一二三四五六'[day.getDay()];
+  return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日 星期${weekday}`;
+}
+
 /** The pupil of the parents these tests add. */
 const PUPIL = { true_name: '周小禾', school: 'Orvane校区', school_id: 13, grade_id: 2 };
 
@@ -36,7 +46,7 @@ async function expectEverySection(page: Page): Promise<void> {
   await expect(tab.locator(dataTest('campus-name'))).toHaveText('Orvane校区');
   await expect(tab.locator(dataTest('banner'))).toHaveCount(3);
   await expect(tab.getByText('今日打卡')).toBeVisible();
-  await expect(tab.locator(dataTest('today'))).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 星期[一二三四五六日]$/);
+  await expect(tab.locator(dataTest('today'))).toHaveText(dateLine(new Date(TODAY)));
   for (const title of ['综合测评', '学习', '记录', '校区简介', '每日推荐', '学习课程', '微课视频']) {
     await expect(tab.getByRole('heading', { name: title, exact: true })).toBeVisible();
   }
@@ -236,7 +246,7 @@ test('the lunch calendar opens one dish panel at a time, and its pictures in the
   await tab.locator(dataTest('tile-营养午餐')).tap();
 
   const lunch = win(page, 'index_lunch');
-  const now = new Date();
+  const now = new Date(TODAY);
   await expect(lunch.locator('.van-nav-bar__title')).toHaveText('营养午餐');
   // The calendar's frame has no elastic over-scroll at its ends.
   await expect(frame(lunch, 'index_lunch_frame')).toHaveCSS('overscroll-behavior-y', 'none');

@@ -7,6 +7,10 @@ import { NO_DEMO_CORRECTION } from './support/evaluation';
 import { correctJob, jobLog, monthText, pickMonth, previousMonth } from './support/job';
 import { jpegPicture } from './support/profile';
 
+/** A Wednesday amid a month of the term: the month before is a whole month of homework. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
 const MONTH = 'job_index';
 
 /** The homework month, opened from the study home's "作业" tile. */
@@ -41,14 +45,14 @@ const dayOf = (month: Locator, day: string) =>
 test('a homework answered on the sheet with one photo waits for the teacher, then shows the comment', async ({
   page,
 }) => {
-  const server = await startServer(NO_DEMO_CORRECTION);
+  const server = await startServer({ ...NO_DEMO_CORRECTION, CLOCK_START: TODAY });
   try {
     const errors = pageErrors(page);
     const asked = listRequests(page);
     await page.context().grantPermissions(['camera']);
     await startSignedIn(page, server);
     const month = await openMonth(page);
-    await expect(month.locator(dataTest('month-field'))).toHaveText(new RegExp(monthText()));
+    await expect(month.locator(dataTest('month-field'))).toHaveText(new RegExp(monthText(new Date(TODAY))));
     await expect(month.getByRole('tab', { name: '语文', selected: true })).toBeVisible();
     for (const label of ['总数', '实际完成', '未完成', '完成率'])
       await expect(month.getByText(label, { exact: true })).toBeVisible();
@@ -56,11 +60,11 @@ test('a homework answered on the sheet with one photo waits for the teacher, the
     await expectAccessible(page);
 
     // Last month, a whole month of the term: its 语文 homework week by week.
-    const last = previousMonth();
+    const last = previousMonth(new Date(TODAY));
     await showMonth(page, month, last);
     await expect(month.locator(dataTest('job-week')).first()).toBeVisible();
     await expect(month.locator(dataTest('job-week-test')).first()).toContainText('周测评');
-    expect(asked).toEqual([`${monthText()} 1 1`, `${last.text} 1 1`]);
+    expect(asked).toEqual([`${monthText(new Date(TODAY))} 1 1`, `${last.text} 1 1`]);
     await expectAccessible(page);
 
     const open = days(month)
@@ -113,7 +117,7 @@ test('a homework answered on the sheet with one photo waits for the teacher, the
     expect([log.status, log.images.split(',').length]).toEqual([1, 1]);
 
     // The month was reloaded: the current month and 语文 again; last month's day opens its report.
-    await expect(month.locator(dataTest('month-field'))).toHaveText(new RegExp(monthText()));
+    await expect(month.locator(dataTest('month-field'))).toHaveText(new RegExp(monthText(new Date(TODAY))));
     await expect(month.getByRole('tab', { name: '语文', selected: true })).toBeVisible();
     await showMonth(page, month, last);
     const handedIn = dayOf(month, day);
@@ -151,7 +155,7 @@ test('the subject tabs and the month picker change the list; the highlighted tab
   const asked = listRequests(page);
   await startSignedIn(page, server);
   const month = await openMonth(page);
-  const last = previousMonth();
+  const last = previousMonth(new Date(TODAY));
   await showMonth(page, month, last);
   const names = month.locator('.job-month__name');
   await expect(names.first()).toHaveText(/语文作业$/);
@@ -175,7 +179,7 @@ test('the subject tabs and the month picker change the list; the highlighted tab
   await showMonth(page, month, before);
   await expect(days(month).first()).toContainText(`${before.month}月`);
   expect(asked).toEqual([
-    `${monthText()} 1 1`,
+    `${monthText(new Date(TODAY))} 1 1`,
     `${last.text} 1 1`,
     `${last.text} 2 1`,
     `${last.text} 3 1`,

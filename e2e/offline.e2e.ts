@@ -14,6 +14,10 @@ import {
 import { field } from './support/profile';
 import { tokenOf } from './support/db';
 
+/** A Wednesday amid a month of the term, whose month before holds seeded daily records. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
 const HOBBY = '下雨天在家拼乐高';
 
 test('with the server gone, the daily record shows what was kept under the offline bar, a profile save is refused keeping every field, and sign-out leaves nothing kept', async ({
@@ -28,7 +32,7 @@ test('with the server gone, the daily record shows what was kept under the offli
   const total = record.locator(dataTest('figure-总记录'));
   await expect(total).toHaveText(/^\d+天$/);
   const todayTotal = await total.innerText();
-  const day = previousMonthDay();
+  const day = previousMonthDay(new Date(TODAY));
   await showDay(page, record, day);
   const evaluation = (await record.locator(dataTest('evaluation')).textContent()) ?? '';
   const dayTotal = await total.innerText();
@@ -96,9 +100,12 @@ test('with the server gone, the daily record shows what was kept under the offli
   await pickMonth(page, again, day.year, day.month);
   await expect(again.locator(dataTest('figure-总记录'))).toHaveText(dayTotal);
   await dismissAlert(page, READ_OFFLINE);
-  await again.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`).tap();
+  // The month opens at the day number shown before: at the day itself when the two agree.
+  const cell = again.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`);
+  const tapped = (await cell.getAttribute('aria-pressed')) !== 'true';
+  if (tapped) await cell.tap();
   await expect(again.locator(dataTest('evaluation'))).toHaveText(evaluation);
-  await dismissAlert(page, READ_OFFLINE);
+  if (tapped) await dismissAlert(page, READ_OFFLINE);
   // The bar sits between the header and the content, covering neither.
   const bar = (await offlineBar(again).boundingBox())!;
   const header = (await again.locator('.van-nav-bar').boundingBox())!;

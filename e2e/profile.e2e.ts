@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, startServer, test, type DevServer } from './fixtures';
 import { insertAccount } from './support/accounts';
+import { withDb } from './support/db';
 import { dataTest, frame, startSignedIn, tapTab, win } from './support/app';
 import { watchPolicy } from './support/policy';
 import { pageErrors } from './support/errors';
 import { field, fillSchool, jpegPicture, pickOption } from './support/profile';
 import { expectAccessible } from './support/axe';
+
+/** A Wednesday of November: the birthday picker opens eight years before its year. */
+const TODAY = '2027-11-17T10:00:00';
+test.use({ today: TODAY });
+
+/** How long the demo institution takes to review a saved profile. */
+const REVIEW_MS = 60 * 60 * 1000;
 
 const HOBBY = '爱画画 A&B=C+D 100% 满分=努力+坚持';
 
@@ -55,7 +63,7 @@ test('the profile saved with "&", "=" and "+" in a text reads back unchanged in 
 test('the review gate of a tab goes from "去完善" to "资料审核中" to approved through its refresh link', async ({
   page,
 }) => {
-  const server = await startServer({ DEMO_REVIEW_MS: '4000' });
+  const server = await startServer({ DEMO_REVIEW_MS: String(REVIEW_MS), CLOCK_START: TODAY });
   try {
     const userId = insertAccount(server, '13700000001');
     await startSignedIn(page, server, { userId, tab: 'find_index' });
@@ -88,8 +96,17 @@ test('the review gate of a tab goes from "去完善" to "资料审核中" to app
     await expect(page.getByText('刷新请求中')).toBeVisible();
     await expect(page.getByText('资料审核中', { exact: true }).last()).toBeVisible();
     await expect(gate).toBeVisible();
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 
-    await page.waitForTimeout(2500);
+    // The review time has passed since the save.
+    withDb(server, (db) =>
+      db
+        .prepare(
+          `UPDATE students SET submitted_at = submitted_at - ?
+            WHERE account_id = (SELECT id FROM accounts WHERE token = ?)`,
+        )
+        .run(REVIEW_MS, userId),
+    );
     await gate.getByText('点击刷新审核状态').click();
     await expect(page.getByText('资料审核通过')).toBeVisible();
     await expect(gate).toHaveCount(0);
@@ -313,7 +330,7 @@ test('the small things of the form: hours with their unit, the birthday picker, 
   const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
   await expect(picker.locator('.van-picker__title')).toHaveText('选择出生日期');
   const selected = picker.locator('.van-picker-column__item--selected');
-  await expect(selected).toHaveText([String(new Date().getFullYear() - 8), '01', '01']);
+  await expect(selected).toHaveText([String(new Date(TODAY).getFullYear() - 8), '01', '01']);
   // The back key closes the picker and nothing else.
   await page.goBack();
   await expect(picker).toBeHidden();

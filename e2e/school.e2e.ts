@@ -3,6 +3,10 @@ import { expect, test } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 
+/** A Wednesday of January: the campus calendar's month before lies in the year before. */
+const TODAY = '2027-01-20T10:00:00';
+test.use({ today: TODAY });
+
 /** The campus introduction, opened from the campus picture of the home tab. */
 async function openCampus(page: Page) {
   const tab = homeTab(page);
@@ -55,7 +59,7 @@ test('the campus calendar goes back from January to December of the year before'
   await startSignedIn(page, server);
   const campus = await openCampus(page);
   const heading = campus.locator(dataTest('calendar-month'));
-  const now = new Date();
+  const now = new Date(TODAY);
   const year = now.getFullYear();
   await expect(heading).toHaveText(`${year}年${now.getMonth() + 1}月`);
 
@@ -101,7 +105,7 @@ test('a refused month toasts the server’s message; the heading, the days and t
   page,
   server,
 }) => {
-  const now = new Date();
+  const now = new Date(TODAY);
   const next =
     now.getMonth() === 11
       ? { year: now.getFullYear() + 1, month: 1 }

@@ -63,16 +63,23 @@ test('only the fourth guide picture reacts to a tap', async ({ page, server }) =
 
 test.describe('back key on the login window', () => {
   test.beforeEach(async ({ page, server }) => {
+    // The exit rule's 2000 ms run on the phone's clock, which the tests move.
+    await page.clock.install();
     await presetStorage(page, PAST_GUIDE);
     await page.goto(server.url);
     await expect(loginWindow(page)).toBeVisible();
   });
 
   test('two presses within 2000 ms exit the app; reopening starts it again', async ({ page }) => {
+    // The phone's time stands still from the first press to 1999 ms after it, however slow the
+    // machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.goBack();
     await expect(page.getByText('再按一次退出APP')).toBeVisible();
+    await page.clock.runFor(1999);
     await page.goBack();
     await expect(page.getByText('Tovelin 已退出')).toBeVisible();
+    await page.clock.resume();
     await page.getByRole('button', { name: '重新打开' }).click();
     await expect(loginWindow(page)).toBeVisible();
   });
@@ -81,7 +88,7 @@ test.describe('back key on the login window', () => {
     for (let i = 0; i < 3; i++) {
       await page.goBack();
       await expect(page.getByText('再按一次退出APP')).toBeVisible();
-      await page.waitForTimeout(2200);
+      await page.clock.runFor(2200);
     }
     await expect(page.getByText('Tovelin 已退出')).toHaveCount(0);
     await expect(loginWindow(page)).toBeVisible();

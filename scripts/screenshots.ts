@@ -431,7 +431,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await month.locator(dataTest('month-field')).tap();
     await page.locator('.van-picker').waitFor();
     await shot(page, 'job-month-picker');
-    const last = previousMonth();
+    const last = previousMonth(new Date());
     await pickMonth(page, last.year, last.month);
     await month.getByRole('tab', { name: '英语' }).tap();
     await month.locator(dataTest('job-week')).first().waitFor();
@@ -508,7 +508,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     const screen = await openDayqing(page);
     await screen.locator(dataTest('care-step')).first().waitFor();
     await scrollShots(page, 'dayqing-today');
-    await showDay(page, screen, previousMonthDay());
+    await showDay(page, screen, previousMonthDay(new Date()));
     await screen.locator(dataTest('evaluation')).waitFor();
     await screen.locator('.frame-layout__body').evaluate((el) => el.closest('[data-frame]')?.scrollTo(0, 0));
     await scrollShots(page, 'dayqing-day');
@@ -517,7 +517,7 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await shot(page, 'dayqing-reply');
     await page.locator(dataTest('reply-dialog')).getByRole('button', { name: '关闭' }).tap();
     // A Thursday (no pictures of the games: placeholders) and the day of a fever.
-    const shown = previousMonthDay();
+    const shown = previousMonthDay(new Date());
     const ofMonth = schoolDays(new Date()).filter(
       (d) => d.year === shown.year && d.month === shown.month && attended(d),
     );

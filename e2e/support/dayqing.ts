@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { hasVoice, isReplied } from '../../server/areas/dayqing/seed';
 import { attended, schoolDays, type SchoolDay } from '../../server/seed/schoolTerm';
 import { dataTest, homeTab, win } from './app';
+import { expectSettledOn } from './picker';
 
 /** The month as the screen's field writes a picked one: "2026-03". */
 export const monthText = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
@@ -11,7 +12,7 @@ export const monthText = (year: number, month: number) => `${year}-${String(mont
  * no reply yet: the first such day of that month. The previous month is always wholly past and
  * always in the seeded term.
  */
-export function previousMonthDay(now = new Date()): SchoolDay {
+export function previousMonthDay(now: Date): SchoolDay {
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const day = schoolDays(now).find(
     (d) =>
@@ -40,33 +41,35 @@ export async function pickMonth(page: Page, screen: Locator, year: number, month
   await screen.locator(dataTest('month-field')).tap();
   const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
   const columns = popup.locator('.van-picker-column');
-  await columns
-    .nth(0)
-    .locator('.van-picker-column__item', { hasText: String(year) })
-    .click();
-  await page.waitForTimeout(400);
-  await columns
+  const yearRow = columns.nth(0).locator('.van-picker-column__item', { hasText: String(year) });
+  await yearRow.click();
+  await expectSettledOn(yearRow);
+  const monthRow = columns
     .nth(1)
     .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${String(month).padStart(2, '0')}$`) })
-    .click();
+    .filter({ hasText: new RegExp(`^${String(month).padStart(2, '0')}$`) });
+  await monthRow.click();
   // The column settles on the tapped row before the choice is confirmed.
-  await page.waitForTimeout(400);
+  await expectSettledOn(monthRow);
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
 }
 
-/** Shows the record of `day`: its month picked, then its cell of the strip tapped. */
+/**
+ * Shows the record of `day`: its month picked, then its cell of the strip tapped, unless the month
+ * opened at that day already (the day number shown before is kept).
+ */
 export async function showDay(page: Page, screen: Locator, day: SchoolDay): Promise<void> {
-  await pickMonth(page, screen, day.year, day.month);
-  await expect(screen.locator(dataTest('month-field'))).toContainText(monthText(day.year, day.month));
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   const record = page.waitForResponse(
     (r) =>
       r.url().includes('/qing/dayqingdetail') &&
       new URL(r.url()).searchParams.get('createdate') === `${monthText(day.year, day.month)}-${day.day}`,
   );
-  await screen.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`).tap();
+  await pickMonth(page, screen, day.year, day.month);
+  await expect(screen.locator(dataTest('month-field'))).toContainText(monthText(day.year, day.month));
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  const cell = screen.locator(`${dataTest('day-strip')} [data-day="${day.day}"]`);
+  if ((await cell.getAttribute('aria-pressed')) !== 'true') await cell.tap();
   await record;
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 }

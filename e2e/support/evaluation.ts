@@ -3,7 +3,7 @@
 // correction and the tables of the pupils' sheets.
 import { spawnSync } from 'node:child_process';
 import type { DevServer } from '../fixtures';
-import { withDb } from './db';
+import { adminEnv, withDb } from './db';
 
 /**
  * The day the evaluations' browser tests run on (the server's clock and the phone's): in the summer
@@ -80,7 +80,7 @@ export function correctEvaluation(
   const args = ['--import', 'tsx', 'server/admin.ts', 'correct-evaluation', String(target)];
   if (comment !== undefined) args.push(comment);
   const run = spawnSync(process.execPath, args, {
-    env: { ...process.env, DB_PATH: server.dbPath },
+    env: adminEnv(server),
     encoding: 'utf8',
   });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };

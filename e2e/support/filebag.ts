@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
 import { withDb } from './db';
+import { expectSettledOn } from './picker';
 
 export interface SeededLog {
   id: number;
@@ -13,7 +14,7 @@ export interface SeededLog {
 }
 
 /** The previous month of `now`: always a whole month of the seeded term. */
-export function previousMonth(now = new Date()): { year: number; month: number } {
+export function previousMonth(now: Date): { year: number; month: number } {
   const d = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   return { year: d.getFullYear(), month: d.getMonth() + 1 };
 }
@@ -60,10 +61,10 @@ export async function pickMonth(page: Page, year: number, month: number): Promis
       .locator('.van-picker-column__item')
       .filter({ hasText: new RegExp(`^${text}$`) });
   await item(0, String(year)).click();
-  await page.waitForTimeout(400);
+  await expectSettledOn(item(0, String(year)));
   await item(1, String(month).padStart(2, '0')).click();
   // The columns settle on the tapped rows before the choice is confirmed.
-  await page.waitForTimeout(400);
+  await expectSettledOn(item(1, String(month).padStart(2, '0')));
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
 }

@@ -3,12 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
-import { withDb } from './db';
+import { adminEnv, withDb } from './db';
+import { expectSettledOn } from './picker';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The month before `now`'s, always a whole month of the seeded term (which starts three months back). */
-export function previousMonth(now = new Date()): { year: number; month: number; text: string } {
+export function previousMonth(now: Date): { year: number; month: number; text: string } {
   const d = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   return {
     year: d.getFullYear(),
@@ -18,13 +19,13 @@ export function previousMonth(now = new Date()): { year: number; month: number; 
 }
 
 /** `now`'s month as the homework month field shows it. */
-export const monthText = (now = new Date()) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+export const monthText = (now: Date) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 
 /**
  * Turns a picker column to the row `text`, a row at a time: a tap on the neighbouring row toward
  * it (a row far from the chosen one is out of the column's view).
  */
-async function turnColumn(page: Page, column: Locator, text: string): Promise<void> {
+async function turnColumn(column: Locator, text: string): Promise<void> {
   const items = column.locator('.van-picker-column__item');
   const texts = (await items.allTextContents()).map((t) => t.trim());
   const target = texts.indexOf(text);
@@ -34,9 +35,10 @@ async function turnColumn(page: Page, column: Locator, text: string): Promise<vo
       rows.findIndex((row) => row.classList.contains('van-picker-column__item--selected')),
     );
     if (selected === target) return;
-    await items.nth(selected + Math.sign(target - selected)).click();
+    const next = items.nth(selected + Math.sign(target - selected));
+    await next.click();
     // The column settles on the tapped row before the next tap.
-    await page.waitForTimeout(350);
+    await expectSettledOn(next);
   }
   throw new Error(`the picker did not turn to ${text}`);
 }
@@ -46,8 +48,8 @@ export async function pickMonth(page: Page, year: number, month: number): Promis
   const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
   const columns = popup.locator('.van-picker-column');
   await columns.nth(1).locator('.van-picker-column__item').first().waitFor();
-  await turnColumn(page, columns.nth(0), String(year));
-  await turnColumn(page, columns.nth(1), pad(month));
+  await turnColumn(columns.nth(0), String(year));
+  await turnColumn(columns.nth(1), pad(month));
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
 }
@@ -89,7 +91,7 @@ export function correctJob(
   const args = ['--import', 'tsx', 'server/admin.ts', 'correct-job', String(target)];
   if (comment !== undefined) args.push(comment);
   const run = spawnSync(process.execPath, args, {
-    env: { ...process.env, DB_PATH: server.dbPath },
+    env: adminEnv(server),
     encoding: 'utf8',
   });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectSettledOn } from './picker';
 
 /** A form field of the profile form by its label. */
 export const field = (scope: Locator, label: string): Locator =>
@@ -7,9 +8,10 @@ export const field = (scope: Locator, label: string): Locator =>
 /** Picks `text` in the open single-column picker and confirms. */
 export async function pickOption(page: Page, text: string, confirm = '确认'): Promise<void> {
   const popup = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click();
+  const row = popup.locator('.van-picker-column__item', { hasText: text }).first();
+  await row.click();
   // The column settles on the tapped row before the choice is confirmed.
-  await page.waitForTimeout(400);
+  await expectSettledOn(row);
   await popup.locator('.van-picker__toolbar button', { hasText: confirm }).click();
   await popup.waitFor({ state: 'hidden' });
 }

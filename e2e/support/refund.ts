@@ -2,6 +2,7 @@
 // a server whose requests wait for it.
 import { spawnSync } from 'node:child_process';
 import type { DevServer } from '../fixtures';
+import { adminEnv } from './db';
 
 /** Settings of a server whose refund requests wait for the admin command however long a test takes. */
 export const NO_DEMO_REFUND = { DEMO_REFUND_MS: String(24 * 60 * 60 * 1000) } as const;
@@ -20,7 +21,7 @@ export function reviewRefund(
   ];
   args.push(String(target), ...(reason === undefined ? [] : [reason]));
   const run = spawnSync(process.execPath, args, {
-    env: { ...process.env, DB_PATH: server.dbPath },
+    env: adminEnv(server),
     encoding: 'utf8',
   });
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };

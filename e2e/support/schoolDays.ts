@@ -2,9 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { schoolDays, termStart, type SchoolDay } from '../../server/seed/schoolTerm';
 import { dataTest, homeTab } from './app';
+import { expectSettledOn } from './picker';
 
-/** The months of the seeded term for a server started today, oldest first, with their school days. */
-export function termMonths(now = new Date()): { year: number; month: number; days: SchoolDay[] }[] {
+/** The months of the seeded term for a server started on `now`, oldest first, with their school days. */
+export function termMonths(now: Date): { year: number; month: number; days: SchoolDay[] }[] {
   const start = termStart(now);
   const days = schoolDays(now);
   return [0, 1, 2, 3].map((i) => {
@@ -16,7 +17,7 @@ export function termMonths(now = new Date()): { year: number; month: number; day
 }
 
 /** The ended months of the term, the newest first: every school day of them is seeded. */
-export const endedMonths = (now = new Date()) => termMonths(now).slice(0, 3).reverse();
+export const endedMonths = (now: Date) => termMonths(now).slice(0, 3).reverse();
 
 export const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -41,7 +42,7 @@ export async function pickYearMonth(page: Page, year: number, month: number): Pr
     if (!((await item.getAttribute('class')) ?? '').includes('--selected')) await item.click();
     // The column settles on the tapped row before the next one is touched.
     await expect(item).toHaveClass(/van-picker-column__item--selected/);
-    await page.waitForTimeout(400);
+    await expectSettledOn(item);
   }
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
