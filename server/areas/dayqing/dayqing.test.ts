@@ -6,7 +6,10 @@ import { build, envelope, type TestServer } from '../../testing/build';
 import { monthStrip, starList } from './routes';
 import { hasVoice, insertTerm, isReplied } from './seed';
 
-const now = new Date();
+// The term's figures depend on the day: the file runs on a fixed school day, the server's clock with it.
+const TODAY = '2027-03-16T10:00:00';
+const now = new Date(TODAY);
+const pinned = { settings: { CLOCK_START: TODAY } };
 const days = schoolDays(now);
 const pad = (n: number) => String(n).padStart(2, '0');
 const createdate = (day: SchoolDay) => `${day.year}-${pad(day.month)}-${day.day}`;
@@ -66,7 +69,7 @@ describe('qing/getMonthDay', () => {
   });
 
   it('names the weekdays, and refuses a month that is none', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const { code, data } = await read<MonthStrip>(server, 'qing/getMonthDay', { date: '2026-03', day: '5' });
     expect(code).toBe(1);
     // 1 March 2026 was a Sunday.
@@ -82,7 +85,7 @@ describe('qing/getMonthDay', () => {
 
 describe('the seeded term', () => {
   it('answers the figures of every seeded month as the term has them', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const months = [...new Set(days.map((d) => `${d.year}-${pad(d.month)}`))];
     expect(months).toHaveLength(4);
     for (const month of months) {
@@ -102,7 +105,7 @@ describe('the seeded term', () => {
   });
 
   it('answers a record for each day the pupil was cared for, none for a day away', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const fevers: string[] = [];
     for (const day of days) {
       const { code, data } = await recordOf(server, day);
@@ -130,7 +133,7 @@ describe('the seeded term', () => {
   });
 
   it('answers the full addresses of pictures and of the voice note', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const { data } = await recordOf(server, open);
     expect(data!.first_reach_image_text).toMatch(/^http:\/\/localhost:80\/uploads\/seed\/dayqing-.+\.svg$/);
     expect(data!.arder_images_text.length).toBe(data!.arder_images.split(',').length);
@@ -140,7 +143,7 @@ describe('the seeded term', () => {
   });
 
   it('answers no record for a day that does not exist', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const answer = await read(server, 'qing/dayqingdetail', {
       createdate: '2026-02-31',
       user_id: server.demoToken,
@@ -154,7 +157,7 @@ describe('the seeded term', () => {
 
 describe('the voice note', () => {
   it('is a short WAV, answered in ranges', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const { data } = await recordOf(server, open);
     const path = new URL(data!.voice).pathname;
     const whole = await server.app.inject({ method: 'GET', url: path });
@@ -178,7 +181,7 @@ describe('the voice note', () => {
 
 describe('qing/dayqing_reply', () => {
   it('stores the reply, which the record then shows, once', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const before = (await recordOf(server, open)).data!;
     expect(before.is_reply).toBe(0);
     const answer = envelope(
@@ -199,7 +202,7 @@ describe('qing/dayqing_reply', () => {
   });
 
   it('takes an empty reply', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const record = (await recordOf(server, open)).data!;
     const answer = envelope(
       await reply(server, { id: String(record.id), teacher_id: String(record.teacher_id) }),
@@ -209,7 +212,7 @@ describe('qing/dayqing_reply', () => {
   });
 
   it('never answers or takes a reply to the record of another pupil', async () => {
-    const server = await build();
+    const server = await build(pinned);
     const other = addParent(server, 7);
     const theirs = (await recordOf(server, open, other.token)).data!;
     const ours = (await recordOf(server, open)).data!;
@@ -235,7 +238,7 @@ describe('qing/dayqing_reply', () => {
     { name: 'a day not summed up', values: {}, msg: '老师还未评价，暂时不能回复', summed: false },
   ];
   it.each(refusals)('refuses $name and stores nothing', async ({ values, msg, summed }) => {
-    const server = await build();
+    const server = await build(pinned);
     const db = server.app.db;
     const record = (await recordOf(server, open)).data!;
     if (summed === false) db.prepare('UPDATE dayqing_records SET is_summary = 0 WHERE id = ?').run(record.id);
