@@ -23,6 +23,7 @@ import { tokenOf, withDb } from '../e2e/support/db';
 import { pickMonth, previousMonth } from '../e2e/support/job';
 import { openDayqing, previousMonthDay, showDay } from '../e2e/support/dayqing';
 import { attended, schoolDays } from '../server/seed/schoolTerm';
+import { EVALUATION_TODAY } from '../e2e/support/evaluation';
 
 const outDir = process.argv[2];
 if (!outDir) {
@@ -113,7 +114,13 @@ function addParent(server: DevServer, pupil: 'none' | 'reviewing'): string {
   return token;
 }
 
-async function openPage(browser: Browser, url: string, storage: Record<string, string>): Promise<Page> {
+/** A phone at `url` with `storage` preset; `at` starts its clock at a server's pinned day. */
+async function openPage(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  at?: string,
+): Promise<Page> {
   const use = config.use ?? {};
   const context = await browser.newContext({
     ...devices['Pixel 5'],
@@ -138,6 +145,7 @@ async function openPage(browser: Browser, url: string, storage: Record<string, s
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
   const page = await context.newPage();
+  if (at) await page.clock.install({ time: new Date(at) });
   await page.goto(url);
   return page;
 }
@@ -151,6 +159,45 @@ const SIGNED_IN_WITH_PUPIL = (token: string) => ({
 const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
 
 /** Each scene opens its own page and takes its pictures. */
+/** The evaluation home, a sheet and the reports, as the demo parent at `server`'s pinned day. */
+async function evaluationShots(browser: Browser, server: DevServer): Promise<void> {
+  const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)), EVALUATION_TODAY);
+  const tab = frame(page, 'index_index');
+  await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
+  await tab.locator(dataTest('tile-测试')).tap();
+  const home = win(page, 'evaluation_index');
+  await home.locator(`${dataTest('chart')} svg`).waitFor();
+  await home.locator(dataTest('evaluation')).first().waitFor();
+  await scrollShots(page, 'evaluation-home');
+  await home.locator(dataTest('year')).tap();
+  await page.locator('.van-picker').waitFor();
+  await shot(page, 'evaluation-year-picker');
+  await page.getByRole('button', { name: '取消' }).tap();
+  await page.locator('.van-picker').waitFor({ state: 'hidden' });
+  const leave = async (name: string) => {
+    await page.goBack();
+    await win(page, name).waitFor({ state: 'detached' });
+  };
+  await home.getByRole('button', { name: '去测试' }).first().tap();
+  const sheet = win(page, 'evaluation_question');
+  await sheet.locator(dataTest('question')).first().waitFor();
+  await scrollShots(page, 'evaluation-sheet');
+  await leave('evaluation_question');
+  // The first report: corrected, with the teacher's comment.
+  await home.getByRole('button', { name: '测试报告' }).first().tap();
+  const report = win(page, 'evaluation_report');
+  await report.locator(dataTest('report-question')).first().waitFor();
+  await scrollShots(page, 'evaluation-report');
+  await report.getByRole('button', { name: '查看解析' }).first().tap();
+  await shot(page, 'evaluation-report-analysis');
+  await page.getByRole('dialog', { name: '解析' }).getByRole('button', { name: '关闭' }).tap();
+  await leave('evaluation_report');
+  // The last report: waiting for the teacher, with the uploaded pictures.
+  await home.getByRole('button', { name: '测试报告' }).last().tap();
+  await report.locator(dataTest('report-question')).first().waitFor();
+  await scrollShots(page, 'evaluation-report-waiting');
+}
+
 const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<void>> = {
   /** The "发现新版本" bar: a copy of the build served by a server of its own, whose worker then changes. */
   async update(browser) {
@@ -290,42 +337,14 @@ const scenes: Record<string, (browser: Browser, server: DevServer) => Promise<vo
     await scrollShots(page, 'assessment-report-category');
   },
 
-  async evaluation(browser, server) {
-    const page = await openPage(browser, server.url, SIGNED_IN_WITH_PUPIL(tokenOf(server)));
-    const tab = frame(page, 'index_index');
-    await tab.locator(dataTest('survey-notice')).getByRole('button', { name: '关闭' }).tap();
-    await tab.locator(dataTest('tile-测试')).tap();
-    const home = win(page, 'evaluation_index');
-    await home.locator(`${dataTest('chart')} svg`).waitFor();
-    await home.locator(dataTest('evaluation')).first().waitFor();
-    await scrollShots(page, 'evaluation-home');
-    await home.locator(dataTest('year')).tap();
-    await page.locator('.van-picker').waitFor();
-    await shot(page, 'evaluation-year-picker');
-    await page.getByRole('button', { name: '取消' }).tap();
-    await page.locator('.van-picker').waitFor({ state: 'hidden' });
-    const leave = async (name: string) => {
-      await page.goBack();
-      await win(page, name).waitFor({ state: 'detached' });
-    };
-    await home.getByRole('button', { name: '去测试' }).first().tap();
-    const sheet = win(page, 'evaluation_question');
-    await sheet.locator(dataTest('question')).first().waitFor();
-    await scrollShots(page, 'evaluation-sheet');
-    await leave('evaluation_question');
-    // The first report: corrected, with the teacher's comment.
-    await home.getByRole('button', { name: '测试报告' }).first().tap();
-    const report = win(page, 'evaluation_report');
-    await report.locator(dataTest('report-question')).first().waitFor();
-    await scrollShots(page, 'evaluation-report');
-    await report.getByRole('button', { name: '查看解析' }).first().tap();
-    await shot(page, 'evaluation-report-analysis');
-    await page.getByRole('dialog', { name: '解析' }).getByRole('button', { name: '关闭' }).tap();
-    await leave('evaluation_report');
-    // The last report: waiting for the teacher, with the uploaded pictures.
-    await home.getByRole('button', { name: '测试报告' }).last().tap();
-    await report.locator(dataTest('report-question')).first().waitFor();
-    await scrollShots(page, 'evaluation-report-waiting');
+  async evaluation(browser) {
+    // In the summer holidays, when the school year's evaluations are all published.
+    const server = await startServer({ CLOCK_START: EVALUATION_TODAY });
+    try {
+      await evaluationShots(browser, server);
+    } finally {
+      await server.stop();
+    }
   },
 
   async filebag(browser, server) {
