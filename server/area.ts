@@ -11,7 +11,7 @@ import type { PushHub } from './sim/push';
  * repository.ts (its statements, prepared once), routes.ts (its routes, each registered with
  * `route()`), seed.ts, and index.ts (this object, which loads the routes only when the server
  * registers them). Its routes are registered under the API prefix behind the signature check;
- * its seed fills a newly created database. Seeds run in the order of the area list in app.ts, so an
+ * its seed fills a newly created database. Seeds run in the order of the area list in server/areas/index.ts, so an
  * area may rely on the seeds of the areas before it.
  */
 export interface Area {
