@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { findChromium } from './e2e/support/chromium';
 
 const isRoot = process.getuid?.() === 0;
 

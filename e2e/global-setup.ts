@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from './support/chromium';
 
 /** Browser tests drive the system's Chromium against the built client: both must be there. */
 export default function globalSetup(): void {

@@ -16,7 +16,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig, PROJECT_ROOT } from '../server/config';
-import { findChromium } from './chromium';
+import { findChromium } from '../e2e/support/chromium';
 import { attended, schoolDays } from '../server/seed/schoolTerm';
 import { signHeaders } from '../server/sign';
 

@@ -8,7 +8,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium';
+import { findChromium } from '../e2e/support/chromium';
 
 const OUT = join(import.meta.dirname, '..', 'server', 'seed', 'files', 'training-program.pdf');
 
