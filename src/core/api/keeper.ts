@@ -1,7 +1,5 @@
 import type { KeptAnswers } from './kept';
-
-/** The database of the answers kept for reading offline. */
-export const KEPT_DATABASE = 'tovelin-kept';
+import { KEPT_DATABASE } from './keptDatabase';
 
 /**
  * The kept answers as the app holds them from its start: their code (the list of kept paths and

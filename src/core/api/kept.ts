@@ -1,7 +1,7 @@
 import type { GetPath } from '@contract/endpoints';
 import type { Values } from '@contract/envelope';
 import { clear, createStore, get, set } from 'idb-keyval';
-import { KEPT_DATABASE } from './keeper';
+import { KEPT_DATABASE } from './keptDatabase';
 
 /**
  * The reads whose last answers the phone keeps for the signed-in account, so that the screens a
