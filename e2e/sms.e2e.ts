@@ -3,7 +3,7 @@ import { expect, test, type DevServer } from './fixtures';
 import { freshMobile, insertAccount } from './support/accounts';
 import { appUrl, dataTest, frame, PAST_GUIDE, presetStorage, startSignedIn, win } from './support/app';
 import { pageErrors } from './support/errors';
-import { agreeToNotice, DEMO_MOBILE } from './support/signIn';
+import { agreeToNotice, openCodeSignIn } from './support/signIn';
 import { expectAccessible } from './support/axe';
 
 /** A screen with the SMS send link, opened with a number in its field that may be sent a code. */
@@ -19,15 +19,7 @@ const SCREENS: SmsScreen[] = [
   {
     name: 'sign-in by code',
     label: '发送验证码',
-    async open(page, server) {
-      await presetStorage(page, PAST_GUIDE);
-      await page.goto(appUrl(server));
-      await agreeToNotice(page);
-      const screen = win(page, 'login_code');
-      await screen.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
-      await screen.locator(dataTest('agree')).click();
-      return screen;
-    },
+    open: openCodeSignIn,
   },
   {
     name: 'registration',

@@ -1,6 +1,6 @@
 import { expect, startServer, test } from './fixtures';
-import { appUrl, dataTest, PAST_GUIDE, presetStorage, win } from './support/app';
-import { agreeToNotice, DEMO_MOBILE } from './support/signIn';
+import { dataTest } from './support/app';
+import { openCodeSignIn } from './support/signIn';
 import { PROVIDER_KEY, standInProvider } from '../server/testing/smsProvider';
 
 test('a code the SMS provider refuses: the parent is told, gets the link back, and may ask again at once', async ({
@@ -14,12 +14,7 @@ test('a code the SMS provider refuses: the parent is told, gets the link back, a
     SMS_HTTP_TEMPLATE: 'SMS_001',
   });
   try {
-    await presetStorage(page, PAST_GUIDE);
-    await page.goto(appUrl(server));
-    await agreeToNotice(page);
-    const screen = win(page, 'login_code');
-    await screen.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
-    await screen.locator(dataTest('agree')).click();
+    const screen = await openCodeSignIn(page, server);
 
     await screen.getByText('发送验证码', { exact: true }).click();
     await expect(page.locator('.van-toast').filter({ hasText: '验证码发送失败,请稍后重试' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DevServer } from '../fixtures';
-import { dataTest, win } from './app';
+import { appUrl, dataTest, PAST_GUIDE, presetStorage, win } from './app';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo123456';
@@ -51,4 +51,15 @@ export async function signInByPassword(page: Page, password: string): Promise<Lo
   await pwd.locator(dataTest('agree')).click();
   await pwd.getByRole('button', { name: '登录' }).click();
   return pwd;
+}
+
+/** The sign-in by code of a first start past the guide, its notice agreed, the demo number filled in. */
+export async function openCodeSignIn(page: Page, server: DevServer): Promise<Locator> {
+  await presetStorage(page, PAST_GUIDE);
+  await page.goto(appUrl(server));
+  await agreeToNotice(page);
+  const screen = win(page, 'login_code');
+  await screen.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+  await screen.locator(dataTest('agree')).click();
+  return screen;
 }
