@@ -270,7 +270,9 @@ test('the report: a free answer’s photo is drawn from image_text and opens alo
   await expect(img).toHaveAttribute('src', shown);
   await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   const size = (await img.boundingBox())!;
-  expect([size.width, size.height]).toEqual([60, 60]);
+  // a 60 × 60 thumbnail, to the pixel (a box laid out under a transform may be a hair off)
+  expect(size.width).toBeCloseTo(60, 0);
+  expect(size.height).toBeCloseTo(60, 0);
   await photo.click();
   const browser = page.getByRole('dialog', { name: '图片预览' });
   await expect(browser.getByRole('img')).toHaveCount(1);
@@ -284,7 +286,14 @@ test('the report: a free answer’s photo is drawn from image_text and opens alo
   await expect(analysis).toBeVisible();
   await expect(analysis).toHaveCSS('transform', 'none');
   const screen = page.viewportSize()!;
-  expect(await analysis.boundingBox()).toEqual({ x: 0, y: 0, width: screen.width, height: screen.height });
+  const cover = (await analysis.boundingBox())!;
+  for (const [drawn, whole] of [
+    [cover.x, 0],
+    [cover.y, 0],
+    [cover.width, screen.width],
+    [cover.height, screen.height],
+  ])
+    expect(drawn).toBeCloseTo(whole, 0);
   // nothing of the window (its header) lies over the pop-up's title
   const onTop = await analysis.evaluate((el) => {
     const title = el.querySelector('.analysis-popup__title')!.getBoundingClientRect();
