@@ -1,4 +1,5 @@
 import type { Envelope } from '@contract/envelope';
+import type { Outcome } from './pipeline';
 
 /**
  * How a screen judges an answer. Every screen names one of these rules instead of testing `code`
@@ -62,4 +63,27 @@ export function judge<D, R extends Rule>(answer: Envelope<D>, rule: R): Answer<A
 /** The list of an answer judged by the `list` rule; empty when it was refused. */
 export function listOf<T>(answer: Answer<T[]>): T[] {
   return answer.ok ? answer.data : [];
+}
+
+/** A promise that never settles: the client handled the outcome and the screen stays as it was. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+/**
+ * The caller's answer to what came back, judged by `rule` (`positive` when not said); what the
+ * client handled itself (no usable answer, code -1) settles only for a core mechanism (`SETTLE`).
+ */
+export function answerOf(
+  outcome: Outcome,
+  rule: Rule | undefined,
+  options?: ReadOptions,
+): Promise<Settled<unknown>> {
+  if (outcome.kind === 'answer') return Promise.resolve(judge(outcome.envelope, rule ?? 'positive'));
+  return options?.settle ? Promise.resolve(UNANSWERED) : never();
+}
+
+/** The envelope itself, for the callers that read `code`; never settles when the client handled the outcome. */
+export function envelopeOf<D>(outcome: Outcome): Promise<Envelope<D>> {
+  return outcome.kind === 'answer' ? Promise.resolve(outcome.envelope as Envelope<D>) : never();
 }
