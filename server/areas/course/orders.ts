@@ -4,9 +4,10 @@
 import type { Db } from '../../db/index';
 import { refuse } from '../../envelope';
 import { addPayee, makeOrderString, PAYABLE, type Payability } from '../../pay';
-import { couponProblem, fenOf, fenText, orderAmounts } from './money';
+import { couponProblem, fenOf, fenText, orderAmounts } from '../common/money';
 import type { CourseRepository, OrderRow } from './repository';
-import { dayText, newOrderNo } from './seed';
+import { dayText } from '../../dates';
+import { newOrderNo } from '../common/orders';
 import { clock } from '../../clock';
 
 /** What the checkout sends that the server takes: who studies, how to pay, which coupon. */
