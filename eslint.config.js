@@ -93,5 +93,43 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Rooms of the server: an area uses the server, common and the list of areas, never another
+    // area's files. What two areas share goes to server/areas/common (or the server itself). The
+    // patterns are by depth: from an area's own files `../` is the areas' folder, from a folder
+    // inside an area `../../`.
+    files: ['server/areas/*/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '@/**'], message: 'The server never imports client code.' },
+            {
+              regex: '^\\.\\./(?!common/|\\.\\./)[^/]+/|^\\.\\./\\.\\./areas(/|$)',
+              message: 'An area never imports another area: share it through server/areas/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/areas/*/*/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '@/**'], message: 'The server never imports client code.' },
+            {
+              regex: '^\\.\\./\\.\\./(?!common/|\\.\\./)[^/]+/|^\\.\\./\\.\\./\\.\\./areas(/|$)',
+              message: 'An area never imports another area: share it through server/areas/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

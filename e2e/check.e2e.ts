@@ -15,7 +15,7 @@ import {
 } from './support/schoolDays';
 import { punchesOf, punchText } from '../server/areas/check/punches';
 import type { SchoolDay } from '../server/seed/schoolTerm';
-import { DEMO_SCHOOL_NAME } from '../server/areas/user/seed';
+import { DEMO_SCHOOL_NAME } from '../server/seed/demoAccount';
 
 /** A Wednesday amid a month of the term, whose ended months hold normal, leave and absent days. */
 const TODAY = '2027-11-17T10:00:00';

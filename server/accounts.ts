@@ -10,3 +10,8 @@ export function accountStatements(db: Db) {
     ),
   };
 }
+
+/** 138****0000: the number as the mine tab and comments show a parent without a pupil's name. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
+}

@@ -9,7 +9,7 @@ import { evaluationSheets } from './areas/evaluation/marking';
 import { evaluationRepository } from './areas/evaluation/repository';
 import { jobSheets } from './areas/job/marking';
 import { jobRepository } from './areas/job/repository';
-import { correctSheets, type AssignedKind } from './areas/question/assigned';
+import { correctSheets, type AssignedKind } from './areas/common/assigned/sheets';
 import { refundRepository } from './areas/refund/repository';
 import { reviewRefunds, type ReviewDecision as RefundDecision } from './areas/refund/review';
 import { clock, startClock } from './clock';

@@ -15,6 +15,7 @@ import Fastify, {
 } from 'fastify';
 import type { Area } from './area';
 import { UPLOADS_PREFIX } from './areas/common/index';
+import { coursePayee } from './areas/course/orders';
 import { areas } from './areas/index';
 import { startClock } from './clock';
 import type { Config, TrustProxy } from './config';
@@ -25,6 +26,7 @@ import { HashPool } from './hashing';
 import { accountLimits, rateLimits } from './limits';
 import { fixedSecurityHeaders, HEADERS_TIMEOUT_MS, securityHeaderHook, serverTimeouts } from './security';
 import { signatureCheck } from './sign';
+import type { Payee } from './pay';
 import { valuesCompiler } from './values';
 import { cashierSimulator } from './sim/cashier';
 import { PushHub, pushSimulator } from './sim/push';
@@ -42,6 +44,8 @@ export interface BuildOptions {
   extraAreas?: readonly Area[];
   /** Told of every route as it is added, the server's own included (tests list the routes this way). */
   onRoute?: onRouteHookHandler;
+  /** More owners of order numbers after the course orders (tests pay orders of their own this way). */
+  payees?: readonly Payee[];
 }
 
 /** The logger of `npm run serve`: warnings and errors, and with `LOG_REQUESTS=1` a line per request. */
@@ -142,7 +146,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   );
 
   await app.register(pushSimulator, { prefix: '/dev/push' });
-  await app.register(cashierSimulator, { prefix: '/dev/pay' });
+  // The cashier's notification reaches an order through its payee: the course orders own every
+  // order number the app sells.
+  await app.register(cashierSimulator, {
+    prefix: '/dev/pay',
+    payees: [coursePayee, ...(options.payees ?? [])],
+  });
 
   mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

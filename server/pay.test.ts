@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { addPayee, makeOrderString, PAYABLE, verifyOrderString, type Order, type Payability } from './pay';
+import { makeOrderString, PAYABLE, verifyOrderString, type Order, type Payability, type Payee } from './pay';
 import { build } from './testing/build';
 
 const SECRET = 'test-pay-secret';
@@ -72,10 +72,9 @@ describe('order strings', () => {
 describe('the cashier', () => {
   /** A server with a payee owning ORDER's number: payable while `state.payability` says so. */
   async function cashier() {
-    const server = await build({ settings: { PAY_SECRET: SECRET } });
     const paid: string[] = [];
     const state: { payability: Payability; fail: boolean } = { payability: PAYABLE, fail: false };
-    const stop = addPayee({
+    const payee: Payee = {
       payability: (order, db) => {
         expect(db).toBe(server.app.db);
         return order.out_trade_no === ORDER.out_trade_no ? state.payability : undefined;
@@ -84,8 +83,9 @@ describe('the cashier', () => {
         if (state.fail) throw new Error('orders module broke');
         paid.push(order.out_trade_no);
       },
-    });
-    return { server, paid, state, stop };
+    };
+    const server = await build({ settings: { PAY_SECRET: SECRET }, payees: [payee] });
+    return { server, paid, state };
   }
   const payments = (server: Awaited<ReturnType<typeof build>>) =>
     server.app.db.prepare('SELECT count(*) FROM payments').pluck().get();
@@ -94,10 +94,9 @@ describe('the cashier', () => {
     server.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { order } });
 
   it('shows the order with its amount, everything escaped', async () => {
-    const { server, stop } = await cashier();
+    const { server } = await cashier();
     const text = makeOrderString(ORDER, SECRET);
     const response = await server.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(text)}` });
-    stop();
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.body).toContain('春季数学班 &amp; 英语班 &lt;第1期&gt;');
@@ -114,22 +113,20 @@ describe('the cashier', () => {
     { name: 'markup instead of an order', order: () => '"><script>alert(1)</script>' },
     { name: 'no order', order: () => '' },
   ])('shows "订单无效" for $name', async ({ order }) => {
-    const { server, stop } = await cashier();
+    const { server } = await cashier();
     const response = await server.app.inject({
       url: `/dev/pay/cashier?order=${encodeURIComponent(order(makeOrderString(ORDER, SECRET)))}`,
     });
-    stop();
     expect(response.statusCode).toBe(400);
     expect(response.body).toContain('订单无效');
     expect(response.body).not.toContain('<script>alert');
   });
 
   it('records a payment once and tells the orders once', async () => {
-    const { server, paid, stop } = await cashier();
+    const { server, paid } = await cashier();
     const text = makeOrderString(ORDER, SECRET);
     const first = await confirm(server, text);
     const second = await confirm(server, text);
-    stop();
     expect(first.json()).toEqual({ ok: true, out_trade_no: ORDER.out_trade_no, first: true });
     expect(second.json()).toEqual({ ok: true, out_trade_no: ORDER.out_trade_no, first: false });
     expect(paid).toEqual([ORDER.out_trade_no]);
@@ -139,9 +136,8 @@ describe('the cashier', () => {
   });
 
   it('refuses a tampered order string and records nothing', async () => {
-    const { server, paid, stop } = await cashier();
+    const { server, paid } = await cashier();
     const response = await confirm(server, makeOrderString(ORDER, SECRET).replace('199.00', '0.01'));
-    stop();
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ ok: false, error: '订单无效' });
     expect(paid).toEqual([]);
@@ -149,20 +145,18 @@ describe('the cashier', () => {
   });
 
   it('records nothing when telling the orders fails', async () => {
-    const { server, state, stop } = await cashier();
+    const { server, state } = await cashier();
     state.fail = true;
     const response = await confirm(server, makeOrderString(ORDER, SECRET));
-    stop();
     expect(response.statusCode).toBe(500);
     expect(server.app.db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(0);
   });
 
   it('shows an order that may no longer be paid with why, and only "返回"', async () => {
-    const { server, state, stop } = await cashier();
+    const { server, state } = await cashier();
     state.payability = { payable: false, reason: '该订单已取消' };
     const text = makeOrderString(ORDER, SECRET);
     const response = await server.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(text)}` });
-    stop();
     expect(response.statusCode).toBe(409);
     expect(response.body).toContain('role="status">该订单已取消</p>');
     expect(response.body).not.toContain('￥199.00');
@@ -175,10 +169,9 @@ describe('the cashier', () => {
     { name: 'an order its payee refuses', number: ORDER.out_trade_no, error: '该订单已取消' },
     { name: 'an order number nobody owns', number: 'T20260101999', error: '订单无效' },
   ])('refuses to take the payment of $name, and records nothing', async ({ number, error }) => {
-    const { server, paid, state, stop } = await cashier();
+    const { server, paid, state } = await cashier();
     state.payability = { payable: false, reason: '该订单已取消' };
     const response = await confirm(server, makeOrderString({ ...ORDER, out_trade_no: number }, SECRET));
-    stop();
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ ok: false, error });
     expect(paid).toEqual([]);
@@ -186,12 +179,11 @@ describe('the cashier', () => {
   });
 
   it('answers a payment recorded already as it did, even once its order is paid', async () => {
-    const { server, paid, state, stop } = await cashier();
+    const { server, paid, state } = await cashier();
     const text = makeOrderString(ORDER, SECRET);
     await confirm(server, text);
     state.payability = { payable: false, reason: '此订单已经支付过了' };
     const again = await confirm(server, text);
-    stop();
     expect(again.json()).toEqual({ ok: true, out_trade_no: ORDER.out_trade_no, first: false });
     expect(paid).toEqual([ORDER.out_trade_no]);
     expect(payments(server)).toBe(1);

@@ -80,25 +80,20 @@ export const PAYABLE: Payability = { payable: true };
  * The owner of some order numbers (the course orders). `payability` answers for an order number of
  * its own (undefined for any other): an order string ends with its order, so a cancelled, deleted
  * or paid order is no longer payable. `paid` marks the order paid, inside the transaction that
- * records the payment; it throws when it cannot, and then nothing is recorded.
+ * records the payment; it throws when it cannot, and then nothing is recorded. The payees are
+ * handed to the cashier where the server is built (app.ts); each gets the database of the server
+ * asked.
  */
 export interface Payee {
   payability(order: Order, db: Db): Payability | undefined;
   paid(order: Order, db: Db): void;
 }
 
-const payees = new Set<Payee>();
-
-/**
- * Registers the owner of some order numbers. Call it once, at module level; the payee gets the
- * database of the server asked. Returns a remover.
- */
-export function addPayee(payee: Payee): () => void {
-  payees.add(payee);
-  return () => payees.delete(payee);
-}
-
-function payeeOf(db: Db, order: Order): { payee: Payee; payability: Payability } | undefined {
+function payeeOf(
+  db: Db,
+  order: Order,
+  payees: readonly Payee[],
+): { payee: Payee; payability: Payability } | undefined {
   for (const payee of payees) {
     const payability = payee.payability(order, db);
     if (payability) return { payee, payability };
@@ -107,8 +102,8 @@ function payeeOf(db: Db, order: Order): { payee: Payee; payability: Payability }
 }
 
 /** Whether the order of a verified order string may be paid now; an order nobody owns may not. */
-export function payabilityOf(db: Db, order: Order): Payability {
-  return payeeOf(db, order)?.payability ?? { payable: false, reason: '订单无效' };
+export function payabilityOf(db: Db, order: Order, payees: readonly Payee[]): Payability {
+  return payeeOf(db, order, payees)?.payability ?? { payable: false, reason: '订单无效' };
 }
 
 function paymentStatements(db: Db) {
@@ -132,7 +127,7 @@ export type PaymentResult = { ok: true; first: boolean } | { ok: false; reason: 
  * time `first`; a payment recorded already answers again without being taken twice. An order that
  * is no longer payable is refused, and nothing is taken.
  */
-export function recordPayment(db: Db, order: Order): PaymentResult {
+export function recordPayment(db: Db, order: Order, payees: readonly Payee[]): PaymentResult {
   let s = statementsOf.get(db);
   if (!s) {
     s = paymentStatements(db);
@@ -142,7 +137,7 @@ export function recordPayment(db: Db, order: Order): PaymentResult {
   return db
     .transaction((): PaymentResult => {
       if (statements.recorded.get(order.out_trade_no) !== undefined) return { ok: true, first: false };
-      const owner = payeeOf(db, order);
+      const owner = payeeOf(db, order, payees);
       if (!owner) return { ok: false, reason: '订单无效' };
       if (!owner.payability.payable) return { ok: false, reason: owner.payability.reason };
       statements.insert.run(order.out_trade_no, order.total_amount, order.subject);

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Area } from './area';
-import { addPayee, makeOrderString, PAYABLE } from './pay';
+import { makeOrderString, PAYABLE, type Payee } from './pay';
 import { HEADERS_TIMEOUT_MS } from './security';
 import { build, envelope, jpegPicture, multipartBody } from './testing/build';
 
@@ -17,6 +17,12 @@ function directives(header: string | string[] | number | undefined): Map<string,
   }
   return policy;
 }
+
+/** The owner of the order T1, an unpaid order: its cashier opens. */
+const T1_PAYEE: Payee = {
+  payability: (o) => (o.out_trade_no === 'T1' ? PAYABLE : undefined),
+  paid: () => {},
+};
 
 describe('security headers', () => {
   it.each([
@@ -84,14 +90,9 @@ describe('security headers', () => {
 
   it("leave the cashier its own policy of the page's nonce", async () => {
     const secret = 'cashier-secret';
-    const server = await build({ settings: { PAY_SECRET: secret } });
+    const server = await build({ settings: { PAY_SECRET: secret }, payees: [T1_PAYEE] });
     const order = makeOrderString({ out_trade_no: 'T1', total_amount: 1, subject: '课程' }, secret);
-    const stop = addPayee({
-      payability: (o) => (o.out_trade_no === 'T1' ? PAYABLE : undefined),
-      paid: () => {},
-    });
     const response = await server.app.inject({ url: `/dev/pay/cashier?order=${encodeURIComponent(order)}` });
-    stop();
     expect(response.statusCode).toBe(200);
     const policy = directives(response.headers['content-security-policy']);
     const nonce = /nonce="([^"]+)"/.exec(response.body)![1];
@@ -116,15 +117,6 @@ describe('security headers on every answer', () => {
     makeOrderString({ out_trade_no: 'T1', total_amount: 1, subject: '课程' }, SECRET),
   );
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  // the order T1 is an unpaid order of its owner's, so its cashier opens
-  let stopPayee: () => void;
-  beforeAll(() => {
-    stopPayee = addPayee({
-      payability: (o) => (o.out_trade_no === 'T1' ? PAYABLE : undefined),
-      paid: () => {},
-    });
-  });
-  afterAll(() => stopPayee());
 
   it.each<{ name: string; request: InjectOptions; status: number }>([
     { name: 'a file of the build', request: { url: '/assets/app.js' }, status: 200 },
@@ -165,6 +157,8 @@ describe('security headers on every answer', () => {
     const server = await build({
       settings: { STATIC_DIR: dist, PAY_SECRET: SECRET },
       extraAreas: [brokenArea],
+      // the order T1 is an unpaid order of its owner's, so its cashier opens
+      payees: [T1_PAYEE],
     });
     const response: LightMyRequestResponse = await server.app.inject({
       ...request,

@@ -89,6 +89,9 @@ export const FREE_TEXT = /^[^\p{Cc}\p{Cs}\u2028\u2029]*$/u;
 /** The same rule for a text area, where line breaks are allowed. */
 export const FREE_LINES = /^(?:[^\p{Cc}\p{Cs}\u2028\u2029]|\r?\n)*$/u;
 
+/** The values of a route that reads none. */
+export const NO_VALUES = Type.Object({});
+
 /** One text value: free text (see `FREE_TEXT`) unless the rule gives a pattern of its own. */
 export function text(rule: TextRule): TString {
   const pattern = rule.pattern ?? (rule.lines ? FREE_LINES : FREE_TEXT);

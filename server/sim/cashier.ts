@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml } from '../html';
-import { payabilityOf, recordPayment, verifyOrderString, type Order } from '../pay';
+import { payabilityOf, recordPayment, verifyOrderString, type Order, type Payee } from '../pay';
 import { simErrorHandler, simFail, simValues } from './reply';
 
 /**
@@ -95,8 +95,13 @@ export function cashierPage(
 `;
 }
 
+export interface CashierOptions {
+  /** The owners of the order numbers the cashier takes payments of, asked in this order. */
+  payees: readonly Payee[];
+}
+
 /** Routes of the payment simulator, under /dev/pay. */
-export const cashierSimulator: FastifyPluginAsync = async (app) => {
+export const cashierSimulator: FastifyPluginAsync<CashierOptions> = async (app, { payees }) => {
   const secret = app.config.paySecret;
   app.setErrorHandler(simErrorHandler);
 
@@ -104,7 +109,7 @@ export const cashierSimulator: FastifyPluginAsync = async (app) => {
     const value = simValues(request).order;
     const orderString = typeof value === 'string' ? value : '';
     const order = verifyOrderString(orderString, secret);
-    const payability = order ? payabilityOf(app.db, order) : undefined;
+    const payability = order ? payabilityOf(app.db, order, payees) : undefined;
     const refusal = payability && !payability.payable ? payability.reason : undefined;
     const nonce = randomBytes(16).toString('base64');
     return reply
@@ -123,7 +128,7 @@ export const cashierSimulator: FastifyPluginAsync = async (app) => {
     const value = simValues(request).order;
     const order = typeof value === 'string' ? verifyOrderString(value, secret) : undefined;
     if (!order) return simFail(reply, '订单无效');
-    const result = recordPayment(app.db, order);
+    const result = recordPayment(app.db, order, payees);
     if (!result.ok) return simFail(reply, result.reason, 409);
     return { ok: true, out_trade_no: order.out_trade_no, first: result.first };
   });

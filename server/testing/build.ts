@@ -53,6 +53,7 @@ export interface BuildSettings {
   extraAreas?: readonly Area[];
   logger?: BuildOptions['logger'];
   onRoute?: BuildOptions['onRoute'];
+  payees?: BuildOptions['payees'];
 }
 
 /** A server closed, with its upload folder removed, when the test finishes. */
@@ -79,6 +80,7 @@ export async function buildShared(
     extraAreas: options.extraAreas,
     logger: options.logger,
     onRoute: options.onRoute,
+    payees: options.payees,
   });
   const close = async () => {
     await app.close();

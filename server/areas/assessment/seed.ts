@@ -3,7 +3,7 @@
 // section's fourth question. The demo's answers go through the same store as the phone's.
 import type { Db } from '../../db/index';
 import { ASSESSMENT_DIRECTION, assessmentContent } from '../../seed/assessment';
-import { DEMO_MOBILE } from '../user/seed';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
 import { loadContent } from './content';
 import { assessmentRepository } from './repository';
 import { typeOfGrade } from './scoring';

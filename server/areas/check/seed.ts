@@ -2,7 +2,7 @@
 // counts as normal) and its punches up to the seed's time.
 import type { Db } from '../../db/index';
 import { isoDay, schoolDays, type DayStatus } from '../../seed/schoolTerm';
-import { DEMO_MOBILE } from '../user/seed';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
 import { punchesOf, type Punch } from './punches';
 import { clock } from '../../clock';
 

@@ -10,7 +10,7 @@ import { route } from '../../route';
 import { NOTICE_PICTURES } from '../../seed/notice';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { timeText } from '../question/records';
+import { timeText } from '../../dates';
 import type { NoticeRepository, NoticeRow, PupilPlace } from './repository';
 import { COMMENT, COMMENT_PAGE, NOTICE_ID, NOTICE_MONTH } from './schema';
 

@@ -3,7 +3,7 @@
 import type { Db } from '../../db/index';
 import { NOTICES, OTHER_CLASS_NOTICE, publishedAt, type SeedNotice } from '../../seed/notice';
 import { picturePath } from '../../seed/pictures';
-import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
+import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../../seed/demoAccount';
 import { NOTICE } from './repository';
 import { clock } from '../../clock';
 

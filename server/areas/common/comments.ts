@@ -6,10 +6,10 @@ import type { TString } from 'typebox';
 import type { CommentEntry } from '../../../contract/areas/find';
 import type { Db } from '../../db/index';
 import { refuse } from '../../envelope';
-import { timeText } from '../question/records';
+import { timeText } from '../../dates';
 import { readCache } from '../../readCache';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { maskedMobile } from '../user/routes';
+import { maskedMobile } from '../../accounts';
 import { text } from '../../values';
 import { countedNames, type Counted } from './counted';
 

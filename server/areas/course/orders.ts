@@ -3,10 +3,11 @@
 // notification (pay.ts), never through anything the phone reports, and only while it is unpaid.
 import type { Db } from '../../db/index';
 import { refuse } from '../../envelope';
-import { addPayee, makeOrderString, PAYABLE, type Payability } from '../../pay';
-import { couponProblem, fenOf, fenText, orderAmounts } from './money';
+import { makeOrderString, PAYABLE, type Payability, type Payee } from '../../pay';
+import { couponProblem, fenOf, fenText, orderAmounts } from '../common/money';
 import type { CourseRepository, OrderRow } from './repository';
-import { dayText, newOrderNo } from './seed';
+import { dayText } from '../../dates';
+import { newOrderNo } from '../common/orders';
 import { clock } from '../../clock';
 
 /** What the checkout sends that the server takes: who studies, how to pay, which coupon. */
@@ -167,10 +168,11 @@ export function takePayment(
   );
 }
 
-addPayee({
+/** The course orders as the cashier's payee: the owner of every course order number. */
+export const coursePayee: Payee = {
   payability: (payment, db) => coursePayability(db, payment),
   paid: (payment, db) => {
     if (!takePayment(db, payment))
       throw new Error(`course order ${payment.out_trade_no} did not take its payment`);
   },
-});
+};

@@ -1,13 +1,10 @@
-// The records the app is sent of courses, coupons and orders, made from the rows. The refunds and the
-// parent's coupons use them too (`orderCourse`, `couponTexts`).
+// The records the app is sent of courses, coupons and orders, made from the rows.
 import type { CourseRecord, CouponOffer, UserCoupon } from '../../../contract/areas/course';
-import type { OrderCourse, OrderRecord } from '../../../contract/areas/order';
-import { timeText } from '../question/records';
-import { discountText, fenText, type CouponTerms } from './money';
-import type { CourseRow, HeldCouponRow, OfferRow, OrderRow } from './repository';
-
-/** Turns a server-relative path into the picture's address ('' stays ''). */
-export type Addresser = (path: string) => string;
+import type { OrderRecord } from '../../../contract/areas/order';
+import { timeText } from '../../dates';
+import { couponTexts, fenText } from '../common/money';
+import { orderCourse, type Addresser, type CourseRow, type OrderRow } from '../common/orders';
+import type { HeldCouponRow, OfferRow } from './repository';
 
 export function courseRecord(row: CourseRow, address: Addresser): CourseRecord {
   return {
@@ -35,21 +32,6 @@ export function courseRecord(row: CourseRow, address: Addresser): CourseRecord {
   };
 }
 
-/** The texts of a coupon's terms, as the tickets show them. */
-export function couponTexts(c: CouponTerms): {
-  coupon_typedata: '1' | '2';
-  reduce_price: string;
-  min_price: string;
-  discount_text: string;
-} {
-  return {
-    coupon_typedata: c.typedata === 1 ? '1' : '2',
-    reduce_price: fenText(c.reduce_fen),
-    min_price: fenText(c.min_fen),
-    discount_text: discountText(c.discount),
-  };
-}
-
 export function offerRecord(row: OfferRow): CouponOffer {
   return { id: row.id, name: row.name, ...couponTexts(row), is_use: row.is_use ? '1' : '0' };
 }
@@ -63,22 +45,6 @@ export function userCouponRecord(row: HeldCouponRow): UserCoupon {
     reduce_price: texts.reduce_price,
     min_price: texts.min_price,
     discount: row.discount,
-  };
-}
-
-/** The course of an order as it was ordered; the order is its own order line. */
-export function orderCourse(row: OrderRow, address: Addresser): OrderCourse {
-  return {
-    id: row.id,
-    order_more_id: row.id,
-    course_id: row.course_id,
-    title: row.title,
-    description: row.description,
-    course_image_text: row.image ? address(row.image) : '',
-    starttime_text: row.starts_on,
-    endtime_text: row.ends_on,
-    class_hour: row.class_hour,
-    course_price: fenText(row.total_fen),
   };
 }
 

@@ -9,7 +9,7 @@ import { route } from '../../route';
 import { COURSE_PICTURES } from '../../seed/course';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { couponProblem } from './money';
+import { couponProblem } from '../common/money';
 import { cancelOrder, orderString, placeOrder } from './orders';
 import { courseRecord, offerRecord, orderRecord, userCouponRecord } from './records';
 import type { CourseRepository, OrderRow } from './repository';
@@ -26,7 +26,7 @@ import {
   RECEIVE,
   USABLE_COUPONS,
 } from './schema';
-import { dayText } from './seed';
+import { dayText } from '../../dates';
 import { clock } from '../../clock';
 
 /** Page sizes of the lists. */

@@ -1,6 +1,5 @@
 // The catalogue of the demo campus, the coupons offered, and the demo account's coupons and orders:
 // one unpaid, one paid with a coupon, one completed.
-import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/index';
 import {
   CATALOGUE_COURSES,
@@ -9,27 +8,11 @@ import {
   PARENT_AGREEMENT,
   type SeedCourseDetail,
 } from '../../seed/course';
-import { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../user/seed';
-import { orderAmounts } from './money';
+import { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../../seed/demoAccount';
+import { dayAfter } from '../../dates';
+import { orderAmounts } from '../common/money';
+import { newOrderNo } from '../common/orders';
 import { clock } from '../../clock';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** 'YYYY-MM-DD' of a day, in the server's time. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The day `days` after `now`'s, as 'YYYY-MM-DD'. */
-export function dayAfter(now: Date, days: number): string {
-  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
-}
-
-/** A new order number: the moment, then random digits ("20261224094512" + 6 digits). */
-export function newOrderNo(now: Date = clock.date()): string {
-  const moment = `${dayText(now).replaceAll('-', '')}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return `${moment}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-}
 
 export function seedCourses(db: Db, now: Date = clock.date()): void {
   db.prepare("INSERT OR IGNORE INTO config_texts (name, content) VALUES ('parent_agreement', ?)").run(

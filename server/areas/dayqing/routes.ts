@@ -8,7 +8,7 @@ import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { WEEKDAYS } from '../home/days';
+import { WEEKDAYS } from '../../dates';
 import { dayqingPictures, writeVoices } from './media';
 import type { DayqingRepository, RecordRow } from './repository';
 import { DAY_RECORD, MONTH_DAY, MONTH_FIGURES, REPLY } from './schema';

@@ -6,7 +6,7 @@
 // Mondays of the term's first month have the parent's reply, no other day has one.
 import type { Db } from '../../db/index';
 import { attended, isoDay, schoolDays, termStart, type SchoolDay } from '../../seed/schoolTerm';
-import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
+import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../../seed/demoAccount';
 import { dayqingPicture as pic, voicePath, VOICES } from './media';
 import { clock } from '../../clock';
 

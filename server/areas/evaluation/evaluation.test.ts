@@ -17,7 +17,7 @@ import {
 } from '../../../e2e/support/evaluation';
 import type { Envelope } from '../../envelope';
 import { addParent, build, envelope, type TestServer } from '../../testing/build';
-import { correctSheets } from '../question/assigned';
+import { correctSheets } from '../common/assigned/sheets';
 import { evaluationSheets } from './marking';
 import { evaluationRepository } from './repository';
 

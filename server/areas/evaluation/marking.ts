@@ -1,7 +1,7 @@
-// Marking an evaluation sheet and correcting it, as every assigned set is (question/assigned.ts);
+// Marking an evaluation sheet and correcting it, as every assigned set is (common/assigned/sheets.ts);
 // what is the evaluations' own: the refusal of a strange question and the teacher's comments.
-import { markSheet as markAssigned, type AssignedKind, type MarkedAnswer } from '../question/assigned';
-import type { Sent } from '../question/marking';
+import { markSheet as markAssigned, type AssignedKind, type MarkedAnswer } from '../common/assigned/sheets';
+import type { Sent } from '../common/bank/marking';
 import type { EvaluationRepository, MarkRow } from './repository';
 
 /** Marks every question of the evaluation; a question not of the evaluation is refused. */

@@ -1,8 +1,8 @@
 // The statements of the evaluations, prepared once when the server starts: those of every assigned
-// set (question/assignedRepository.ts) and the home's list and chart.
+// set (common/assigned/repository.ts) and the home's list and chart.
 import type { Db } from '../../db/index';
-import type { SetQuestion } from '../question/assigned';
-import { assignedRepository, type SetRow } from '../question/assignedRepository';
+import type { SetQuestion } from '../common/assigned/sheets';
+import { assignedRepository, type SetRow } from '../common/assigned/repository';
 
 export interface EvaluationRow extends SetRow {
   yearval: number;

@@ -2,14 +2,14 @@
 // detail block, the submission (marked by the server, with the account's own pictures), and the
 // result with its questions once submitted. In demo mode a submitted sheet is corrected by itself
 // after `demoCorrectionMs`; otherwise by the admin command (`correct-evaluation`). The sheet's routes
-// answer as every assigned set's do (question/assignedRoutes.ts).
+// answer as every assigned set's do (common/assigned/routes.ts).
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok } from '../../envelope';
 import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
-import { assignedSheets } from '../question/assignedRoutes';
+import { assignedSheets } from '../common/assigned/routes';
 import { evaluationSheets, markSheet } from './marking';
 import type { EvaluationRepository } from './repository';
 import { evaluationPictures } from './seed';

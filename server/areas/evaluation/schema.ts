@@ -1,8 +1,8 @@
 // The value schemas of the evaluations' routes; the answers of a submission (`questions[i][…]`)
-// are read by code from the raw values (the question bank's marking.ts).
+// are read by code from the raw values (the question bank's common/bank/marking.ts).
 import { Type } from 'typebox';
 import { integer } from '../../values';
-import { SHEET_PICTURES } from '../question/assignedSchema';
+import { SHEET_PICTURES } from '../common/assigned/schema';
 
 const recordId = (label: string) => integer({ label, min: 1, max: 999_999_999_999 });
 const YEAR = integer({ label: '年份', min: 2000, max: 2100 });

@@ -7,9 +7,9 @@
 import type { Db } from '../../db/index';
 import { answerPhoto, picturePath } from '../../seed/pictures';
 import { SUBJECT_NAMES } from '../../seed/question';
-import type { Sent } from '../question/marking';
-import { DEMO_MOBILE } from '../user/seed';
-import { correctSheet } from '../question/assigned';
+import type { Sent } from '../common/bank/marking';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
+import { correctSheet } from '../common/assigned/sheets';
 import { evaluationSheets, markSheet } from './marking';
 import { evaluationRepository, type MarkRow } from './repository';
 import { clock } from '../../clock';

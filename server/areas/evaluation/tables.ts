@@ -1,5 +1,6 @@
 // The tables of the evaluations: the subject tests published for a month of the school year (each
 // a list of the question bank's questions), the pupils' attempts at them, and their marked answers.
+import { answersTable } from '../common/assigned/tables';
 
 const EVALUATION_STEPS = [
   `
@@ -51,16 +52,7 @@ const EVALUATION_STEPS = [
   CREATE INDEX evaluation_logs_due ON evaluation_logs (student_id, auto_correct_at)
     WHERE auto_correct_at IS NOT NULL;
 
-  -- Every question of a submitted attempt, in the evaluation's order: the answer as sent and its
-  -- mark (1 right, 0 wrong, 2 waiting for the teacher).
-  CREATE TABLE evaluation_answers (
-    log_id INTEGER NOT NULL REFERENCES evaluation_logs (id) ON DELETE CASCADE,
-    question_id INTEGER NOT NULL REFERENCES questions (id),
-    answer TEXT NOT NULL,
-    status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
-    sort INTEGER NOT NULL,
-    PRIMARY KEY (log_id, question_id)
-  ) WITHOUT ROWID;
+  ${answersTable('evaluation', { attempt: 'submitted', set: "evaluation's" })}
   `,
 ];
 

@@ -8,8 +8,7 @@ import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { studyLogPictures, writeProgramme } from '../../seed/studyLog';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { pad, WEEKDAYS, weekdayOf } from '../home/days';
-import { timeText } from '../question/records';
+import { pad, timeText, WEEKDAYS, weekdayOf } from '../../dates';
 import type { FilebagRepository } from './repository';
 import { LOG_MONTH } from './schema';
 

@@ -2,7 +2,7 @@
 import type { Db } from '../../db/index';
 import { isoDay } from '../../seed/schoolTerm';
 import { seededLogs } from '../../seed/studyLog';
-import { DEMO_MOBILE } from '../user/seed';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
 import { clock } from '../../clock';
 
 export function seedFilebag(db: Db): void {

@@ -2,10 +2,9 @@
 // collections and comments through the shared modules, under the kind 'community'.
 import type { Db } from '../../db/index';
 import { commentsOf } from '../common/comments';
+import { COMMUNITY } from '../common/kinds';
 import { toggleOf } from '../common/toggles';
 
-/** The kind of the discover items in the shared likes, collections and comments. */
-export const COMMUNITY = 'community';
 /** Items per page of a category. */
 export const FIND_PAGE_SIZE = 10;
 

@@ -10,7 +10,7 @@ import { writeMedia } from '../../seed/mediaFiles';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
-import { timeText } from '../question/records';
+import { timeText } from '../../dates';
 import { FIND_PAGE_SIZE, type CommunityRow, type FindRepository } from './repository';
 import { CATEGORY_PAGE, COLLECT, COMMENT, COMMENT_PAGE, ITEM_ID, LIKE, NO_VALUES } from './schema';
 import { viewCounter } from './views';

@@ -4,7 +4,7 @@
 import type { Db } from '../../db/index';
 import { articlePicture, picturePath } from '../../seed/pictures';
 import { attended, isoDay, schoolDays, termStart } from '../../seed/schoolTerm';
-import { DEMO_MOBILE } from '../user/seed';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
 import { clock } from '../../clock';
 
 const pad = (n: number) => String(n).padStart(2, '0');

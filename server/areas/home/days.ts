@@ -1,6 +1,5 @@
 // Days, weekdays and prices as the study home tab and the lunch calendar write them.
-
-export const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+import { WEEKDAYS, weekdayOf } from '../../dates';
 
 /** "1280.00" for 128000 fen. */
 export function priceText(fen: number): string {
@@ -17,15 +16,8 @@ export function dayNumber(now: Date): number {
   return Math.floor(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86_400_000);
 }
 
-export const pad = (n: number) => String(n).padStart(2, '0');
-
 export function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** 0 Sunday … 6 Saturday. */
-export function weekdayOf(year: number, month: number, day: number): number {
-  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
 /** Monday to Friday: the days the campus serves lunch. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, envelope } from '../../testing/build';
-import { DEMO_SCHOOL_ID } from '../user/index';
+import { DEMO_SCHOOL_ID } from '../../seed/demoAccount';
 import { schoolDays } from './days';
 
 interface LunchMonth {

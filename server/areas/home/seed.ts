@@ -2,8 +2,9 @@
 import { writeSetting, type Db } from '../../db/index';
 import { BANNERS, COURSES, LOGO, VIDEOS } from '../../seed/home';
 import { DISHES, dishPicture, dishesOfDay } from '../../seed/lunch';
-import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../user/seed';
-import { dayNumber, pad, schoolDays } from './days';
+import { DEMO_MOBILE, DEMO_SCHOOL_ID } from '../../seed/demoAccount';
+import { pad } from '../../dates';
+import { dayNumber, schoolDays } from './days';
 import { clock } from '../../clock';
 
 function seedHome(db: Db): void {

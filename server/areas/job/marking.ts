@@ -1,7 +1,7 @@
-// Marking a homework and correcting it, as every assigned set is (question/assigned.ts); what is
+// Marking a homework and correcting it, as every assigned set is (common/assigned/sheets.ts); what is
 // the homework's own: the refusal of a strange question and the teacher's comments.
-import { markSheet, type AssignedKind, type MarkedAnswer, type SetQuestion } from '../question/assigned';
-import type { Sent } from '../question/marking';
+import { markSheet, type AssignedKind, type MarkedAnswer, type SetQuestion } from '../common/assigned/sheets';
+import type { Sent } from '../common/bank/marking';
 import type { JobRepository } from './repository';
 
 /** Marks every question of the homework; a question not of the homework is refused. */

@@ -1,7 +1,7 @@
 // The statements of the homework, prepared once when the server starts: those of every assigned
-// set (question/assignedRepository.ts) and the month list's.
+// set (common/assigned/repository.ts) and the month list's.
 import type { Db } from '../../db/index';
-import { assignedRepository, type SetRow } from '../question/assignedRepository';
+import { assignedRepository, type SetRow } from '../common/assigned/repository';
 
 /** 1 a school day's homework, 2 a week's test. */
 export const DAY_JOB = 1;

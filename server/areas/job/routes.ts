@@ -2,14 +2,14 @@
 // (marked by the server, with the account's own pictures), and the result with its questions once
 // handed in. In demo mode a handed-in homework is corrected by itself after `demoCorrectionMs`;
 // otherwise by the admin command (`correct-job`). The sheet's routes answer as every assigned set's
-// do (question/assignedRoutes.ts).
+// do (common/assigned/routes.ts).
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok } from '../../envelope';
 import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
-import { assignedSheets } from '../question/assignedRoutes';
+import { assignedSheets } from '../common/assigned/routes';
 import { jobSheets, markJob } from './marking';
 import { jobMonth, monthRange } from './month';
 import type { JobRepository } from './repository';

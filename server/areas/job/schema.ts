@@ -1,8 +1,8 @@
 // The value schemas of the homework's routes; the answers of a hand-in (`questions[i][…]`) are
-// read by code from the raw values (the question bank's marking.ts).
+// read by code from the raw values (the question bank's common/bank/marking.ts).
 import { Type } from 'typebox';
 import { integer } from '../../values';
-import { SHEET_PICTURES } from '../question/assignedSchema';
+import { SHEET_PICTURES } from '../common/assigned/schema';
 
 const recordId = (label: string) => integer({ label, min: 1, max: 999_999_999_999 });
 

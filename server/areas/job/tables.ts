@@ -1,6 +1,7 @@
 // The tables of the homework: what the teachers set for a school day or as a week's test (each a
 // list of the question bank's questions), the days a pupil was away, the pupils' attempts and
 // their marked answers.
+import { answersTable } from '../common/assigned/tables';
 
 const JOB_STEPS = [
   `
@@ -59,16 +60,7 @@ const JOB_STEPS = [
   CREATE UNIQUE INDEX job_logs_submitted ON job_logs (student_id, job_id) WHERE status = 1;
   CREATE INDEX job_logs_due ON job_logs (student_id, auto_correct_at) WHERE auto_correct_at IS NOT NULL;
 
-  -- Every question of a handed-in attempt, in the homework's order: the answer as sent and its
-  -- mark (1 right, 0 wrong, 2 waiting for the teacher).
-  CREATE TABLE job_answers (
-    log_id INTEGER NOT NULL REFERENCES job_logs (id) ON DELETE CASCADE,
-    question_id INTEGER NOT NULL REFERENCES questions (id),
-    answer TEXT NOT NULL,
-    status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
-    sort INTEGER NOT NULL,
-    PRIMARY KEY (log_id, question_id)
-  ) WITHOUT ROWID;
+  ${answersTable('job', { attempt: 'handed-in', set: "homework's" })}
   `,
 ];
 

@@ -7,7 +7,8 @@ import { route } from '../../route';
 import { sessionsOf } from '../../sessions';
 import { smsCodes } from '../../sms';
 import { MAX_WRONG_PASSWORDS, PASSWORD_PAUSE_MS, type LoginRepository } from './repository';
-import { NO_VALUES, repeatedPassword } from '../user/schema';
+import { NO_VALUES } from '../../values';
+import { repeatedPassword } from '../common/accountValues';
 import { CODE_LOGIN, PASSWORD_LOGIN, REGISTER, SEND_CODE } from './schema';
 import { clock } from '../../clock';
 

@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import { SMS_EVENTS } from '../../sms';
 import { choice, text } from '../../values';
-import { mobile, newPassword, smsCode } from '../user/schema';
+import { mobile, newPassword, smsCode } from '../common/accountValues';
 
 export const SEND_CODE = Type.Object({
   event: choice(SMS_EVENTS, { label: '短信类型', missing: '短信类型不正确', invalid: '短信类型不正确' }),

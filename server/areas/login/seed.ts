@@ -1,6 +1,6 @@
 import type { Db, SeedContext } from '../../db/index';
 import { hashPasswordSync } from '../../passwords';
-import { DEMO_MOBILE } from '../user/seed';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
 
 /** The demo account's password (also in the README). */
 export const DEMO_PASSWORD = 'demo123456';

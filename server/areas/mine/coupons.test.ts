@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeldCoupon } from '../../../contract/areas/mine';
 import { build, envelope, type TestServer } from '../../testing/build';
-import { dayAfter } from '../course/seed';
+import { dayAfter } from '../../dates';
 import { COUPON_PAGE_SIZE } from './repository';
 
 async function held(server: TestServer, token: string, page = 1) {

@@ -1,9 +1,8 @@
 // The statements of the mine lists, prepared once when the server starts.
 import type { Db } from '../../db/index';
 import { countedNames, type Counted } from '../common/counted';
-import type { CouponTerms } from '../course/money';
-import { COMMUNITY } from '../find/repository';
-import { VIDEO_KIND } from '../video/repository';
+import type { CouponTerms } from '../common/money';
+import { COMMUNITY, VIDEO_KIND } from '../common/kinds';
 
 /** Collections per page. */
 export const COLLECT_PAGE_SIZE = 10;

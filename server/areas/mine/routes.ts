@@ -6,9 +6,8 @@ import { ok, refuse } from '../../envelope';
 import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { couponTexts } from '../course/records';
-import { dayText } from '../course/seed';
-import { timeText } from '../question/records';
+import { dayText, timeText } from '../../dates';
+import { couponTexts } from '../common/money';
 import {
   COLLECT_PAGE_SIZE,
   COUPON_PAGE_SIZE,

@@ -22,7 +22,7 @@ import type { Envelope } from '../../envelope';
 import { addParent, build, envelope, type TestServer } from '../../testing/build';
 import { HOSTILE_MARKUP, makeQuestionHostile } from '../../testing/hostile';
 import { greeting, termText } from './routes';
-import { MAX_ANSWER } from './marking';
+import { MAX_ANSWER } from '../common/bank/marking';
 import { MAX_PAGE } from './schema';
 
 const read = async <D>(server: TestServer, path: string, values: Record<string, string | undefined> = {}) =>

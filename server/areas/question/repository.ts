@@ -1,38 +1,8 @@
 // The statements of the question bank, prepared once when the server starts.
 import type { Db } from '../../db/index';
+import { QUESTION_COLUMNS as Q, type AnsweredRow, type MarkRow, type QuestionRow } from '../common/bank/rows';
 
-/** The columns of a question that its record is made of (records.ts). */
-export interface QuestionRow {
-  id: number;
-  typedata: 1 | 2 | 3 | 4;
-  name: string;
-  name_text: string;
-  name_type: string;
-  image: string;
-  more_images: string;
-  item_type: number;
-  items: string;
-  answer: string;
-  description: string;
-}
-
-/** A question of a report, with the pupil's answer and photo answer. */
-export type AnsweredRow = QuestionRow & { given: string; given_image: string };
-
-const Q = `q.id, q.typedata, q.name, q.name_text, q.name_type, q.image, q.more_images, q.item_type,
-  q.items, q.answer, q.description`;
-
-/** What marking a question needs, and the book it belongs to. */
-export interface MarkRow {
-  id: number;
-  chapter_id: number;
-  textbook_version_id: number;
-  grade_id: number;
-  subject_id: number;
-  typedata: 1 | 2 | 3 | 4;
-  items: string;
-  answer: string;
-}
+export type { AnsweredRow, MarkRow, QuestionRow } from '../common/bank/rows';
 
 /** A selection of questions; 0 leaves a filter out. */
 export interface Selection {

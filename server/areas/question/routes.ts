@@ -10,8 +10,9 @@ import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
 import { fileAddress, requestOrigin } from '../../urls';
-import { sentAnswers } from './marking';
-import { answeredMaker, markupAddresser, percent, recordCache, recordMaker, timeText } from './records';
+import { sentAnswers } from '../common/bank/marking';
+import { timeText } from '../../dates';
+import { answeredMaker, markupAddresser, percent, recordCache, recordMaker } from '../common/bank/records';
 import type { AnsweredRow, QuestionRepository } from './repository';
 import {
   CHAPTERS,

@@ -1,6 +1,6 @@
 // The value schemas of the question bank's routes (their tables: tables.ts). A filter left empty
 // or 0 leaves the filter out; the answers of a submission (`questions[i][…]`) are read by code
-// from the raw values (marking.ts).
+// from the raw values (common/bank/marking.ts).
 import { Type } from 'typebox';
 import { integer, text } from '../../values';
 

@@ -14,9 +14,9 @@ import {
   TEXTBOOK_VERSIONS,
 } from '../../seed/question';
 import { PROGRAMME_PATH } from '../../seed/studyLog';
-import { DEMO_MOBILE } from '../user/seed';
-import { mark, type Marked } from './marking';
-import { storedItems } from './records';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
+import { mark, type Marked } from '../common/bank/marking';
+import { storedItems } from '../common/bank/records';
 import { questionRepository, type MarkRow } from './repository';
 import { openAttempt, storeAttempt, storePractice } from './store';
 

@@ -1,7 +1,7 @@
 // Storing what the server marked: a chapter practice submission, a test paper attempt, and the
 // wrong answers of both in the error book. Each is one transaction: a refusal stores nothing.
 import { refuse } from '../../envelope';
-import { mark, wronglyAnswered, type Marked, type Sent } from './marking';
+import { mark, wronglyAnswered, type Marked, type Sent } from '../common/bank/marking';
 import type { MarkRow, QuestionRepository } from './repository';
 
 /** The book a practice submission was made under; 0 leaves a part out. */

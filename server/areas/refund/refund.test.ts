@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BookingRecord, RefundRecord } from '../../../contract/areas/refund';
 import { runAdmin } from '../../admin';
 import { build, envelope, type TestServer } from '../../testing/build';
-import { dayAfter } from '../course/seed';
+import { dayAfter } from '../../dates';
 import { bookableTime } from './routes';
 
 const PAID_COURSE = '小学数学思维提升班';

@@ -1,8 +1,8 @@
 // The statements of the after-sales requests and the trial bookings, prepared once when the server
-// starts. The orders and courses they stand on are the course area's (its repository's `orderOf`
-// is the ownership check of every order).
+// starts. The orders and courses they stand on are the course area's; the statements both areas run
+// on them are common's (`orderOf` is the ownership check of every order).
 import type { Db } from '../../db/index';
-import { courseRepository, type OrderRow } from '../course/repository';
+import { orderStatements, type OrderRow } from '../common/orders';
 
 /** A request with the order it is about (the order's own columns, as the course area reads them). */
 export interface RefundRow extends Omit<OrderRow, 'is_comment'> {
@@ -66,14 +66,9 @@ const BOOKING_FIELDS = `b.id, b.account_id, b.order_no, b.status, b.proview_at, 
 const BOOKING_FROM = 'trial_bookings b JOIN courses c ON c.id = b.course_id';
 
 export function refundRepository(db: Db) {
-  const courses = courseRepository(db);
   return {
     db,
-    /** the account's order, live (the course area's ownership check) */
-    orderOf: courses.orderOf,
-    setRefundState: courses.setRefundState,
-    freePlace: courses.freePlace,
-    course: courses.course,
+    ...orderStatements(db),
 
     // ---- refunds ---------------------------------------------------------------------------------
     insertRefund: db.prepare<

@@ -2,8 +2,9 @@
 // refund of the course area's paid order refused with its reason (the order is a paid one again,
 // which the parent may ask back once more), a standing trial booking and one whose lesson was held.
 import type { Db } from '../../db/index';
-import { dayAfter, newOrderNo } from '../course/seed';
-import { DEMO_MOBILE, DEMO_SCHOOL_NAME } from '../user/seed';
+import { dayAfter } from '../../dates';
+import { newOrderNo } from '../common/orders';
+import { DEMO_MOBILE, DEMO_SCHOOL_NAME } from '../../seed/demoAccount';
 import { clock } from '../../clock';
 
 const DAY = 86_400;

@@ -1,7 +1,7 @@
 // The demo campus with its pictures, teachers and calendar categories.
 import type { Db } from '../../db/index';
 import { CALENDARS, SCHOOL, TEACHERS } from '../../seed/school';
-import { DEMO_SCHOOL_ID } from '../user/seed';
+import { DEMO_SCHOOL_ID } from '../../seed/demoAccount';
 
 export function seedSchool(db: Db): void {
   db.prepare('INSERT INTO schools (id, name, content) VALUES (?, ?, ?)').run(

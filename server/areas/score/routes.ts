@@ -10,7 +10,7 @@ import { route } from '../../route';
 import { GOODS_PICTURES } from '../../seed/goods';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { timeText } from '../question/records';
+import { timeText } from '../../dates';
 import type { GoodsRow, OrderRow, PointRow, ScoreRepository } from './repository';
 import { EXCHANGE, GOODS_ID, GOODS_PAGE, LIST_PAGE, NO_VALUES, ORDER_ID } from './schema';
 import { clock } from '../../clock';

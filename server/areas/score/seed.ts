@@ -2,7 +2,7 @@
 import type { Db } from '../../db/index';
 import { DEMO_POINT_RECORDS, GOODS } from '../../seed/goods';
 import { picturePath } from '../../seed/pictures';
-import { DEMO_MOBILE } from '../user/seed';
+import { DEMO_MOBILE } from '../../seed/demoAccount';
 import { clock } from '../../clock';
 
 /** The trading rules the confirmation links to ("平台交易规则"), unless the database has them. */

@@ -3,7 +3,7 @@ import { loadedRoutes, type Area } from '../../area';
 import { userMigrations } from './tables';
 import { seedUser } from './seed';
 
-export { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from './seed';
+export { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../../seed/demoAccount';
 
 export const userArea: Area = {
   name: 'user',

@@ -5,11 +5,14 @@ import type { DataOf, StudentRecord } from '../../../contract/endpoints';
 import { optionalAccount, SIGN_IN_FIRST } from '../../auth';
 import type { Account } from '../../db/index';
 import { fail, ok, refuse } from '../../envelope';
+import { maskedMobile } from '../../accounts';
 import { hashPassword } from '../../passwords';
 import { route } from '../../route';
 import { sessionsOf } from '../../sessions';
 import { smsCodes } from '../../sms';
 import { readCache } from '../../readCache';
+import { NO_VALUES } from '../../values';
+import { repeatedPassword } from '../common/accountValues';
 import { fileAddress, requestOrigin } from '../../urls';
 import { NO_PROFILE, profileJson, profileRecord, readProfile, saveProfile } from './profile';
 import { reviewStatus } from './review';
@@ -23,9 +26,7 @@ import {
   DEVICE,
   EDIT_MOBILE,
   EDIT_PASSWORD,
-  NO_VALUES,
   PROFILE_FORM,
-  repeatedPassword,
   REPORT,
   SET_INFO,
   SUBJECT_POINTS,
@@ -36,11 +37,6 @@ const STATUS_TEXT = ['审核中', '已通过', '未通过'];
 
 /** An upload's server-relative path, as common/upload names its files. */
 const UPLOAD_PATH = /^\/uploads\/\d{8}\/[0-9a-f]{32}\.jpg$/;
-
-/** 138****0000 */
-export function maskedMobile(mobile: string): string {
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
-}
 
 const openText = (isOpen: number): '0' | '1' => (isOpen === 0 ? '0' : '1');
 

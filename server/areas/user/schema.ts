@@ -10,8 +10,7 @@ import {
   WORKS,
   type SubjectPoints,
 } from '../../../contract/areas/user';
-import { refuse } from '../../envelope';
-import { CODE_PATTERN } from '../../sms';
+import { mobile, newPassword, smsCode } from '../common/accountValues';
 import { accountId, choice, integer, repeated, text } from '../../values';
 
 // ---- value tables ------------------------------------------------------------------------------
@@ -52,32 +51,6 @@ export const COACH_SUBJECTS: { id: number; name: string }[] = [
 ];
 
 // ---- values ------------------------------------------------------------------------------------
-
-export const MOBILE = /^\d{11}$/;
-/** 6 to 18 characters, each a digit, an ASCII letter or one of ! @ # $ % ^ & *: the app's own rule. */
-export const PASSWORD = /^[0-9A-Za-z!@#$%^&*]{6,18}$/;
-
-/** The phone number of a request: exactly 11 digits. */
-export const mobile = () =>
-  text({ label: '手机号', missing: '请先输入手机号码', pattern: MOBILE, invalid: '请输入正确的手机号码' });
-export const smsCode = () =>
-  text({ label: '验证码', missing: '请输入验证码', pattern: CODE_PATTERN, invalid: '验证码错误' });
-/** A new password with its repetition, by the app's password rule (code compares the two). */
-export const newPassword = () => ({
-  password: text({
-    label: '密码',
-    missing: '请输入6-18位密码',
-    pattern: PASSWORD,
-    invalid: '请输入6-18位数字、英文或特殊字符密码',
-  }),
-  repassword: text({ label: '确认密码', missing: '请再次输入密码' }),
-});
-
-/** The new password of values read by `newPassword()`, when its repetition is the same. */
-export function repeatedPassword(values: { password: string; repassword: string }): string {
-  if (values.repassword !== values.password) refuse('两次密码不一致');
-  return values.password;
-}
 
 /** Ids the push services hand a phone: letters, digits and `_ - : .`. */
 const DEVICE_ID = /^[A-Za-z0-9_\-:.]+$/;

@@ -4,10 +4,7 @@ import { newToken, type Db } from '../../db/index';
 import type { ProfileFields } from './profile';
 import { CONFIG_TEXTS } from './texts';
 import { clock } from '../../clock';
-
-export const DEMO_MOBILE = '13800000000';
-export const DEMO_SCHOOL_ID = 13;
-export const DEMO_SCHOOL_NAME = 'Orvane校区';
+import { DEMO_MOBILE, DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../../seed/demoAccount';
 
 function seedDemoAccount(db: Db): number {
   const classId = db

@@ -1,10 +1,9 @@
 // The statements of the video library, prepared once when the server starts.
 import type { Db } from '../../db/index';
 import { commentsOf } from '../common/comments';
+import { VIDEO_KIND } from '../common/kinds';
 import { toggleOf, type Counted } from '../common/toggles';
 
-/** The kind of the videos among the likes, collections and comments of every area's items. */
-export const VIDEO_KIND = 'videocourse';
 const counted = (count: string): Counted => ({ table: 'videos', count });
 
 /** The columns a video's record is made of (routes.ts). */

@@ -10,7 +10,7 @@ import { DEFAULT_CITY } from '../../seed/question';
 import { VIDEO_PICTURES, writeLessonMedia } from '../../seed/video';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
-import { timeText } from '../question/records';
+import { timeText } from '../../dates';
 import type { HistoryRow, VideoRepository, VideoRow } from './repository';
 import {
   COLLECT,

@@ -3,18 +3,19 @@
 // questions once handed in. Each area registers its routes under its own names and values and
 // hands them here; in demo mode a pupil's sheets due for their correction are corrected first.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { EvaluationDetail, EvaluationResult, ResultQuestion } from '../../../contract/areas/evaluation';
-import type { QuestionRecord } from '../../../contract/areas/question';
-import type { Account } from '../../db/index';
-import { ok, refuse } from '../../envelope';
-import { fileAddresses } from '../../urls';
-import type { Values } from '../../validate';
-import { correctDue, type AssignedKind, type MarkedAnswer, type SetQuestion } from './assigned';
-import type { AssignedRepository, SetRow } from './assignedRepository';
-import { MAX_PICTURES } from './assignedSchema';
-import { sentAnswers, type Sent } from './marking';
-import { recordMaker, timeText } from './records';
-import { clock } from '../../clock';
+import type { EvaluationDetail, EvaluationResult, ResultQuestion } from '../../../../contract/areas/evaluation';
+import type { QuestionRecord } from '../../../../contract/areas/question';
+import type { Account } from '../../../db/index';
+import { ok, refuse } from '../../../envelope';
+import { fileAddresses } from '../../../urls';
+import type { Values } from '../../../validate';
+import { correctDue, type AssignedKind, type MarkedAnswer, type SetQuestion } from './sheets';
+import type { AssignedRepository, SetRow } from './repository';
+import { MAX_PICTURES } from './schema';
+import { sentAnswers, type Sent } from '../bank/marking';
+import { timeText } from '../../../dates';
+import { recordMaker } from '../bank/records';
+import { clock } from '../../../clock';
 
 /** A kind of set as its routes see it. */
 export interface SheetKind<Row extends SetRow> {

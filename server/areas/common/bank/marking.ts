@@ -1,10 +1,10 @@
 // What a sheet submits, read and marked by the server: the phone's own `status` and
 // `right_answer` are never believed, each answer is marked against the question's stored answer.
-import { refuse } from '../../envelope';
-import type { Values } from '../../validate';
-import { text, valueReader } from '../../values';
+import { refuse } from '../../../envelope';
+import type { Values } from '../../../validate';
+import { text, valueReader } from '../../../values';
 import { storedItems } from './records';
-import type { MarkRow } from './repository';
+import type { MarkRow } from './rows';
 
 /** An upload's server-relative path, as common/upload names its files. */
 export const UPLOAD_PATH = /^\/uploads\/\d{8}\/[0-9a-f]{32}\.jpg$/;

@@ -1,8 +1,8 @@
 // Questions as the screens read them: the record of a row, with its pictures' full addresses.
 import type { FastifyRequest } from 'fastify';
-import type { AnsweredQuestion, QuestionRecord, QuestionType } from '../../../contract/areas/question';
-import { fileAddresses, requestOrigin } from '../../urls';
-import type { AnsweredRow, QuestionRow } from './repository';
+import type { AnsweredQuestion, QuestionRecord, QuestionType } from '../../../../contract/areas/question';
+import { fileAddresses, requestOrigin } from '../../../urls';
+import type { AnsweredRow, QuestionRow } from './rows';
 
 export const TYPE_NAMES: Record<QuestionType, string> = {
   1: '单选题',
@@ -90,14 +90,6 @@ export function questionCache(read: (ids: string) => QuestionRow[]): (ids: numbe
 /** "85%": a share of a whole, rounded to a whole percent; "0%" of nothing. */
 export function percent(part: number, whole: number): string {
   return whole > 0 ? `${Math.round((part * 100) / whole)}%` : '0%';
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "2026-12-24 09:30", in the server's time, of seconds since 1970. */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** The maker of a report's answered questions for one request. */

@@ -2,12 +2,9 @@
 // logs (the sheets) and their marked answers. The tables of a kind are named after it
 // (`<name>s`, `<name>_questions`, `<name>_logs`, `<name>_answers`, the set's column `<name>_id`);
 // only the names of `SetTables`, fixed in this code, ever stand in the statements' text.
-import type { Db } from '../../db/index';
-import type { SetQuestion } from './assigned';
-import type { QuestionRow } from './repository';
-
-const Q = `q.id, q.typedata, q.name, q.name_text, q.name_type, q.image, q.more_images, q.item_type,
-  q.items, q.answer, q.description`;
+import type { Db } from '../../../db/index';
+import { QUESTION_COLUMNS as Q, type QuestionRow } from '../bank/rows';
+import type { SetQuestion } from './sheets';
 
 /** How a kind of set names its tables and columns. */
 export interface SetTables {

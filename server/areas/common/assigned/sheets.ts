@@ -4,10 +4,10 @@
 // correction and writes the comment. The correction comes from the admin command or, in demo
 // mode, by itself once the sheet's delay has passed. Each kind of set brings its own statements.
 import type Database from 'better-sqlite3';
-import type { Db } from '../../db/index';
-import { refuse } from '../../envelope';
-import { mark, type Sent } from './marking';
-import type { MarkRow } from './repository';
+import type { Db } from '../../../db/index';
+import { refuse } from '../../../envelope';
+import { mark, type Sent } from '../bank/marking';
+import type { MarkRow } from '../bank/rows';
 
 /** What marking a question of a set needs. */
 export type SetQuestion = Pick<MarkRow, 'id' | 'typedata' | 'items' | 'answer'>;

@@ -1,7 +1,7 @@
 // What every assigned set's hand-in reads beside its own ids: the pictures of the sheet.
 import { Type } from 'typebox';
-import { text } from '../../values';
-import { UPLOAD_PATH } from './marking';
+import { text } from '../../../values';
+import { UPLOAD_PATH } from '../bank/marking';
 
 /** At most this many pictures go with a sheet. */
 export const MAX_PICTURES = 4;

@@ -1,5 +1,5 @@
 // Money of the courses and coupons, in fen (integer cents); texts of yuan with two decimals only at
-// the edges ("80.00"). Other areas (refunds, the parent's coupons) use these helpers too.
+// the edges ("80.00"). The courses, the refunds and the parent's coupons share these helpers.
 
 /** "80.00" of 8000 fen. */
 export function fenText(fen: number): string {
@@ -58,4 +58,19 @@ export function orderAmounts(
 /** The discount as tenths of the price paid, shown before "折": 85 → "8.5", 80 → "8". */
 export function discountText(discount: number): string {
   return String(discount % 10 === 0 ? discount / 10 : (discount / 10).toFixed(1));
+}
+
+/** The texts of a coupon's terms, as the tickets show them. */
+export function couponTexts(c: CouponTerms): {
+  coupon_typedata: '1' | '2';
+  reduce_price: string;
+  min_price: string;
+  discount_text: string;
+} {
+  return {
+    coupon_typedata: c.typedata === 1 ? '1' : '2',
+    reduce_price: fenText(c.reduce_fen),
+    min_price: fenText(c.min_fen),
+    discount_text: discountText(c.discount),
+  };
 }
