@@ -9,7 +9,7 @@ import { createPagedList } from './pagedList';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function listOf(pages: string[][]) {
+function listOf(pages: string[][], firstPageLoading?: boolean) {
   const asked: number[] = [];
   const list = createPagedList<string>({
     fetch: async (page) => {
@@ -18,7 +18,7 @@ function listOf(pages: string[][]) {
     },
   });
   const wrapper = mount(PagedList, {
-    props: { list, emptyText: '暂无记录~', endText: '已经到底了哟~~' },
+    props: { list, emptyText: '暂无记录~', endText: '已经到底了哟~~', firstPageLoading },
     slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
   });
   return { list, wrapper, asked };
@@ -48,6 +48,20 @@ describe('PagedList', () => {
     expect(wrapper.find('.paged__more').text()).toBe('正在加载');
     expect(wrapper.find('[role="feed"]').text()).not.toContain('正在加载');
     expect(wrapper.find('[role="feed"] [aria-busy]').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a list that asks for it shows "正在加载"', firstPageLoading: true, shown: true },
+    { name: 'another list shows nothing', firstPageLoading: undefined, shown: false },
+  ])('while page 1 is out, $name', async ({ firstPageLoading, shown }) => {
+    const { list, wrapper } = listOf([['甲']], firstPageLoading);
+    list.start();
+    await wrapper.vm.$nextTick();
+    expect(list.state.phase).toBe('loading');
+    expect(wrapper.find('.paged__more').exists()).toBe(shown);
+    if (shown) expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    await flushPromises();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['甲']);
   });
 
   it.each([
