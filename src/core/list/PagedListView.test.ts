@@ -45,7 +45,7 @@ describe('PagedList', () => {
     await flushPromises();
     list.reachEnd();
     await flushPromises();
-    expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(wrapper.find('.loading-more').text()).toBe('正在加载');
     expect(wrapper.find('[role="feed"]').text()).not.toContain('正在加载');
     expect(wrapper.find('[role="feed"] [aria-busy]').exists()).toBe(false);
   });
@@ -58,8 +58,8 @@ describe('PagedList', () => {
     list.start();
     await wrapper.vm.$nextTick();
     expect(list.state.phase).toBe('loading');
-    expect(wrapper.find('.paged__more').exists()).toBe(shown);
-    if (shown) expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(wrapper.find('.loading-more').exists()).toBe(shown);
+    if (shown) expect(wrapper.find('.loading-more').text()).toBe('正在加载');
     await flushPromises();
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['甲']);
   });
@@ -80,7 +80,7 @@ describe('PagedList', () => {
     expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无记录~');
     expect(wrapper.find('[data-test="end"]').exists()).toBe(false);
     // the end of the list is in view: it asks page 2 by itself, after the wait
-    expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(wrapper.find('.loading-more').text()).toBe('正在加载');
     expect(asked).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
