@@ -243,6 +243,11 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
+          // Some tests start the server or the admin command as a process of its own, and every file
+          // builds the app with its serializers: on a busy machine that takes far longer than the
+          // default 5 s. Nothing here is a measure of speed.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           // A low password hash cost for the tests only (and the commands they start): production
           // and `npm start` keep the full one.
           env: { PASSWORD_HASH_COST: '10' },

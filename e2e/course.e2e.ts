@@ -271,3 +271,27 @@ test('orders by state: cancel, delete, rate', async ({ page, server }) => {
   await answerDialog(page, '评价成功', '确定');
   await expect(rating).toBeHidden();
 });
+
+test('a rating that could not reach the server is published again once it can', async ({ page, server }) => {
+  await startSignedIn(page, server, { tab: 'user_index' });
+  await frame(page, 'user_index').getByText('课程中心').tap();
+  await orders(page, 1).filter({ hasText: '小学数学思维提升班' }).locator(dataTest('rate')).tap();
+  const rating = win(page, 'oredr_comment');
+  await expect(rating.getByText('小学数学思维提升班')).toBeVisible();
+  await rating.getByPlaceholder('请输入您的评价内容').fill('老师讲得很清楚,孩子很喜欢');
+  const publish = rating.locator(dataTest('publish'));
+
+  await page.route('**/api/order/comment', (route) => route.abort());
+  await publish.tap();
+  await answerDialog(page, '网络连接不可用,未能提交,请连接网络后重试', '确定');
+  await expect(rating).toBeVisible();
+  await expect(publish).toBeEnabled();
+  await expect(rating.getByPlaceholder('请输入您的评价内容')).toHaveValue('老师讲得很清楚,孩子很喜欢');
+
+  await page.unrouteAll();
+  const sent = page.waitForRequest((r) => r.url().includes('/api/order/comment'));
+  await publish.tap();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('content')).toBe('老师讲得很清楚,孩子很喜欢');
+  await answerDialog(page, '评价成功', '确定');
+  await expect(rating).toBeHidden();
+});

@@ -16,6 +16,14 @@ async function openMall(page: Page, server: DevServer) {
   return { mine, mall };
 }
 
+/** The confirmation of an exchange of `goods`, from the mall through its detail. */
+async function openConfirmation(page: Page, server: DevServer, goods: string) {
+  const { mall } = await openMall(page, server);
+  await mall.locator(dataTest('goods')).filter({ hasText: goods }).tap();
+  await win(page, 'score_detail').getByRole('button', { name: '立即兑换' }).tap();
+  return win(page, 'score_confirm');
+}
+
 /** Sets the demo parent's balance to `points` with one more record of the ledger. */
 function setBalance(server: DevServer, points: number) {
   withDb(server, (db) => {
@@ -154,10 +162,7 @@ test('an exchange the server refuses leaves the confirmation open and stores not
   page,
   server,
 }) => {
-  const { mall } = await openMall(page, server);
-  await mall.locator(dataTest('goods')).filter({ hasText: '益智拼图(100片)' }).tap();
-  await win(page, 'score_detail').getByRole('button', { name: '立即兑换' }).tap();
-  const confirm = win(page, 'score_confirm');
+  const confirm = await openConfirmation(page, server, '益智拼图(100片)');
   await expect(confirm.locator(dataTest('total'))).toHaveText('100积分');
   // Meanwhile the points went elsewhere.
   setBalance(server, 90);
@@ -169,4 +174,31 @@ test('an exchange the server refuses leaves the confirmation open and stores not
     readonly: true,
   });
   expect(orders).toBe(2);
+});
+
+test('an exchange that could not reach the server is sent again once it can, and stored once', async ({
+  page,
+  server,
+}) => {
+  const confirm = await openConfirmation(page, server, '益智拼图(100片)');
+  const exchange = confirm.getByRole('button', { name: '立即兑换' });
+
+  await page.route('**/api/score/create_order', (route) => route.abort());
+  await exchange.tap();
+  const offline = page.getByRole('dialog').filter({ hasText: '网络连接不可用,未能提交,请连接网络后重试' });
+  await offline.getByRole('button', { name: '确定' }).tap();
+  await expect(offline).toHaveCount(0);
+  await expect(confirm).toBeVisible();
+  await expect(exchange).toBeEnabled();
+
+  await page.unrouteAll();
+  const sent = page.waitForResponse((r) => r.url().includes('/api/score/create_order'));
+  await exchange.tap();
+  await sent;
+  await expect(page.getByText('兑换成功')).toBeVisible();
+  await expect(win(page, 'score_order').locator(dataTest('order'))).toHaveCount(3);
+  const orders = withDb(server, (db) => db.prepare('SELECT COUNT(*) FROM score_orders').pluck().get(), {
+    readonly: true,
+  });
+  expect(orders).toBe(3);
 });

@@ -4,6 +4,8 @@
 // load comes from this process over loopback, with keep-alive connections and a fixed number of
 // requests in flight. Every signed read is compared with a bare Fastify route answering the same
 // JSON, in rounds that take turns (app, bare, app, bare, …); the minimum and the median are printed.
+// Before them, a long answer of the question bank is serialized in this process by its path's
+// schema, as the server does, and by JSON.stringify.
 //
 // First screens: the app is built (vite build) into a folder of its own and served by the
 // development server; the bare shell (bench/shell: Vue and Vant, a nav bar, a four-tab bar, a toast
@@ -392,6 +394,7 @@ async function benchmark(built: Built): Promise<void> {
     if (answer.code !== 1) throw new Error(`${read.name} answered ${text.slice(0, 200)}`);
     bodies[read.path] = answer;
   }
+  if (bodies['practice/getQuestionList']) await serializing(bodies['practice/getQuestionList']);
   const bare = await start('serve-bare', { bodies, shellDir: built.shellDir });
 
   console.log(
@@ -435,6 +438,68 @@ async function benchmark(built: Built): Promise<void> {
     app.child.disconnect();
     bare.child.disconnect();
   }
+}
+
+// ---- serializing ------------------------------------------------------------------------------
+
+const SERIALIZE_QUESTIONS = 600;
+const SERIALIZE_CALLS = 100;
+
+/**
+ * A long answer of the question bank (its first page's questions repeated), serialized in this
+ * process by the compiled schema of its path, as the server sends it, and by JSON.stringify, in
+ * rounds that take turns; milliseconds a call, the minimum and the median of the rounds.
+ */
+async function serializing(answer: unknown): Promise<void> {
+  const { default: Fastify } = await import('fastify');
+  const { answerSchema } = await import('../server/route');
+  const page = answer as { data: { data: unknown[] } };
+  const questions = Array.from(
+    { length: SERIALIZE_QUESTIONS },
+    (_, i) => page.data.data[i % page.data.data.length],
+  );
+  const long = { ...page, data: { ...page.data, data: questions } };
+  // The serializer Fastify compiles for the route, taken from a scratch instance.
+  type Serialize = (value: Record<string, unknown>) => string;
+  let compiled: Serialize | undefined;
+  const scratch = Fastify();
+  scratch.get('/', async (_request, reply) => {
+    compiled = reply.compileSerializationSchema(
+      answerSchema('practice/getQuestionList') as Record<string, unknown>,
+      '200',
+    );
+    return '';
+  });
+  await scratch.inject('/');
+  await scratch.close();
+  const ways: [string, Serialize][] = [
+    ['schema', compiled!],
+    ['JSON.stringify', (value) => JSON.stringify(value)],
+  ];
+  const times = new Map<string, number[]>(ways.map(([name]) => [name, []]));
+  for (let round = 0; round <= ROUNDS * 2; round++) {
+    for (const [name, serialize] of ways) {
+      const start = performance.now();
+      for (let i = 0; i < SERIALIZE_CALLS; i++) serialize(long);
+      // the first round warms up
+      if (round > 0) times.get(name)!.push((performance.now() - start) / SERIALIZE_CALLS);
+    }
+  }
+  const bytes = Buffer.byteLength(compiled!(long));
+  console.log(
+    `Serializing practice/getQuestionList with ${SERIALIZE_QUESTIONS} questions (${Math.round(bytes / 1024)} KB): ms a call`,
+  );
+  console.log(`${'way'.padEnd(26)}${'min'.padStart(10)}${'med'.padStart(10)}${'ratio'.padStart(8)}`);
+  const plain = median(times.get('JSON.stringify')!);
+  for (const [name] of ways) {
+    const t = times.get(name)!;
+    console.log(
+      `${name.padEnd(26)}${Math.min(...t)
+        .toFixed(2)
+        .padStart(10)}${median(t).toFixed(2).padStart(10)}${(median(t) / plain).toFixed(2).padStart(8)}`,
+    );
+  }
+  console.log('');
 }
 
 // ---- the first screens ------------------------------------------------------------------------

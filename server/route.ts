@@ -4,8 +4,9 @@ import type { Static, TObject } from 'typebox';
 import type { DataOf, Endpoints, Path, ValuesOf } from '../contract/endpoints';
 import { optionalAccount, requireAccount } from './auth';
 import type { Account } from './db/index';
-import type { Answer } from './envelope';
+import { CODE_OK, type Answer } from './envelope';
 import type { AccountLimitUse, LimitName } from './limits';
+import { clockRefusalSchema, responseSchemas } from './responseSchemas.generated';
 import { requestValues, type Values } from './validate';
 
 /**
@@ -131,6 +132,32 @@ export interface RouteOptions<P extends Path, S extends TObject, A extends Auth>
   handler(context: RouteContext<S, A>): Promise<Answer<DataOf<P>>>;
 }
 
+// ---- the answer's schema -----------------------------------------------------------------------
+
+const answerSchemas = new Map<Path, object>();
+
+/**
+ * The schema of every answer of a path, by which it is serialized: code and msg, and `data` as the
+ * contract types it (scripts/contract-schemas.ts) on success, that of a refusal otherwise (null, or
+ * the server's time for a stale request). A property the contract does not name is not sent, unless
+ * the type leaves its object open (an index signature). One object per path, so that a server built
+ * again compiles nothing again (see `answerSerializer`).
+ */
+export function answerSchema(path: Path): object {
+  let schema = answerSchemas.get(path);
+  if (!schema) {
+    schema = {
+      type: 'object',
+      properties: { code: { type: 'number' }, msg: { type: 'string' } },
+      if: { type: 'object', properties: { code: { const: CODE_OK } } },
+      then: { type: 'object', properties: { data: responseSchemas[path] } },
+      else: { type: 'object', properties: { data: { anyOf: [{ type: 'null' }, clockRefusalSchema] } } },
+    };
+    answerSchemas.set(path, schema);
+  }
+  return schema;
+}
+
 const RAW = Symbol('raw values');
 const ACCOUNT = Symbol('account');
 type Prepared = FastifyRequest & { [RAW]?: Values; [ACCOUNT]?: Account };
@@ -146,7 +173,7 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
   typed.route({
     method: options.method,
     url: `/${path}`,
-    schema: { querystring: schema },
+    schema: { querystring: schema, response: { 200: answerSchema(path) } },
     ...(options.limit ? { onRequest: api.limits[options.limit] } : {}),
     // Before the schema: who asks, then all values in one place for the schema to check.
     // (in callback form: nothing in it waits; a refusal it throws reaches the error handler)

@@ -9,7 +9,7 @@ import { createPagedList } from './pagedList';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function listOf(pages: string[][]) {
+function listOf(pages: string[][], firstPageLoading?: boolean) {
   const asked: number[] = [];
   const list = createPagedList<string>({
     fetch: async (page) => {
@@ -18,7 +18,7 @@ function listOf(pages: string[][]) {
     },
   });
   const wrapper = mount(PagedList, {
-    props: { list, emptyText: '暂无记录~', endText: '已经到底了哟~~' },
+    props: { list, emptyText: '暂无记录~', endText: '已经到底了哟~~', firstPageLoading },
     slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
   });
   return { list, wrapper, asked };
@@ -45,9 +45,23 @@ describe('PagedList', () => {
     await flushPromises();
     list.reachEnd();
     await flushPromises();
-    expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(wrapper.find('.loading-more').text()).toBe('正在加载');
     expect(wrapper.find('[role="feed"]').text()).not.toContain('正在加载');
     expect(wrapper.find('[role="feed"] [aria-busy]').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a list that asks for it shows "正在加载"', firstPageLoading: true, shown: true },
+    { name: 'another list shows nothing', firstPageLoading: undefined, shown: false },
+  ])('while page 1 is out, $name', async ({ firstPageLoading, shown }) => {
+    const { list, wrapper } = listOf([['甲']], firstPageLoading);
+    list.start();
+    await wrapper.vm.$nextTick();
+    expect(list.state.phase).toBe('loading');
+    expect(wrapper.find('.loading-more').exists()).toBe(shown);
+    if (shown) expect(wrapper.find('.loading-more').text()).toBe('正在加载');
+    await flushPromises();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['甲']);
   });
 
   it.each([
@@ -66,7 +80,7 @@ describe('PagedList', () => {
     expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无记录~');
     expect(wrapper.find('[data-test="end"]').exists()).toBe(false);
     // the end of the list is in view: it asks page 2 by itself, after the wait
-    expect(wrapper.find('.paged__more').text()).toBe('正在加载');
+    expect(wrapper.find('.loading-more').text()).toBe('正在加载');
     expect(asked).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();

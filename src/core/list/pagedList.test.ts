@@ -1,14 +1,21 @@
 import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest';
 import type { Banner } from '@contract/areas/home';
 import { testServices } from '../testing/frame';
-import { createPagedList, listFace, listNotes, pagedListOf, type PageAnswer } from './pagedList';
+import {
+  createPagedList,
+  listFace,
+  listNotes,
+  pagedListOf,
+  type PageAnswer,
+  type PagedListOptions,
+} from './pagedList';
 
 interface Pending {
   page: number;
   resolve(answer: PageAnswer<string>): void;
 }
 
-function setup(options: { endsWhenFirstEmpty?: boolean } = {}) {
+function setup(options: Omit<PagedListOptions<string>, 'fetch'> = {}) {
   const requests: Pending[] = [];
   const list = createPagedList<string>({
     ...options,
@@ -201,6 +208,76 @@ describe('paged list', () => {
   });
 
   it.each([
+    {
+      name: 'a list that clears itself shows nothing until the new page 1 answers',
+      keeps: false,
+      page1: ['n'],
+      meanwhile: { items: [], notes: { empty: false, end: false } },
+      after: { phase: 'loaded', items: ['n'] },
+      notes: { empty: false, end: false },
+    },
+    {
+      name: 'a list that keeps its rows shows them and the end text until the new rows replace them',
+      keeps: true,
+      page1: ['n', 'a'],
+      meanwhile: { items: ['a'], notes: { empty: false, end: true } },
+      after: { phase: 'loaded', items: ['n', 'a'] },
+      notes: { empty: false, end: false },
+    },
+    {
+      name: 'a list that keeps its rows empties on an empty new page 1, which pages on',
+      keeps: true,
+      page1: [],
+      meanwhile: { items: ['a'], notes: { empty: false, end: true } },
+      after: { phase: 'empty', items: [], firstEmpty: true },
+      notes: { empty: true, end: false },
+    },
+    {
+      name: 'a list that keeps its rows empties on a refused new page 1',
+      keeps: true,
+      page1: { refused: '暂无权限' },
+      meanwhile: { items: ['a'], notes: { empty: false, end: true } },
+      after: { phase: 'failed', items: [] },
+      notes: { empty: false, end: false },
+    },
+  ])('a restart after the end text: $name', async ({ keeps, page1, meanwhile, after, notes }) => {
+    const { list, requests, answer } = setup({ keepsRowsOnRestart: keeps });
+    list.start();
+    answer(0, ['a']);
+    await vi.advanceTimersByTimeAsync(0);
+    list.reachEnd();
+    await vi.advanceTimersByTimeAsync(1000);
+    answer(1, []);
+    await vi.advanceTimersByTimeAsync(0);
+    list.start();
+    expect(list.state.phase).toBe('loading');
+    expect({ items: list.state.items, notes: listNotes(list.state) }).toEqual(meanwhile);
+    list.reachEnd(); // nothing while page 1 is out
+    answer(2, page1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state).toMatchObject({ ...after, page: 1 });
+    expect(listNotes(list.state)).toEqual(notes);
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 1]);
+  });
+
+  it.each([
+    { name: 'rows', page1: ['a'], notes: { empty: false, end: false } },
+    { name: 'no rows', page1: [], notes: { empty: true, end: false } },
+  ])('a list of its first page only ends after page 1 with $name', async ({ page1, notes }) => {
+    const { list, requests, answer } = setup({ firstPageOnly: true });
+    list.start();
+    answer(0, page1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state).toMatchObject({ phase: 'ended', items: page1 });
+    expect(listNotes(list.state)).toEqual(notes);
+    list.reachEnd();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toHaveLength(1);
+    list.start();
+    expect(requests.map((r) => r.page)).toEqual([1, 1]);
+  });
+
+  it.each([
     { phase: 'idle', face: { loading: false, finished: false, indicator: false } },
     { phase: 'loading', face: { loading: true, finished: false, indicator: false } },
     { phase: 'more', face: { loading: true, finished: false, indicator: true } },
@@ -265,12 +342,9 @@ describe('paged list of a path', () => {
   it('sends the page with the screen values and takes the rows where the screen says', async () => {
     const t = testServices();
     t.server.on('school/teacher_detail', { code: 1, msg: '', data: { id: 3, name: '陈老师', content: '' } });
-    const list = pagedListOf(
-      t.services.api,
-      'school/teacher_detail',
-      (page) => ({ id: page }),
-      (data) => [data.name],
-    );
+    const list = pagedListOf(t.services.api, 'school/teacher_detail', (page) => ({ id: page }), {
+      rows: (data) => [data.name],
+    });
     list.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.server.last('school/teacher_detail')!.query).toEqual({ id: '1' });

@@ -3,7 +3,6 @@ import type { DataOf, GetPath, ValuesOf } from '@contract/endpoints';
 import { SETTLE, type Settled } from '../api/answer';
 import type { ApiClient } from '../api/client';
 import { createLatest } from '../api/latest';
-import { useServices } from '../services';
 
 export const NEXT_PAGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 500;
@@ -17,7 +16,8 @@ export const REFRESH_DELAY_MS = 500;
  * - `empty` page 1 was empty: the empty-state element shows, and scrolling to the end still asks
  *   page 2 (a later page may hold rows);
  * - `ended` a later page was empty: the end text shows once, nothing more is asked (also a list
- *   that `endsWhenFirstEmpty`, after its empty page 1, without the end text);
+ *   that `endsWhenFirstEmpty`, after its empty page 1, and a `firstPageOnly` list after page 1,
+ *   both without the end text);
  * - `failed` the server refused (`msg`) or no answer came (`unanswered`); nothing more is asked
  *   until `retry()` or a restart.
  * Only a restart (`start()`, a filter change) leaves `ended`.
@@ -39,6 +39,8 @@ export interface PagedListState<T> {
   failure: ListFailure | null;
   /** page 1 came empty: the empty-state element shows until a later page brings rows */
   firstEmpty: boolean;
+  /** a later page came empty: the end text shows under the rows */
+  lastEmpty: boolean;
 }
 
 /** One page of rows: their list, a refusal, or no answer. */
@@ -51,6 +53,14 @@ export interface PagedListOptions<T> {
   wait?(ms: number): Promise<void>;
   /** an empty page 1 ends the list: no page 2 is asked (the discover tab's categories) */
   endsWhenFirstEmpty?: boolean;
+  /** only page 1 is ever asked (the first comments of an article) */
+  firstPageOnly?: boolean;
+  /**
+   * A restart keeps what the list shows (rows, empty state, end text) until page 1 answers, and
+   * that answer then takes its place: the comments asked again after the parent posted one stay
+   * on the screen meanwhile. Otherwise a restart clears the list at once.
+   */
+  keepsRowsOnRestart?: boolean;
 }
 
 export interface PagedList<T> {
@@ -76,7 +86,7 @@ export function listFace(phase: ListPhase): { loading: boolean; finished: boolea
 export function listNotes(state: PagedListState<unknown>): { empty: boolean; end: boolean } {
   return {
     empty: state.firstEmpty && state.items.length === 0,
-    end: state.phase === 'ended' && state.page > 1,
+    end: state.lastEmpty,
   };
 }
 
@@ -95,22 +105,27 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page: 1,
     failure: null,
     firstEmpty: false,
+    lastEmpty: false,
   });
   // One request of a list is out at a time: the latest one asked is the only one whose answer counts.
   const latest = createLatest();
   let generation = 0;
 
   function answered(page: number, answer: PageAnswer<T>) {
+    const rows = answer.ok ? (answer.data ?? []) : [];
+    // page 1 takes the place of what the list showed (kept through a restart, or already cleared)
+    if (page === 1) Object.assign(state, { items: [...rows], firstEmpty: false, lastEmpty: false });
+    else state.items.push(...rows);
     if (!answer.ok) {
       state.phase = 'failed';
       state.failure = { msg: answer.msg, unanswered: answer.unanswered === true };
-    } else if (answer.data && answer.data.length) {
-      state.items.push(...answer.data);
-      state.phase = 'loaded';
+    } else if (rows.length) {
+      state.phase = options.firstPageOnly ? 'ended' : 'loaded';
     } else if (page === 1) {
       state.firstEmpty = true;
-      state.phase = options.endsWhenFirstEmpty ? 'ended' : 'empty';
+      state.phase = options.endsWhenFirstEmpty || options.firstPageOnly ? 'ended' : 'empty';
     } else {
+      state.lastEmpty = true;
       state.phase = 'ended';
     }
   }
@@ -129,7 +144,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function start() {
     generation++;
-    Object.assign(state, { phase: 'loading', items: [], page: 1, failure: null, firstEmpty: false });
+    Object.assign(state, { phase: 'loading', page: 1, failure: null });
+    if (!options.keepsRowsOnRestart) Object.assign(state, { items: [], firstEmpty: false, lastEmpty: false });
     request(1);
   }
 
@@ -153,34 +169,33 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 }
 
 /** The rows a path answers: `data` itself when it is a list. */
-type RowsOf<D> = D extends readonly (infer E)[] ? E : never;
+export type RowsOf<D> = D extends readonly (infer E)[] ? E : never;
+
+/** How the list of a path pages, and where its rows are in `data` (by default `data` itself). */
+export interface PathListOptions<D, T> extends Omit<PagedListOptions<T>, 'fetch'> {
+  rows?(data: D): T[] | undefined;
+}
 
 /**
- * The paged list of a GET path: `values(page)` gives the request's values with the page, and
- * `rows` the list inside `data` (by default `data` itself). An answer counts when `code` > 0.
+ * The paged list of a GET path: `values(page)` gives the request's values with the page. An
+ * answer counts when `code` > 0; a `data` that holds no list counts as an empty page.
+ *
+ *   const list = pagedListOf(api, 'order/getList', (page) => ({ page, user_id: userId, type }));
+ *   list.start();
  */
 export function pagedListOf<P extends GetPath, T = RowsOf<DataOf<P>>>(
   api: ApiClient,
   path: P,
   values: (page: number) => ValuesOf<P>,
-  rows?: (data: DataOf<P>) => T[] | undefined,
-  options: Omit<PagedListOptions<T>, 'fetch'> = {},
+  options: PathListOptions<DataOf<P>, T> = {},
 ): PagedList<T> {
+  const { rows, ...paging } = options;
   const pick = rows ?? ((data: DataOf<P>) => (Array.isArray(data) ? (data as T[]) : undefined));
   return createPagedList<T>({
-    ...options,
+    ...paging,
     fetch: async (page) => {
       const answer = await api.read(path, values(page), 'positive', SETTLE);
       return answer.ok ? { ok: true, data: pick(answer.data), msg: answer.msg } : answer;
     },
   });
-}
-
-/** `pagedListOf` with the frame's api. */
-export function usePagedList<P extends GetPath, T = RowsOf<DataOf<P>>>(
-  path: P,
-  values: (page: number) => ValuesOf<P>,
-  rows?: (data: DataOf<P>) => T[] | undefined,
-): PagedList<T> {
-  return pagedListOf(useServices().api, path, values, rows);
 }

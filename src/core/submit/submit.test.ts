@@ -35,6 +35,40 @@ describe('submit flow', () => {
     expect(t.submit.phase.value).toBe('idle');
   });
 
+  it('stops without a word where the check has nothing to say', async () => {
+    const t = setup({ check: () => false });
+    await t.submit.run();
+    expect(t.dialogs.calls).toEqual([]);
+    expect(t.server.count('user/save_report')).toBe(0);
+    expect(t.submit.phase.value).toBe('idle');
+  });
+
+  it.each([
+    { name: 'once accepted', repeatable: false, after: 'done' },
+    { name: 'also where it is repeatable', repeatable: true, after: 'idle' },
+  ])(
+    'waits for what the accepted answer does before its message and the close, ignoring taps, $name',
+    async ({ repeatable, after }) => {
+      let finish = () => {};
+      const handled = new Promise<void>((resolve) => (finish = resolve));
+      const t = setup({ repeatable, accepted: () => handled });
+      t.server.on('user/save_report', { code: 1, msg: '提交成功', data: null });
+      void t.submit.run();
+      await vi.advanceTimersByTimeAsync(0);
+      void t.submit.run();
+      expect(t.submit.busy.value).toBe(true);
+      expect(t.dialogs.callsOf('apiAlert')).toEqual([]);
+      expect(t.top()).toBe('user_report');
+
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.dialogs.callsOf('apiAlert')).toEqual([['提交成功']]);
+      expect(t.top()).toBe('root');
+      expect(t.submit.phase.value).toBe(after);
+      expect(t.server.count('user/save_report')).toBe(1);
+    },
+  );
+
   it('sends once however often it is tapped while the request is out, then alerts and closes', async () => {
     const t = setup();
     t.server.hold('user/save_report');

@@ -13,14 +13,21 @@ export type Post = <P extends PostPath, R extends RuleFor<DataOf<P>> = 'positive
 
 /** The steps of one submission, in the order they run. */
 export interface SubmitSteps<D> {
-  /** the first failing check of the fields, toasted; nothing is sent */
-  check?(): string | undefined;
+  /**
+   * the first failing check of the fields, toasted; nothing is sent. `false` stops as quietly:
+   * nothing is to be said (the sign-in has been asked for, the record is not there yet)
+   */
+  check?(): string | false | undefined;
   /** the modal progress shown while the request is out ("提交中"); none when not given */
   progress?: string;
   /** sends the one request, judged by its rule */
   send(post: Post): Promise<Settled<D>>;
-  /** what an accepted answer does first: the screen's own records and reload requests */
-  accepted?(data: D, msg: string): void;
+  /**
+   * what an accepted answer does first: the screen's own records and reload requests. When it
+   * returns a promise (a payment, a dialog, a wait), the rest of the flow waits for it, and taps
+   * stay ignored until then.
+   */
+  accepted?(data: D, msg: string): void | Promise<void>;
   /** how `msg` of an accepted answer shows; not given: `accepted` shows what it shows */
   success?: 'toast' | 'alert';
   /**
@@ -63,6 +70,7 @@ export function createSubmit<D>(
   async function run(): Promise<void> {
     if (phase.value !== 'idle') return;
     const failure = steps.check?.();
+    if (failure === false) return;
     if (failure) {
       dialogs.toast(failure);
       return;
@@ -83,8 +91,12 @@ export function createSubmit<D>(
       phase.value = 'idle';
       return;
     }
-    phase.value = steps.repeatable ? 'idle' : 'done';
-    steps.accepted?.(answer.data, answer.msg);
+    // asked before the accepted answer changes the screen (the next question may be the last)
+    const again = steps.repeatable === true;
+    if (!again) phase.value = 'done';
+    const handling = steps.accepted?.(answer.data, answer.msg);
+    if (handling) await handling;
+    if (again) phase.value = 'idle';
     if (steps.success === 'alert') await dialogs.apiAlert(answer.msg);
     else if (steps.success === 'toast') dialogs.toast(answer.msg);
     if (steps.closeAfterMs === undefined) return;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { followColorScheme, isDark } from './colorScheme';
+import { DARK_CLASS, followColorScheme } from './colorScheme';
+
+const isDark = (root: HTMLElement) => root.classList.contains(DARK_CLASS);
 
 /** The phone's setting, changed by hand. */
 function setting(matches: boolean) {

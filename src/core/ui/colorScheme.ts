@@ -28,11 +28,6 @@ export function followColorScheme(env: SchemeEnv = browserEnv()): () => void {
   return () => env.dark.removeEventListener('change', apply);
 }
 
-/** Whether the page shows the dark scheme now. */
-export function isDark(root: HTMLElement = document.documentElement): boolean {
-  return root.classList.contains(DARK_CLASS);
-}
-
 function browserEnv(): SchemeEnv {
   return { root: document.documentElement, dark: window.matchMedia('(prefers-color-scheme: dark)') };
 }

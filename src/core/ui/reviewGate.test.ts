@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, onMounted } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import type { Reply } from '../testing/fakeServer';
 import { mountFrame, testServices } from '../testing/frame';
 import { judge } from '../api/answer';
-import { gateFor } from './reviewGate';
-import TabPlaceholder from './TabPlaceholder.vue';
+import TabFrame from './layout/TabFrame.vue';
+import { gateFor, useReviewGate } from './reviewGate';
 
 describe('review gate', () => {
   it.each([
@@ -38,7 +38,16 @@ describe('review gate', () => {
 
 const TABS = ['index_index', 'find_index', 'class_index', 'user_index'];
 
-/** A placeholder tab of the root window, its gate answered `first` by `user/getStudent`, then `then`. */
+/** A tab of the root window, checking its gate as it shows. */
+const Tab = defineComponent({
+  setup() {
+    const gate = useReviewGate();
+    onMounted(() => void gate.check());
+    return () => h(TabFrame, { title: '发现', gate }, () => '内容');
+  },
+});
+
+/** A tab of the root window, its gate answered `first` by `user/getStudent`, then `then`. */
 async function openTab(first: Reply<number>, then: Reply<number> = first) {
   const t = testServices({ user_id: 'u1' });
   let asked = 0;
@@ -47,7 +56,6 @@ async function openTab(first: Reply<number>, then: Reply<number> = first) {
   for (const tab of TABS) {
     t.host.openFrame(tab, tab.replace('_', '/'), {}, 'root');
   }
-  const Tab = defineComponent({ render: () => h(TabPlaceholder, { title: '发现' }) });
   const wrapper = mountFrame(Tab, t.services, { winName: 'root', frameName: 'find_index' });
   await flushPromises();
   const gate = () => wrapper.find('[data-test="review-gate"]');

@@ -1,22 +1,4 @@
 import type { OrderRecord } from '@contract/areas/order';
-import type { ApiClient } from '@/core/api/client';
-import type { Dialogs } from '@/core/host/dialogs/types';
-
-/**
- * The order of a detail or rating screen: `order/detail`, or the server's refusal in an alert,
- * after which `close` closes the window (resolves null then).
- */
-export async function loadOrder(
-  deps: { api: Pick<ApiClient, 'read'>; dialogs: Pick<Dialogs, 'alert'>; userId: string },
-  id: number,
-  close: () => void,
-): Promise<OrderRecord | null> {
-  const answer = await deps.api.read('order/detail', { id, user_id: deps.userId });
-  if (answer.ok) return answer.data;
-  await deps.dialogs.alert(answer.msg);
-  close();
-  return null;
-}
 
 /** The lines of the detail's "订单详情", in order; the payment time only once paid. */
 export function orderLines(order: OrderRecord): [label: string, value: string][] {

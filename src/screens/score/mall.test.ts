@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScoreGoodsDetail } from '@contract/areas/score';
-import { AFTER_EXCHANGE_MS, exchange, exchangeValues, hasEnoughPoints, logAmount } from './mall';
+import { createSubmit } from '@/core/submit/submit';
+import { AFTER_EXCHANGE_MS, exchangeSteps, exchangeValues, hasEnoughPoints, logAmount } from './mall';
 
 describe('hasEnoughPoints', () => {
   it.each([
@@ -48,6 +49,17 @@ describe('exchange', () => {
       num: 1,
     });
   });
+
+  /** The exchange flow over `deps`; true when the exchange was accepted. */
+  async function exchange(deps: never, goods: ScoreGoodsDetail, remark: string): Promise<boolean> {
+    const submit = createSubmit(
+      deps,
+      undefined,
+      exchangeSteps(deps, goods, () => remark),
+    );
+    await submit.run();
+    return submit.phase.value === 'done';
+  }
 
   function deps(answer: { ok: boolean; msg: string }, userId: string | null = 'u1') {
     const calls: string[] = [];

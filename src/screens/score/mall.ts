@@ -1,9 +1,9 @@
 import type { ScoreGoodsDetail, ScoreLogEntry } from '@contract/areas/score';
 import type { ValuesOf } from '@contract/endpoints';
-import type { ApiClient } from '@/core/api/client';
 import type { Dialogs } from '@/core/host/dialogs/types';
 import type { ScreenHost } from '@/core/host/host';
 import type { Session } from '@/core/prefs/session';
+import type { SubmitSteps } from '@/core/submit/submit';
 
 /** The wait between the toast of an exchange and the exchange records it opens. */
 export const AFTER_EXCHANGE_MS = 1500;
@@ -47,8 +47,7 @@ export function exchangeValues(
 }
 
 export interface ExchangeDeps {
-  api: Pick<ApiClient, 'send'>;
-  dialogs: Pick<Dialogs, 'loading' | 'closeLoading' | 'toast'>;
+  dialogs: Pick<Dialogs, 'toast'>;
   session: Pick<Session, 'getUserId'>;
   host: Pick<ScreenHost, 'reloadWin' | 'openWin'>;
   wait?: (ms: number) => Promise<void>;
@@ -57,26 +56,27 @@ export interface ExchangeDeps {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * "立即兑换" on the confirmation: the exchange under the progress "订单提交中". Accepted, its
- * message is toasted, the mine tab and the mall reload (their balances changed) and the exchange
- * records open a moment later; refused, the message is toasted and the confirmation stays.
- * Resolves true when the exchange was accepted.
+ * "立即兑换" on the confirmation: the exchange under the progress "订单提交中", nothing sent
+ * without a signed-in parent (the sign-in is asked for). Accepted, its message is toasted, the
+ * mine tab and the mall reload (their balances changed) and the exchange records open a moment
+ * later; refused, the message is toasted and the confirmation stays.
  */
-export async function exchange(
+export function exchangeSteps(
   deps: ExchangeDeps,
   goods: ScoreGoodsDetail,
-  remark: string,
-): Promise<boolean> {
-  const userId = deps.session.getUserId();
-  if (!userId) return false;
-  deps.dialogs.loading('订单提交中');
-  const answer = await deps.api.send('score/create_order', exchangeValues(goods, userId, remark), 'one');
-  deps.dialogs.closeLoading();
-  deps.dialogs.toast(answer.msg);
-  if (!answer.ok) return false;
-  deps.host.reloadWin('root', 'user_index');
-  deps.host.reloadWin('score_index', 'score_index_frame');
-  await (deps.wait ?? sleep)(AFTER_EXCHANGE_MS);
-  deps.host.openWin('score_order');
-  return true;
+  remark: () => string,
+): SubmitSteps<null> {
+  return {
+    check: () => (deps.session.getUserId() ? undefined : false),
+    progress: '订单提交中',
+    send: (post) =>
+      post('score/create_order', exchangeValues(goods, deps.session.getUserId() ?? '', remark()), 'one'),
+    accepted: async (_data, msg) => {
+      deps.dialogs.toast(msg);
+      deps.host.reloadWin('root', 'user_index');
+      deps.host.reloadWin('score_index', 'score_index_frame');
+      await (deps.wait ?? sleep)(AFTER_EXCHANGE_MS);
+      deps.host.openWin('score_order');
+    },
+  };
 }

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/core/api/client';
 import type { ScreenHost } from '@/core/host/host';
 import type { Dialogs } from '@/core/host/dialogs/types';
 import type { PagedList } from '@/core/list/pagedList';
+import { removeRow } from '@/core/list/removeRow';
 
 /** The frames of the collections window, by name: the tab each stands under lists these kinds. */
 export const COLLECT_FILTERS: Readonly<Record<string, CollectFilter>> = {
@@ -33,30 +34,19 @@ export interface RemoveDeps {
 }
 
 /**
- * Removes a collection after the parent confirms it. Its row leaves this frame's list in place:
- * nothing is reloaded and the page counter stays, so paging goes on where it was; the other tabs
- * keep showing it until the window is opened again. The mine tab starts again, for its count of
- * collections to follow. Resolves true when the collection was removed.
+ * Removes a collection after the parent confirms it. Its row leaves this frame's list in place
+ * (`removeRow`); the other tabs keep showing it until the window is opened again. The mine tab
+ * starts again, for its count of collections to follow. Resolves true when the collection was
+ * removed.
  */
 export async function removeCollection(
   deps: RemoveDeps,
   list: PagedList<CollectRecord>,
   record: CollectRecord,
 ): Promise<boolean> {
-  const button = await deps.dialogs.confirm({
-    title: '提示',
-    message: '确定要删除这个收藏?',
-    buttons: ['确定', '取消'],
-  });
-  if (button !== 1) return false;
-  const answer = await deps.api.send('user/ceil_collect', { id: record.id, user_id: deps.userId });
-  if (!answer.ok) {
-    deps.dialogs.toast(answer.msg);
-    return false;
-  }
-  deps.dialogs.successToast(answer.msg);
-  const at = list.state.items.indexOf(record);
-  if (at >= 0) list.state.items.splice(at, 1);
-  deps.host.reloadWin('root', 'user_index');
-  return true;
+  const removed = await removeRow(deps.dialogs, list, record, '确定要删除这个收藏?', () =>
+    deps.api.send('user/ceil_collect', { id: record.id, user_id: deps.userId }),
+  );
+  if (removed) deps.host.reloadWin('root', 'user_index');
+  return removed;
 }

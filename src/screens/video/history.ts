@@ -2,6 +2,7 @@ import type { VideoHistoryEntry } from '@contract/areas/video';
 import type { ApiClient } from '@/core/api/client';
 import type { Dialogs } from '@/core/host/dialogs/types';
 import type { PagedList } from '@/core/list/pagedList';
+import { removeRow } from '@/core/list/removeRow';
 
 export interface HistoryDeps {
   api: Pick<ApiClient, 'send'>;
@@ -10,28 +11,15 @@ export interface HistoryDeps {
 }
 
 /**
- * Deletes one entry of the viewing history after the parent confirms it. The deleted row leaves
- * the list in place: nothing is reloaded and the page counter stays, so paging goes on where it
- * was; a list emptied this way shows no note. Resolves true when the entry was deleted.
+ * Deletes one entry of the viewing history after the parent confirms it; its row leaves the list
+ * in place (`removeRow`). Resolves true when the entry was deleted.
  */
-export async function deleteEntry(
+export function deleteEntry(
   deps: HistoryDeps,
   list: PagedList<VideoHistoryEntry>,
   entry: VideoHistoryEntry,
 ): Promise<boolean> {
-  const button = await deps.dialogs.confirm({
-    title: '提示',
-    message: '确定要删除这条记录吗?',
-    buttons: ['确定', '取消'],
-  });
-  if (button !== 1) return false;
-  const answer = await deps.api.send('video/del_history', { id: entry.id, user_id: deps.userId });
-  if (!answer.ok) {
-    deps.dialogs.toast(answer.msg);
-    return false;
-  }
-  deps.dialogs.successToast(answer.msg);
-  const at = list.state.items.indexOf(entry);
-  if (at >= 0) list.state.items.splice(at, 1);
-  return true;
+  return removeRow(deps.dialogs, list, entry, '确定要删除这条记录吗?', () =>
+    deps.api.send('video/del_history', { id: entry.id, user_id: deps.userId }),
+  );
 }

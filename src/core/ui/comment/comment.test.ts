@@ -108,10 +108,10 @@ describe('comment list', () => {
     await t.answer(0, ['a', 'b']);
     await t.scroll();
     await t.answer(1, ['c']);
-    expect(t.list.state.rows).toEqual(['a', 'b', 'c']);
+    expect(t.list.state.items).toEqual(['a', 'b', 'c']);
     await t.scroll();
     await t.answer(2, []);
-    expect(t.list.state.notes).toEqual([COMMENTS_END]);
+    expect(t.list.notes).toEqual([COMMENTS_END]);
     await t.scroll();
     expect(t.pages()).toEqual([1, 2, 3]);
   });
@@ -122,7 +122,7 @@ describe('comment list', () => {
     t.list.reachEnd(); // before the first answer: nothing
     await t.answer(0, ['a']);
     t.list.reachEnd();
-    expect(t.list.state.more).toBe(true);
+    expect(t.list.state.phase).toBe('more');
     await vi.advanceTimersByTimeAsync(500);
     t.list.reachEnd();
     await vi.advanceTimersByTimeAsync(499);
@@ -130,7 +130,7 @@ describe('comment list', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(t.pages()).toEqual([1, 2]);
     await t.answer(1, ['b']);
-    expect(t.list.state.more).toBe(false);
+    expect(t.list.state.phase).not.toBe('more');
   });
 
   it('starts again from page 1 after a comment: the new page 1 replaces the rows, paging goes on', async () => {
@@ -140,9 +140,10 @@ describe('comment list', () => {
     await t.scroll();
     await t.answer(1, []);
     t.list.start();
-    expect(t.list.state.rows).toEqual(['a']); // kept until page 1 answers
+    expect(t.list.state.items).toEqual(['a']); // kept until page 1 answers
     await t.answer(2, ['new', 'a']);
-    expect(t.list.state).toMatchObject({ rows: ['new', 'a'], notes: [], page: 1 });
+    expect(t.list.state).toMatchObject({ items: ['new', 'a'], page: 1 });
+    expect(t.list.notes).toEqual([]);
     await t.scroll();
     expect(t.pages()).toEqual([1, 2, 1, 2]);
   });
@@ -156,7 +157,7 @@ describe('comment list', () => {
     t.list.start(); // page 1 again
     await t.answer(1, ['late']);
     await t.answer(2, ['fresh']);
-    expect(t.list.state.rows).toEqual(['fresh']);
+    expect(t.list.state.items).toEqual(['fresh']);
     t.list.reachEnd();
     t.list.start();
     await vi.advanceTimersByTimeAsync(1000);
@@ -184,7 +185,7 @@ describe('comment list', () => {
     await t.scroll();
     if (t.requests.length > 1) await t.answer(1, []);
     await t.scroll();
-    expect(t.list.state.notes).toEqual(notes);
+    expect(t.list.notes).toEqual(notes);
     expect(t.pages()).toEqual(pages);
   });
 
@@ -193,7 +194,8 @@ describe('comment list', () => {
     t.list.start();
     await t.answer(0, 'refused');
     await t.scroll();
-    expect(t.list.state).toMatchObject({ rows: [], notes: [] });
+    expect(t.list.state.items).toEqual([]);
+    expect(t.list.notes).toEqual([]);
     expect(t.pages()).toEqual([1]);
   });
 });
