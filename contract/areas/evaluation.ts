@@ -50,9 +50,10 @@ export interface EvaluationDetail {
 
 /**
  * The result of a handed-in sheet of an assigned set, every kind's (`EvaluationResult`, and the
- * homework's `JobResult` of job.ts) but for the teacher's comment, which each kind names its own way.
+ * homework's `JobResult` of job.ts): the teacher's comment under the kind's name `Comment`. The
+ * fields stand in the order the answer sends them (its schema is read from this type).
  */
-export interface SheetResult {
+export type SheetResult<Comment extends string> = {
   v_name: string;
   g_name: string;
   s_name: string;
@@ -66,17 +67,18 @@ export interface SheetResult {
   completetime_text: string;
   /** 1 once a teacher has corrected the sheet */
   is_correction: 0 | 1;
+} & {
+  /** the teacher's comment, '' when none */
+  [C in Comment]: string;
+} & {
   /** the uploaded pictures' paths joined by ",", '' when none */
   images: string;
   /** full addresses of the uploaded pictures */
   images_text: string[];
-}
+};
 
-/** The result of a submitted evaluation: the sheet's, with the teacher's comment under `report`. */
-export interface EvaluationResult extends SheetResult {
-  /** the teacher's comment, '' when none */
-  report: string;
-}
+/** The result of a submitted evaluation: the teacher's comment under `report`. */
+export type EvaluationResult = SheetResult<'report'>;
 
 /** 1 right, 2 awaiting correction, 0 wrong. */
 export type ResultStatus = 0 | 1 | 2;

@@ -50,14 +50,8 @@ export interface JobCount {
 /** What the answer sheet's detail block shows of a homework (`job/getDetail`). */
 export type JobDetail = EvaluationDetail;
 
-/**
- * The result of a handed-in homework: the sheet's, with the teacher's comment under
- * `teacher_comment`.
- */
-export interface JobResult extends SheetResult {
-  /** the teacher's comment, '' when none */
-  teacher_comment: string;
-}
+/** The result of a handed-in homework: the teacher's comment under `teacher_comment`. */
+export type JobResult = SheetResult<'teacher_comment'>;
 
 /** The hand-in of a homework's answer sheet. */
 export type JobAnswerValues = SheetHandInValues<'job'>;

@@ -148,7 +148,7 @@ export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: S
       logId: number,
       request: FastifyRequest,
       commented: (comment: string) => C,
-    ): SheetResult & C {
+    ): SheetResult<never> & C {
       const log = submittedOf(logId, pupilOf(account).id);
       const s = r.set.get(log.set_id)!;
       const c = r.counts.get(log.id)!;
@@ -194,9 +194,9 @@ type SetIdOf<N extends string> = Record<`${N}_id`, Id>;
 type LogIdOf<N extends string> = Record<`${N}_log_id`, Id>;
 type Signed = { user_id: string };
 
-/** What the kind's result adds to every sheet's (`SheetResult`): the teacher's comment under its name. */
+/** What the kind's result adds to a sheet's without a comment: the teacher's comment under its name. */
 type ResultAdds<N extends string> = `${N}/getResult` extends Path
-  ? Omit<DataOf<`${N}/getResult`>, keyof SheetResult>
+  ? Omit<DataOf<`${N}/getResult`>, keyof SheetResult<never>>
   : never;
 
 /**
@@ -211,7 +211,7 @@ export interface SheetEndpoints<N extends string> {
   };
   getDetail: { method: 'GET'; values: SetIdOf<N> & Signed; data: EvaluationDetail };
   answer: { method: 'POST'; values: SheetHandInValues<N>; data: null };
-  getResult: { method: 'GET'; values: LogIdOf<N> & Signed; data: SheetResult & ResultAdds<N> };
+  getResult: { method: 'GET'; values: LogIdOf<N> & Signed; data: SheetResult<never> & ResultAdds<N> };
   getResultQuestion: { method: 'GET'; values: LogIdOf<N> & Signed; data: ResultQuestion[] };
 }
 
