@@ -3,11 +3,10 @@ import { expect, startServer, test } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
+import { correctSheets, sheetLog } from './support/assigned';
 import {
-  correctEvaluation,
   EVALUATION_TODAY,
   CORRECTED_EVALUATION,
-  evaluationLog,
   evaluationName,
   NO_DEMO_CORRECTION,
   NOT_SAT_EVALUATION,
@@ -142,7 +141,7 @@ test('an evaluation sat with two album photos waits for the teacher, then shows 
     const alert = page.getByRole('dialog', { name: /提交成功/ });
     await alert.getByRole('button', { name: '确定' }).tap();
     await expect(sheet).toHaveCount(0);
-    const log = evaluationLog(server, NOT_SAT_EVALUATION.id)!;
+    const log = sheetLog(server, 'evaluation', NOT_SAT_EVALUATION.id)!;
     expect(log.images.split(',')).toHaveLength(2);
 
     // The home was reloaded: the evaluation opens its report, waiting for the teacher.
@@ -178,9 +177,9 @@ test('an evaluation sat with two album photos waits for the teacher, then shows 
     await expect(analysis).toBeHidden();
 
     // The teacher corrects it; the report opened again shows the comment and the score.
-    const corrected = correctEvaluation(server, log.id, '书写工整，继续加油');
+    const corrected = correctSheets(server, 'evaluation', log.id, '书写工整，继续加油');
     expect(corrected.status, corrected.stderr).toBe(0);
-    const score = evaluationLog(server, NOT_SAT_EVALUATION.id)!.score!;
+    const score = sheetLog(server, 'evaluation', NOT_SAT_EVALUATION.id)!.score!;
     await report.locator('.van-nav-bar__left').click();
     await expect(report).toHaveCount(0);
     await entry.getByRole('button', { name: '测试报告' }).click();
@@ -228,7 +227,7 @@ test('in demo mode a submitted evaluation is corrected by itself once its delay 
     await entry.getByRole('button', { name: '测试报告' }).click();
     const report = win(page, 'evaluation_report');
     await expect(report.locator(dataTest('comment'))).toHaveText(/^老师点评：.+/);
-    const log = evaluationLog(server, NOT_SAT_EVALUATION.id)!;
+    const log = sheetLog(server, 'evaluation', NOT_SAT_EVALUATION.id)!;
     expect(log.corrected_at).not.toBeNull();
     await expect(report.locator(dataTest('figure-正确率'))).toContainText(`${log.score}%`);
     expect(errors).toEqual([]);

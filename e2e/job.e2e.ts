@@ -3,8 +3,9 @@ import { expect, startServer, test } from './fixtures';
 import { dataTest, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
+import { correctSheets, sheetLog } from './support/assigned';
 import { NO_DEMO_CORRECTION } from './support/evaluation';
-import { correctJob, jobLog, monthText, pickMonth, previousMonth } from './support/job';
+import { monthText, pickMonth, previousMonth } from './support/job';
 import { jpegPicture } from './support/profile';
 
 /** A Wednesday amid a month of the term: the month before is a whole month of homework. */
@@ -113,7 +114,7 @@ test('a homework answered on the sheet with one photo waits for the teacher, the
     const alert = page.getByRole('dialog', { name: /提交成功/ });
     await alert.getByRole('button', { name: '确定' }).tap();
     await expect(sheet).toHaveCount(0);
-    const log = jobLog(server, jobId)!;
+    const log = sheetLog(server, 'job', jobId)!;
     expect([log.status, log.images.split(',').length]).toEqual([1, 1]);
 
     // The month was reloaded: the current month and 语文 again; last month's day opens its report.
@@ -132,9 +133,9 @@ test('a homework answered on the sheet with one photo waits for the teacher, the
     await expectAccessible(page);
 
     // The teacher corrects it; the report opened again shows the comment and the score.
-    const corrected = correctJob(server, log.id, '书写工整，继续加油');
+    const corrected = correctSheets(server, 'job', log.id, '书写工整，继续加油');
     expect(corrected.status, corrected.stderr).toBe(0);
-    const score = jobLog(server, jobId)!.score!;
+    const score = sheetLog(server, 'job', jobId)!.score!;
     await report.locator('.van-nav-bar__left').click();
     await expect(report).toHaveCount(0);
     await handedIn.getByRole('button', { name: '作业报告' }).click();

@@ -48,8 +48,12 @@ export interface EvaluationDetail {
   name: string;
 }
 
-/** The result of a submitted evaluation. */
-export interface EvaluationResult {
+/**
+ * The result of a handed-in sheet of an assigned set, every kind's (`EvaluationResult`, and the
+ * homework's `JobResult` of job.ts): the teacher's comment under the kind's name `Comment`. The
+ * fields stand in the order the answer sends them (its schema is read from this type).
+ */
+export type SheetResult<Comment extends string> = {
   v_name: string;
   g_name: string;
   s_name: string;
@@ -59,17 +63,22 @@ export interface EvaluationResult {
   /** the share of right answers, 0 to 100; '' while the teacher has not corrected the sheet */
   rate: number | '';
   job: { createtime_text: string; question_num: number };
-  /** when the pupil submitted, display text */
+  /** when the pupil handed the sheet in, display text */
   completetime_text: string;
   /** 1 once a teacher has corrected the sheet */
   is_correction: 0 | 1;
+} & {
   /** the teacher's comment, '' when none */
-  report: string;
+  [C in Comment]: string;
+} & {
   /** the uploaded pictures' paths joined by ",", '' when none */
   images: string;
   /** full addresses of the uploaded pictures */
   images_text: string[];
-}
+};
+
+/** The result of a submitted evaluation: the teacher's comment under `report`. */
+export type EvaluationResult = SheetResult<'report'>;
 
 /** 1 right, 2 awaiting correction, 0 wrong. */
 export type ResultStatus = 0 | 1 | 2;
@@ -86,16 +95,17 @@ export interface ResultQuestion {
 }
 
 /**
- * The submission of the answer sheet: every question, with the log id of the question list answer.
- * `images`: up to four paths of the account's own uploads joined by ",", '' when none. The server
- * marks from its own records; `right_answer` and `typedata` of the questions are not used.
+ * The hand-in of an assigned set's answer sheet under its kind's names (`evaluation`, `job`): the
+ * set's id `<kind>_id` and every question, with the log id `<kind>_log_id` of the question list
+ * answer. `images`: up to four paths of the account's own uploads joined by ",", '' when none. The
+ * server marks from its own records; `right_answer` and `typedata` of the questions are not used.
  */
-export type EvaluationAnswerValues = {
-  evaluation_id: Id;
+export type SheetHandInValues<Kind extends string> = Record<`${Kind}_id`, Id> & {
   user_id: string;
-  evaluation_log_id: Id;
-  images: string;
-} & SheetAnswerValues;
+} & Record<`${Kind}_log_id`, Id> & { images: string } & SheetAnswerValues;
+
+/** The submission of an evaluation's answer sheet. */
+export type EvaluationAnswerValues = SheetHandInValues<'evaluation'>;
 
 export interface EvaluationEndpoints {
   'evaluation/getEcharts': {

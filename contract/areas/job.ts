@@ -4,8 +4,8 @@
  * with its completion figures; a homework is answered on the answer sheet (member `job`); its
  * result stays "待老师批改" until a teacher corrects it.
  */
-import type { EvaluationDetail, ResultQuestion } from './evaluation';
-import type { QuestionRecord, SheetAnswerValues } from './question';
+import type { EvaluationDetail, ResultQuestion, SheetHandInValues, SheetResult } from './evaluation';
+import type { QuestionRecord } from './question';
 
 type Id = string | number;
 
@@ -50,43 +50,11 @@ export interface JobCount {
 /** What the answer sheet's detail block shows of a homework (`job/getDetail`). */
 export type JobDetail = EvaluationDetail;
 
-/**
- * The result of a handed-in homework: the evaluation's result with the teacher's comment under
- * `teacher_comment`.
- */
-export interface JobResult {
-  v_name: string;
-  g_name: string;
-  s_name: string;
-  c_name: string;
-  errornum: number;
-  rightnum: number;
-  /** the share of right answers, 0 to 100; '' while the teacher has not corrected it */
-  rate: number | '';
-  job: { createtime_text: string; question_num: number };
-  /** when the pupil handed it in, display text */
-  completetime_text: string;
-  /** 1 once a teacher has corrected it */
-  is_correction: 0 | 1;
-  /** the teacher's comment, '' when none */
-  teacher_comment: string;
-  /** the uploaded pictures' paths joined by ",", '' when none */
-  images: string;
-  /** full addresses of the uploaded pictures */
-  images_text: string[];
-}
+/** The result of a handed-in homework: the teacher's comment under `teacher_comment`. */
+export type JobResult = SheetResult<'teacher_comment'>;
 
-/**
- * The hand-in of the answer sheet: every question, with the log id of the question list answer.
- * `images`: up to four paths of the account's own uploads joined by ",", '' when none. The server
- * marks from its own records; `right_answer` and `typedata` of the questions are not used.
- */
-export type JobAnswerValues = {
-  job_id: Id;
-  user_id: string;
-  job_log_id: Id;
-  images: string;
-} & SheetAnswerValues;
+/** The hand-in of a homework's answer sheet. */
+export type JobAnswerValues = SheetHandInValues<'job'>;
 
 export interface JobEndpoints {
   /** `type` 1: the homework of the days and weeks; `month` two digits */

@@ -1,9 +1,6 @@
 // What the seeded evaluations hold for the browser tests (a server test checks these against the
-// seed: server/areas/evaluation/evaluation.test.ts), and small helpers: the admin command's
-// correction and the tables of the pupils' sheets.
-import { spawnSync } from 'node:child_process';
-import type { DevServer } from '../fixtures';
-import { adminEnv, withDb } from './db';
+// seed: server/areas/evaluation/evaluation.test.ts); the pupils' sheets are read and corrected
+// as every assigned set's (assigned.ts).
 
 /**
  * The day the evaluations' browser tests run on (the server's clock and the phone's): in the summer
@@ -38,50 +35,3 @@ export const NOT_SAT_ENGLISH = { id: 21, month: 5 } as const;
 
 /** Settings of a server whose sheets wait for the admin command however long a test takes. */
 export const NO_DEMO_CORRECTION = { DEMO_CORRECTION_MS: String(24 * 60 * 60 * 1000) } as const;
-
-export interface SheetLog {
-  id: number;
-  status: 0 | 1;
-  images: string;
-  corrected_at: number | null;
-  report: string;
-  score: number | null;
-}
-
-/** An account's latest attempt at an evaluation; undefined when it has none. */
-export function evaluationLog(
-  server: DevServer,
-  evaluationId: number,
-  mobile = '13800000000',
-): SheetLog | undefined {
-  return withDb(
-    server,
-    (db) =>
-      db
-        .prepare(
-          `SELECT l.id, l.status, l.images, l.corrected_at, l.report, l.score FROM evaluation_logs l
-             JOIN students s ON s.id = l.student_id JOIN accounts a ON a.id = s.account_id
-            WHERE a.mobile = ? AND l.evaluation_id = ? ORDER BY l.id DESC LIMIT 1`,
-        )
-        .get(mobile, evaluationId) as SheetLog | undefined,
-    { readonly: true },
-  );
-}
-
-/**
- * Runs `npm run admin -- correct-evaluation <target> [comment]` on the server's database:
- * `target` a mobile number (every waiting sheet of its pupil) or a log id.
- */
-export function correctEvaluation(
-  server: DevServer,
-  target: string | number,
-  comment?: string,
-): { status: number | null; stdout: string; stderr: string } {
-  const args = ['--import', 'tsx', 'server/admin.ts', 'correct-evaluation', String(target)];
-  if (comment !== undefined) args.push(comment);
-  const run = spawnSync(process.execPath, args, {
-    env: adminEnv(server),
-    encoding: 'utf8',
-  });
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
-}

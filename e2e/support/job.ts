@@ -1,9 +1,6 @@
-// Small helpers of the homework's browser tests: the month picker, the admin command's correction
-// and the table of the pupils' homework attempts.
-import { spawnSync } from 'node:child_process';
+// Small helpers of the homework's browser tests: the months and the month picker. The pupils'
+// homework attempts are read and corrected as every assigned set's (assigned.ts).
 import type { Locator, Page } from '@playwright/test';
-import type { DevServer } from '../fixtures';
-import { adminEnv, withDb } from './db';
 import { expectSettledOn } from './picker';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -52,47 +49,4 @@ export async function pickMonth(page: Page, year: number, month: number): Promis
   await turnColumn(columns.nth(1), pad(month));
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
-}
-
-export interface JobLog {
-  id: number;
-  status: 0 | 1;
-  images: string;
-  corrected_at: number | null;
-  comment: string;
-  score: number | null;
-}
-
-/** An account's latest attempt at a homework; undefined when it has none. */
-export function jobLog(server: DevServer, jobId: number, mobile = '13800000000'): JobLog | undefined {
-  return withDb(
-    server,
-    (db) =>
-      db
-        .prepare(
-          `SELECT l.id, l.status, l.images, l.corrected_at, l.comment, l.score FROM job_logs l
-             JOIN students s ON s.id = l.student_id JOIN accounts a ON a.id = s.account_id
-            WHERE a.mobile = ? AND l.job_id = ? ORDER BY l.id DESC LIMIT 1`,
-        )
-        .get(mobile, jobId) as JobLog | undefined,
-    { readonly: true },
-  );
-}
-
-/**
- * Runs `npm run admin -- correct-job <target> [comment]` on the server's database: `target` a
- * mobile number (every waiting homework of its pupil) or a log id.
- */
-export function correctJob(
-  server: DevServer,
-  target: string | number,
-  comment?: string,
-): { status: number | null; stdout: string; stderr: string } {
-  const args = ['--import', 'tsx', 'server/admin.ts', 'correct-job', String(target)];
-  if (comment !== undefined) args.push(comment);
-  const run = spawnSync(process.execPath, args, {
-    env: adminEnv(server),
-    encoding: 'utf8',
-  });
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
 }

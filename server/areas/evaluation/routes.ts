@@ -1,15 +1,15 @@
 // The evaluations: the score chart and the list of a year and subject, the sheet's questions and
 // detail block, the submission (marked by the server, with the account's own pictures), and the
 // result with its questions once submitted. In demo mode a submitted sheet is corrected by itself
-// after `demoCorrectionMs`; otherwise by the admin command (`correct-evaluation`). The sheet's routes
-// answer as every assigned set's do (common/assigned/routes.ts).
+// after `demoCorrectionMs`; otherwise by the admin command (`correct-evaluation`). The sheet's five
+// routes are every assigned set's, under the evaluation's names (common/assigned/routes.ts).
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok } from '../../envelope';
 import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
-import { assignedSheets } from '../common/assigned/routes';
+import { assignedRoutes, assignedSheets } from '../common/assigned/routes';
 import { evaluationSheets, markSheet } from './marking';
 import type { EvaluationRepository } from './repository';
 import { evaluationPictures } from './seed';
@@ -74,44 +74,10 @@ export async function evaluationRoutes(api: FastifyInstance, r: EvaluationReposi
     },
   });
 
-  route(api, 'evaluation/getQuestionList', {
-    method: 'GET',
-    auth: 'required',
-    values: EVALUATION,
-    handler: async ({ account, values, request }) => {
-      const { data, logId } = sheets.questions(account, values.evaluation_id, request);
-      return ok({ data, evaluation_log_id: logId });
-    },
-  });
-
-  route(api, 'evaluation/getDetail', {
-    method: 'GET',
-    auth: 'required',
-    values: EVALUATION,
-    handler: async ({ account, values }) => ok(sheets.detail(account, values.evaluation_id)),
-  });
-
-  route(api, 'evaluation/answer', {
-    method: 'POST',
-    auth: 'required',
-    values: ANSWER,
-    handler: async ({ account, values, raw }) =>
-      sheets.answer(account, values.evaluation_id, values.evaluation_log_id, values.images, raw),
-  });
-
-  route(api, 'evaluation/getResult', {
-    method: 'GET',
-    auth: 'required',
-    values: LOG,
-    handler: async ({ account, values, request }) =>
-      ok(sheets.result(account, values.evaluation_log_id, request, (report) => ({ report }))),
-  });
-
-  route(api, 'evaluation/getResultQuestion', {
-    method: 'GET',
-    auth: 'required',
-    values: LOG,
-    handler: async ({ account, values, request }) =>
-      ok(sheets.resultQuestions(account, values.evaluation_log_id, request)),
+  assignedRoutes(api, sheets, {
+    name: 'evaluation',
+    values: { set: EVALUATION, answer: ANSWER, log: LOG },
+    logged: (logId) => ({ evaluation_log_id: logId }),
+    commented: (report) => ({ report }),
   });
 }

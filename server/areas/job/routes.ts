@@ -1,15 +1,15 @@
 // The homework: the month list of a subject, the sheet's questions and detail block, the hand-in
 // (marked by the server, with the account's own pictures), and the result with its questions once
 // handed in. In demo mode a handed-in homework is corrected by itself after `demoCorrectionMs`;
-// otherwise by the admin command (`correct-job`). The sheet's routes answer as every assigned set's
-// do (common/assigned/routes.ts).
+// otherwise by the admin command (`correct-job`). The sheet's five routes are every assigned set's,
+// under the homework's names (common/assigned/routes.ts).
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok } from '../../envelope';
 import { readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
-import { assignedSheets } from '../common/assigned/routes';
+import { assignedRoutes, assignedSheets } from '../common/assigned/routes';
 import { jobSheets, markJob } from './marking';
 import { jobMonth, monthRange } from './month';
 import type { JobRepository } from './repository';
@@ -51,44 +51,10 @@ export async function jobRoutes(api: FastifyInstance, r: JobRepository): Promise
     },
   });
 
-  route(api, 'job/getQuestionList', {
-    method: 'GET',
-    auth: 'required',
-    values: JOB,
-    handler: async ({ account, values, request }) => {
-      const { data, logId } = sheets.questions(account, values.job_id, request);
-      return ok({ data, job_log_id: logId });
-    },
-  });
-
-  route(api, 'job/getDetail', {
-    method: 'GET',
-    auth: 'required',
-    values: JOB,
-    handler: async ({ account, values }) => ok(sheets.detail(account, values.job_id)),
-  });
-
-  route(api, 'job/answer', {
-    method: 'POST',
-    auth: 'required',
-    values: ANSWER,
-    handler: async ({ account, values, raw }) =>
-      sheets.answer(account, values.job_id, values.job_log_id, values.images, raw),
-  });
-
-  route(api, 'job/getResult', {
-    method: 'GET',
-    auth: 'required',
-    values: LOG,
-    handler: async ({ account, values, request }) =>
-      ok(sheets.result(account, values.job_log_id, request, (comment) => ({ teacher_comment: comment }))),
-  });
-
-  route(api, 'job/getResultQuestion', {
-    method: 'GET',
-    auth: 'required',
-    values: LOG,
-    handler: async ({ account, values, request }) =>
-      ok(sheets.resultQuestions(account, values.job_log_id, request)),
+  assignedRoutes(api, sheets, {
+    name: 'job',
+    values: { set: JOB, answer: ANSWER, log: LOG },
+    logged: (logId) => ({ job_log_id: logId }),
+    commented: (comment) => ({ teacher_comment: comment }),
   });
 }

@@ -1,12 +1,21 @@
 // What the routes of every kind of assigned set answer: the sheet's questions and detail block, the
 // hand-in (marked by the server, with the account's own pictures), and the result with its
-// questions once handed in. Each area registers its routes under its own names and values and
-// hands them here; in demo mode a pupil's sheets due for their correction are corrected first.
+// questions once handed in. An area makes its kind's sheets (`assignedSheets`) and registers their
+// five routes under its own names and values (`assignedRoutes`); in demo mode a pupil's sheets due
+// for their correction are corrected first.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { EvaluationDetail, EvaluationResult, ResultQuestion } from '../../../../contract/areas/evaluation';
+import type { Static, TObject } from 'typebox';
+import type {
+  EvaluationDetail,
+  ResultQuestion,
+  SheetHandInValues,
+  SheetResult,
+} from '../../../../contract/areas/evaluation';
 import type { QuestionRecord } from '../../../../contract/areas/question';
+import type { DataOf, Endpoints, Path } from '../../../../contract/endpoints';
 import type { Account } from '../../../db/index';
-import { ok, refuse } from '../../../envelope';
+import { ok, refuse, type Answer } from '../../../envelope';
+import { route, type Agreement, type RouteContext } from '../../../route';
 import { fileAddresses } from '../../../urls';
 import type { Values } from '../../../validate';
 import { correctDue, type AssignedKind, type MarkedAnswer, type SetQuestion } from './sheets';
@@ -30,10 +39,10 @@ export interface SheetKind<Row extends SetRow> {
   mark(rows: readonly SetQuestion[], sent: readonly Sent[], withPictures: boolean): MarkedAnswer[];
 }
 
-/** The result of a sheet but for the teacher's comment, which each kind names its own way. */
-type ResultBody = Omit<EvaluationResult, 'report'>;
-
 const timeOf = (seconds: number | null) => (seconds === null ? '' : timeText(seconds));
+
+/** The sheets of a kind: what its routes answer, and the pupil of an account for its other routes. */
+export type AssignedSheets = ReturnType<typeof assignedSheets>;
 
 export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: SheetKind<Row>) {
   const { demo, demoCorrectionMs } = api.config;
@@ -139,7 +148,7 @@ export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: S
       logId: number,
       request: FastifyRequest,
       commented: (comment: string) => C,
-    ): ResultBody & C {
+    ): SheetResult<never> & C {
       const log = submittedOf(logId, pupilOf(account).id);
       const s = r.set.get(log.set_id)!;
       const c = r.counts.get(log.id)!;
@@ -176,4 +185,170 @@ export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: S
       }));
     },
   };
+}
+
+// ---- the five routes of a kind's sheet ----------------------------------------------------------
+
+type Id = string | number;
+type SetIdOf<N extends string> = Record<`${N}_id`, Id>;
+type LogIdOf<N extends string> = Record<`${N}_log_id`, Id>;
+type Signed = { user_id: string };
+
+/** What the kind's result adds to a sheet's without a comment: the teacher's comment under its name. */
+type ResultAdds<N extends string> = `${N}/getResult` extends Path
+  ? Omit<DataOf<`${N}/getResult`>, keyof SheetResult<never>>
+  : never;
+
+/**
+ * What the contract says of the five sheet routes of the kind `N` (paths `<N>/<page>`, values
+ * `<N>_id` and `<N>_log_id`): one shape for every kind.
+ */
+export interface SheetEndpoints<N extends string> {
+  getQuestionList: {
+    method: 'GET';
+    values: SetIdOf<N> & Signed;
+    data: { data: { questions: QuestionRecord }[] } & Record<`${N}_log_id`, number>;
+  };
+  getDetail: { method: 'GET'; values: SetIdOf<N> & Signed; data: EvaluationDetail };
+  answer: { method: 'POST'; values: SheetHandInValues<N>; data: null };
+  getResult: { method: 'GET'; values: LogIdOf<N> & Signed; data: SheetResult<never> & ResultAdds<N> };
+  getResultQuestion: { method: 'GET'; values: LogIdOf<N> & Signed; data: ResultQuestion[] };
+}
+
+type SheetPage = keyof SheetEndpoints<string>;
+
+/** What the value schemas read of the ids, as numbers: the set's, the hand-in's, the log's. */
+interface SheetReads<N extends string> {
+  set: Record<`${N}_id`, number>;
+  answer: Record<`${N}_id` | `${N}_log_id`, number> & { images?: string };
+  log: Record<`${N}_log_id`, number>;
+}
+
+type Mutual<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** The pages whose contract entry of the kind `N` is not the shared shape (or missing). */
+type Unlike<N extends string> = {
+  [Pg in SheetPage]: `${N}/${Pg}` extends Path
+    ? Mutual<Endpoints[`${N}/${Pg}`], SheetEndpoints<N>[Pg]> extends true
+      ? never
+      : Pg
+    : Pg;
+}[SheetPage];
+
+/** `unknown` when the contract's five sheet routes of `N` are the shared shapes; otherwise the pages that are not. */
+type ContractAgrees<N extends string> = [Unlike<N>] extends [never]
+  ? unknown
+  : { 'sheet routes the contract types otherwise': Unlike<N> };
+
+/** The pages of `Pg` whose contract values the schema `S` does not agree with, as `route` checks. */
+type Disagreeing<N extends string, S extends TObject, Pg extends SheetPage> = {
+  [P in Pg]: `${N}/${P}` extends Path
+    ? unknown extends Agreement<`${N}/${P}`, S, 'required'>
+      ? never
+      : P
+    : P;
+}[Pg];
+
+/** A value schema of the pages `Pg`: agreeing with their contract values as `route` checks, reading `V`. */
+type SheetSchema<N extends string, S extends TObject, Pg extends SheetPage, V> = S &
+  ([Disagreeing<N, S, Pg>] extends [never]
+    ? unknown
+    : { 'the schema disagrees with the contract values of': Disagreeing<N, S, Pg> }) &
+  (Static<S> extends V ? unknown : { 'the schema reads the ids otherwise than': V });
+
+/** How a kind's five sheet routes differ: their names, schemas and the result's comment. */
+export interface SheetRoutes<N extends string, S extends TObject, A extends TObject, L extends TObject> {
+  /** the paths' prefix and the values' name: `<name>/getDetail`, `<name>_id`, `<name>_log_id` */
+  name: N;
+  values: {
+    /** `<name>_id`, of the questions and the detail block */
+    set: SheetSchema<N, S, 'getQuestionList' | 'getDetail', SheetReads<N>['set']>;
+    /** `<name>_id`, `<name>_log_id` and `images`, of the hand-in */
+    answer: SheetSchema<N, A, 'answer', SheetReads<N>['answer']>;
+    /** `<name>_log_id`, of the result and its questions */
+    log: SheetSchema<N, L, 'getResult' | 'getResultQuestion', SheetReads<N>['log']>;
+  };
+  /** the log id of the question list under the kind's name: `{ <name>_log_id }` */
+  logged(logId: number): Record<`${N}_log_id`, number>;
+  /** what the result adds: the teacher's comment under the kind's name */
+  commented(comment: string): ResultAdds<N>;
+}
+
+/**
+ * `route` as it registers a sheet route of the kind `N`: its page's method, the ids its schema reads
+ * and the data of the shared shape.
+ */
+type SheetRoute<N extends string> = <Pg extends SheetPage, V>(
+  api: FastifyInstance,
+  path: `${N}/${Pg}`,
+  options: {
+    method: SheetEndpoints<N>[Pg]['method'];
+    auth: 'required';
+    values: TObject;
+    handler(
+      context: Omit<RouteContext<TObject, 'required'>, 'values'> & { values: V },
+    ): Promise<Answer<SheetEndpoints<N>[Pg]['data']>>;
+  },
+) => void;
+
+/**
+ * Registers the five routes of the kind's sheets: the questions (opening the log they are handed in
+ * under), the detail block, the hand-in, the result and its questions. The call holds the
+ * contract's entries of the kind's paths to the shared shapes (`SheetEndpoints`), and each schema
+ * to its paths' contract values and to reading the ids as numbers.
+ */
+export function assignedRoutes<N extends string, S extends TObject, A extends TObject, L extends TObject>(
+  api: FastifyInstance,
+  sheets: AssignedSheets,
+  kind: SheetRoutes<N, S, A, L> & NoInfer<ContractAgrees<N>>,
+): void {
+  const { name, values: schemas } = kind;
+  const setId = `${name}_id` as const;
+  const logId = `${name}_log_id` as const;
+  // The compiler cannot follow a path built of the generic name to its contract entry; the
+  // signature above holds those entries to the shapes this view of `route` registers.
+  const sheetRoute = route as unknown as SheetRoute<N>;
+
+  sheetRoute<'getQuestionList', SheetReads<N>['set']>(api, `${name}/getQuestionList`, {
+    method: 'GET',
+    auth: 'required',
+    values: schemas.set,
+    handler: async ({ account, values, request }) => {
+      const { data, logId: opened } = sheets.questions(account, values[setId], request);
+      return ok({ data, ...kind.logged(opened) });
+    },
+  });
+
+  sheetRoute<'getDetail', SheetReads<N>['set']>(api, `${name}/getDetail`, {
+    method: 'GET',
+    auth: 'required',
+    values: schemas.set,
+    handler: async ({ account, values }) => ok(sheets.detail(account, values[setId])),
+  });
+
+  sheetRoute<'answer', SheetReads<N>['answer']>(api, `${name}/answer`, {
+    method: 'POST',
+    auth: 'required',
+    values: schemas.answer,
+    handler: async ({ account, values, raw }) => {
+      const ids: Record<typeof setId | typeof logId, number> = values;
+      return sheets.answer(account, ids[setId], ids[logId], values.images, raw);
+    },
+  });
+
+  sheetRoute<'getResult', SheetReads<N>['log']>(api, `${name}/getResult`, {
+    method: 'GET',
+    auth: 'required',
+    values: schemas.log,
+    handler: async ({ account, values, request }) =>
+      ok(sheets.result(account, values[logId], request, kind.commented)),
+  });
+
+  sheetRoute<'getResultQuestion', SheetReads<N>['log']>(api, `${name}/getResultQuestion`, {
+    method: 'GET',
+    auth: 'required',
+    values: schemas.log,
+    handler: async ({ account, values, request }) =>
+      ok(sheets.resultQuestions(account, values[logId], request)),
+  });
 }
