@@ -42,7 +42,7 @@ describe('homework month', () => {
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('语文');
     expect(dialogs.callsOf('loading')).toEqual([['加载中']]);
     expect(dialogs.loadingShown).toBe(false);
-    expect(wrapper.findAll('[data-test^="figure-"]').map((f) => f.text())).toEqual([
+    expect(wrapper.findAll('.job-month__figure').map((f) => f.text())).toEqual([
       '4天总数',
       '3天实际完成',
       '1天未完成',
