@@ -94,7 +94,7 @@ test('the month of today opens with its figures and calendar; other months are p
   expect(await figures(check)).toEqual(expectedFigures(current.days));
   const firstWeek = new Date(current.year, current.month - 1, 1).getDay();
   await expect(calendar.locator(dataTest('empty'))).toHaveCount(firstWeek);
-  await expect(check.locator('.check__legend-item')).toHaveText(['正常', '请假', '未到勤', '当前选中']);
+  await expect(check.locator('.mark-legend__item')).toHaveText(['正常', '请假', '未到勤', '当前选中']);
   await expectAccessible(page);
 
   // The ended months, newest first, until normal, leave and absent days have all been seen.

@@ -100,7 +100,7 @@ test('"作业": the homework calendar of a picked month and subject, with its fi
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}`,
   );
   const calendar = grow.locator(dataTest('homework-calendar'));
-  await expect(calendar.locator('.homework__week')).toHaveText([
+  await expect(calendar.locator('.week-grid__name')).toHaveText([
     'Sun日',
     'Mon一',
     'Tue二',
@@ -140,7 +140,7 @@ test('"作业": the homework calendar of a picked month and subject, with its fi
     await expect(doughnut).toHaveAttribute('data-slices', `完成:${done},未完成:${set - done}`);
     await expect(doughnut.locator('svg path').first()).toBeAttached();
   }
-  await expect(grow.locator('.homework__legend-item')).toHaveText(['完成', '未完成', '未布置']);
+  await expect(grow.locator('.homework .mark-legend__item')).toHaveText(['完成', '未完成', '未布置']);
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });

@@ -26,7 +26,7 @@ async function openHub(page: Page): Promise<Locator> {
 
 /** A counter of the hub, once its answer is in. */
 const hubCounter = (hub: Locator, label: string) =>
-  hub.locator(dataTest(`counter-${label}`)).locator('.hub__counter-value');
+  hub.locator(dataTest(`counter-${label}`)).locator('.figure-row__value');
 
 /** Picks `name` from the chooser whose field reads `field` (its placeholder or its choice). */
 async function choose(page: Page, scope: Locator, field: string, name: string): Promise<void> {

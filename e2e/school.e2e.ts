@@ -81,7 +81,7 @@ test('the campus calendar goes back from January to December of the year before'
   // Each day stands in its weekday's column.
   const firstWeekday = new Date(year - 1, 11, 1).getDay();
   await expect(campus.locator(dataTest('empty'))).toHaveCount(firstWeekday);
-  await expect(campus.locator('.calendar__cell').nth(firstWeekday)).toHaveText('1');
+  await expect(campus.locator('.week-grid > :not(.week-grid__name)').nth(firstWeekday)).toHaveText('1');
   await expectAccessible(page);
 
   // A tap on the selected category sends nothing; another category loads the shown month: its
@@ -123,12 +123,12 @@ test('a refused month toasts the server’s message; the heading, the days and t
   const heading = campus.locator(dataTest('calendar-month'));
   const current = `${now.getFullYear()}年${now.getMonth() + 1}月`;
   await expect(heading).toHaveText(current);
-  const days = await campus.locator('.calendar__cell').allTextContents();
+  const days = await campus.locator('.week-grid > :not(.week-grid__name)').allTextContents();
 
   await campus.locator(dataTest('next-month')).tap();
   await expect(page.getByText('该月日历尚未发布')).toBeVisible();
   await expect(heading).toHaveText(current);
-  expect(await campus.locator('.calendar__cell').allTextContents()).toEqual(days);
+  expect(await campus.locator('.week-grid > :not(.week-grid__name)').allTextContents()).toEqual(days);
 
   // Once the month is published the same arrow shows it: no month is skipped.
   await page.unroute('**/api/school/calendar?*');

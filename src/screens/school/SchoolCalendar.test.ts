@@ -54,7 +54,7 @@ describe('campus calendar', () => {
     expect(wrapper.find('[data-test="calendar-month"]').text()).toBe('2026年1月');
     expect(
       wrapper
-        .findAll('.calendar__week')
+        .findAll('.week-grid__name')
         .map((w) => w.text())
         .join(''),
     ).toBe('日一二三四五六');
@@ -139,7 +139,7 @@ describe('campus calendar', () => {
     const Frame = defineComponent(() => () => h(SchoolCalendar, { schoolId: '13', userId: 'u1' }));
     const wrapper = mountFrame(Frame, fixture.services);
     await flushPromises();
-    expect(wrapper.find('.calendar__grid').exists()).toBe(false);
+    expect(wrapper.find('.week-grid').exists()).toBe(false);
     expect(fixture.server.count('school/calendar')).toBe(0);
   });
 });
