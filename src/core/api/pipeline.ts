@@ -1,5 +1,5 @@
 import type { Envelope, Values } from '@contract/envelope';
-import type { Rule } from './answer';
+import type { Rule } from './rule';
 
 /** A request on its way through the client's steps. */
 export interface ApiRequest {
