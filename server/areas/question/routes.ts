@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
@@ -174,9 +174,13 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
 
   // ---- chapter practice
 
-  // A page of practice with the pupil's counters, kept while the database stays as it was (an
+  // A page of practice with the pupil's counters, kept until a row they are read from changes (an
   // answer submitted is a write, and so starts them afresh).
-  const practicePages = readCache<DataOf<'practice/getQuestionList'>>(api.db);
+  const practicePages = accountCache<DataOf<'practice/getQuestionList'>>(api.db, {
+    own: ['students', 'practice_progress'],
+    shared: ['questions'],
+    perAccount: 2,
+  });
 
   route(api, 'practice/getQuestionList', {
     method: 'GET',
@@ -195,7 +199,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
       };
       const key = `${JSON.stringify(selection)}|${requestOrigin(request)}`;
       return ok(
-        practicePages(key, () => {
+        practicePages(account.id, key, () => {
           const c =
             (selection.chapter > 0 ? r.pageInChapter : r.pageInAnyChapter).get(selection) ??
             refuse('请先完善学生信息');
