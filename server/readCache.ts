@@ -67,7 +67,7 @@ function quoted(name: string): string {
 }
 
 function watchOf(db: Db): Watch {
-  let watch = watches.get(db);
+  const watch = watches.get(db);
   if (watch) return watch;
   const tables = new Map<string, TableChanges>();
   const made: Watch = {
