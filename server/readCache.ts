@@ -51,10 +51,7 @@ const watches = new WeakMap<Db, Watch>();
 /** The account a row of a table belongs to, as SQL over the trigger's `NEW` or `OLD` row. */
 function ownerOf(db: Db, table: string, row: 'NEW' | 'OLD'): string {
   if (table === 'accounts') return `${row}.id`;
-  const columns = db
-    .prepare<[string], string>('SELECT name FROM pragma_table_info(?)')
-    .pluck()
-    .all(table);
+  const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
   if (columns.includes('account_id')) return `${row}.account_id`;
   if (columns.includes('student_id')) {
     return `(SELECT account_id FROM main.students WHERE id = ${row}.student_id)`;
@@ -200,10 +197,7 @@ function keeper<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V, acc
     let stamp = 0;
     for (const changes of shared) stamp += changes.all;
     for (const changes of own) {
-      stamp +=
-        account === undefined
-          ? changes.all
-          : changes.unowned + (changes.byAccount.get(account) ?? 0);
+      stamp += account === undefined ? changes.all : changes.unowned + (changes.byAccount.get(account) ?? 0);
     }
     return stamp;
   };
