@@ -40,6 +40,12 @@ export const PRACTICE_PAGE = 10;
 export const PAPER_PAGE = 5;
 export const ERROR_PAGE = 10;
 export const KEY_POINT_PAGE = 10;
+/**
+ * The practice records list the latest 100 submissions of a subject, in one answer without pages:
+ * a term of daily practice, more than a parent scrolls through on the phone; the counters above
+ * the list still count every submission.
+ */
+export const PRACTICE_LOGS_LISTED = 100;
 
 const PRACTICE_FIELDS = new Set(['user_id', 'question_id', 'right_answer', 'answer', 'status']);
 const PAPER_FIELDS = new Set([...PRACTICE_FIELDS, 'image', 'testpaper_id', 'testpaper_log_id']);
@@ -245,12 +251,14 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     auth: 'required',
     values: SUBJECT,
     handler: async ({ account, values }) => {
-      const logs = r.practiceLogs.all(pupilOf(account).id, values.subject_id ?? 0);
-      const questions = logs.reduce((n, log) => n + log.count, 0);
-      const right = logs.reduce((n, log) => n + log.right_num, 0);
+      const pupil = pupilOf(account).id;
+      const subject = values.subject_id ?? 0;
+      const { logs, questions, right } = r.practiceCounters.get(pupil, subject)!;
       return ok({
-        count: { count: logs.length, right_num: right, right_rate: percent(right, questions) },
-        list: logs.map((log) => ({ id: log.id, createtime_text: timeText(log.created_at) })),
+        count: { count: logs, right_num: right, right_rate: percent(right, questions) },
+        list: r.practiceLogs
+          .all(pupil, subject, PRACTICE_LOGS_LISTED)
+          .map((log) => ({ id: log.id, createtime_text: timeText(log.created_at) })),
       });
     },
   });
