@@ -246,6 +246,12 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     },
   });
 
+  // The counters add up every submission of the subject: kept until the pupil submits again.
+  const practiceRecords = accountCache<DataOf<'practice/getLogList'>>(api.db, {
+    own: ['practice_logs'],
+    perAccount: 2,
+  });
+
   route(api, 'practice/getLogList', {
     method: 'GET',
     auth: 'required',
@@ -253,13 +259,17 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     handler: async ({ account, values }) => {
       const pupil = pupilOf(account).id;
       const subject = values.subject_id ?? 0;
-      const { logs, questions, right } = r.practiceCounters.get(pupil, subject)!;
-      return ok({
-        count: { count: logs, right_num: right, right_rate: percent(right, questions) },
-        list: r.practiceLogs
-          .all(pupil, subject, PRACTICE_LOGS_LISTED)
-          .map((log) => ({ id: log.id, createtime_text: timeText(log.created_at) })),
-      });
+      return ok(
+        practiceRecords(account.id, `${pupil}|${subject}`, () => {
+          const { logs, questions, right } = r.practiceCounters.get(pupil, subject)!;
+          return {
+            count: { count: logs, right_num: right, right_rate: percent(right, questions) },
+            list: r.practiceLogs
+              .all(pupil, subject, PRACTICE_LOGS_LISTED)
+              .map((log) => ({ id: log.id, createtime_text: timeText(log.created_at) })),
+          };
+        }),
+      );
     },
   });
 
