@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readCache } from './readCache';
+import { accountCache, readCache } from './readCache';
 
 let dir: string;
 let db: Database.Database;
@@ -29,7 +29,7 @@ const names = () => db.prepare<[], string>('SELECT name FROM dishes ORDER BY id'
 
 describe('answers kept while the database stays as it was', () => {
   it('reads once while nothing is written', () => {
-    const cache = readCache<string[]>(db);
+    const cache = readCache<string[]>(db, { shared: ['dishes'] });
     let reads = 0;
     const read = () => cache('all', () => (reads++, names()));
     expect([read(), read(), read()]).toEqual([['米饭'], ['米饭'], ['米饭']]);
@@ -50,7 +50,7 @@ describe('answers kept while the database stays as it was', () => {
     },
     { name: 'an update of a row', write: () => db.exec("UPDATE dishes SET name = '青菜' WHERE id = 1") },
   ])('gives the rows as they are after $name', async ({ write }) => {
-    const cache = readCache<string[]>(db);
+    const cache = readCache<string[]>(db, { shared: ['dishes'] });
     const read = () => cache('all', names);
     const before = read();
     await write();
@@ -59,7 +59,7 @@ describe('answers kept while the database stays as it was', () => {
   });
 
   it('keeps nothing read inside a transaction, which may still be undone', () => {
-    const cache = readCache<string[]>(db);
+    const cache = readCache<string[]>(db, { shared: ['dishes'] });
     const read = () => cache('all', names);
     try {
       db.transaction(() => {
@@ -74,7 +74,7 @@ describe('answers kept while the database stays as it was', () => {
   });
 
   it('does not keep an answer whose reading wrote, and keeps at most `max` keys', () => {
-    const cache = readCache<number>(db, 2);
+    const cache = readCache<number>(db, { shared: ['dishes'], size: 2 });
     let reads = 0;
     const writing = () =>
       cache('touch', () => (db.exec('UPDATE dishes SET name = name WHERE id = 1'), ++reads));
@@ -89,5 +89,109 @@ describe('answers kept while the database stays as it was', () => {
     read('c');
     read('a');
     expect(counted).toEqual(['a', 'b', 'c', 'a']);
+  });
+});
+
+describe('answers kept by account, dropped when a row they were read from changes', () => {
+  beforeEach(() => {
+    db.exec(`
+      CREATE TABLE accounts (id INTEGER PRIMARY KEY, mobile TEXT);
+      CREATE TABLE students (id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, name TEXT);
+      CREATE TABLE orders (id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, title TEXT);
+      CREATE TABLE marks (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, mark INTEGER);
+      CREATE TABLE notes (id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, text TEXT);
+      INSERT INTO accounts (id, mobile) VALUES (1, '13800000001'), (2, '13800000002');
+      INSERT INTO students (id, account_id, name) VALUES (11, 1, '小明'), (12, 2, '小红');
+      INSERT INTO orders (account_id, title) VALUES (1, '数学'), (2, '语文');
+      INSERT INTO marks (student_id, mark) VALUES (11, 90), (12, 80);
+    `);
+  });
+
+  /** A cache of each account's orders and marks, with the dishes every account sees. */
+  function accountReads() {
+    const cache = accountCache<string>(db, { own: ['orders', 'marks', 'students'], shared: ['dishes'] });
+    const computed: number[] = [];
+    const read = (account: number) =>
+      cache(account, 'summary', () => {
+        computed.push(account);
+        const titles = db
+          .prepare<[number], string>('SELECT title FROM orders WHERE account_id = ? ORDER BY id')
+          .pluck()
+          .all(account);
+        const marks = db
+          .prepare<[number], number>(
+            'SELECT mark FROM marks WHERE student_id IN (SELECT id FROM students WHERE account_id = ?)',
+          )
+          .pluck()
+          .all(account);
+        const dishes = db.prepare<[], string>('SELECT name FROM dishes').pluck().all();
+        return [...titles, ...marks, ...dishes].join(',');
+      });
+    return { read, computed };
+  }
+
+  it.each([
+    {
+      name: 'an order of account 1',
+      write: "INSERT INTO orders (account_id, title) VALUES (1, '英语')",
+      computedAgain: [1],
+    },
+    {
+      name: 'a mark of account 2’s pupil',
+      write: 'UPDATE marks SET mark = 85 WHERE student_id = 12',
+      computedAgain: [2],
+    },
+    {
+      name: 'an order moved from account 1 to account 2',
+      write: 'UPDATE orders SET account_id = 2 WHERE id = 1',
+      computedAgain: [1, 2],
+    },
+    {
+      name: 'a dish, which every account reads',
+      write: "INSERT INTO dishes (name) VALUES ('汤')",
+      computedAgain: [1, 2],
+    },
+    {
+      name: 'a note of account 1, a table the cache does not read',
+      write: "INSERT INTO notes (account_id, text) VALUES (1, '备注')",
+      computedAgain: [],
+    },
+    {
+      name: 'an update of no row',
+      write: "UPDATE orders SET title = '化学' WHERE id = 3",
+      computedAgain: [],
+    },
+  ])('after $name, reads again only what it changed', ({ write, computedAgain }) => {
+    const { read, computed } = accountReads();
+    const before = [read(1), read(2)];
+    db.exec(write);
+    computed.length = 0;
+    const after = [read(1), read(2)];
+    expect(computed).toEqual(computedAgain);
+    expect(after).toEqual([1, 2].map((account) => accountReads().read(account)));
+    expect(after.filter((answer, i) => answer !== before[i]).length).toBeLessThanOrEqual(
+      computedAgain.length,
+    );
+  });
+
+  it('sees a commit of another connection to any account’s rows, from the next turn on', async () => {
+    const { read, computed } = accountReads();
+    read(1);
+    other.exec("INSERT INTO orders (account_id, title) VALUES (2, '物理')");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(read(2)).toBe('语文,物理,80,米饭');
+    expect(read(1)).toBe('数学,90,米饭');
+    expect(computed).toEqual([1, 2, 1]);
+  });
+
+  it('keeps twice as many answers as there are accounts when asked to', () => {
+    db.exec(
+      'WITH RECURSIVE n (id) AS (SELECT 3 UNION ALL SELECT id + 1 FROM n WHERE id < 400) INSERT INTO accounts (id) SELECT id FROM n',
+    );
+    const cache = accountCache<number>(db, { own: ['orders'], perAccount: 2 });
+    let reads = 0;
+    for (let account = 1; account <= 400; account++) cache(account, 'page', () => ++reads);
+    for (let account = 1; account <= 400; account++) cache(account, 'page', () => ++reads);
+    expect(reads).toBe(400);
   });
 });

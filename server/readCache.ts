@@ -1,59 +1,314 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './db/index';
 
 /**
- * Where the database stands: this connection's row changes (`total_changes()`, which a write
- * through it moves at once) and the commits of every other connection, such as the admin
- * command's (`PRAGMA data_version`). While both stay, every read gives what it gave before.
+ * Kept answers, dropped when a row they were read from changes.
  *
- * Asking for the other connections' commits costs some microseconds, so it is asked once a turn
- * of the event loop: a commit of another process shows from the next turn on.
+ * Every table of the database is watched by temporary triggers of this connection (made for every
+ * table there is when the connection's first cache is made, so a table added by a later migration
+ * step is watched without anyone writing a line for it). A row written tells which table changed,
+ * and for which account: the row's `account_id`, a pupil's row (`student_id`) its student's
+ * account, an account's own row its `id`; a row of a table that belongs to no account (courses,
+ * the question bank, comments' pictures…) belongs to all. Each table counts its changes in all, of
+ * rows of no account, and per account.
+ *
+ * A cache names the tables its answers are read from: `own` tables are read only for one account
+ * (the one the answer is kept for), `shared` tables across accounts or whole. A kept answer is
+ * dropped when a shared table changed at all, or an own table changed for its account or for no
+ * account. So a parent's new order drops that parent's kept order pages and nobody else's, and a
+ * session touched drops only the kept sessions of its account.
+ *
+ * Other connections (the admin command, another process) fire no trigger of this one: their
+ * commits are seen through `PRAGMA data_version`, asked once a turn of the event loop, and drop
+ * every kept answer from the next turn on.
+ *
+ * Under the test runner, every answer computed is checked to have read only the tables its cache
+ * names (a statement run while computing, its tables taken from its SQL): a table forgotten in a
+ * cache's list fails the tests that read through it.
  */
-type Version = () => string;
 
-const versions = new WeakMap<Db, Version>();
+interface TableChanges {
+  /** changes of any row */
+  all: number;
+  /** changes of rows of no account */
+  unowned: number;
+  /** changes of rows of each account */
+  byAccount: Map<number, number>;
+}
 
-function versionOf(db: Db): Version {
-  let version = versions.get(db);
-  if (!version) {
-    const own = db.prepare<[], number>('SELECT total_changes()').pluck();
-    const others = db.prepare<[], number>('PRAGMA data_version').pluck();
-    let othersThisTurn: number | undefined;
-    version = () => {
-      if (othersThisTurn === undefined) {
-        othersThisTurn = others.get();
-        setImmediate(() => (othersThisTurn = undefined));
-      }
-      return `${own.get()}:${othersThisTurn}`;
-    };
-    versions.set(db, version);
+interface Watch {
+  tables: Map<string, TableChanges>;
+  /** every row change of this connection, counted */
+  writes: number;
+  /** commits of other connections seen (counts up when `PRAGMA data_version` moves) */
+  others(): number;
+  /** the accounts of the database (the highest account id), for the caches' sizes */
+  accounts(): number;
+}
+
+const watches = new WeakMap<Db, Watch>();
+
+/** The account a row of a table belongs to, as SQL over the trigger's `NEW` or `OLD` row. */
+function ownerOf(db: Db, table: string, row: 'NEW' | 'OLD'): string {
+  if (table === 'accounts') return `${row}.id`;
+  const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
+  if (columns.includes('account_id')) return `${row}.account_id`;
+  if (columns.includes('student_id')) {
+    return `(SELECT account_id FROM main.students WHERE id = ${row}.student_id)`;
   }
-  return version;
+  return 'NULL';
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+function watchOf(db: Db): Watch {
+  const watch = watches.get(db);
+  if (watch) return watch;
+  const tables = new Map<string, TableChanges>();
+  const made: Watch = {
+    tables,
+    writes: 0,
+    others: () => 0,
+    accounts: () => 0,
+  };
+  db.function('cache_row_changed', { deterministic: false }, (table: unknown, account: unknown) => {
+    const changes = tables.get(table as string);
+    made.writes++;
+    if (!changes) return null;
+    changes.all++;
+    if (typeof account === 'number' || typeof account === 'bigint') {
+      const id = Number(account);
+      changes.byAccount.set(id, (changes.byAccount.get(id) ?? 0) + 1);
+    } else {
+      changes.unowned++;
+    }
+    return null;
+  });
+  const names = db
+    .prepare<[], string>(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .pluck()
+    .all();
+  for (const table of names) {
+    tables.set(table, { all: 0, unowned: 0, byAccount: new Map() });
+    const on = `main.${quoted(table)}`;
+    const name = (event: string) => quoted(`cache_${table}_${event}`);
+    const text = table.replaceAll("'", "''");
+    const newOwner = ownerOf(db, table, 'NEW');
+    const oldOwner = ownerOf(db, table, 'OLD');
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON ${on}
+      BEGIN SELECT cache_row_changed('${text}', ${newOwner}); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON ${on}
+      BEGIN
+        SELECT cache_row_changed('${text}', ${oldOwner});
+        SELECT cache_row_changed('${text}', ${newOwner}) WHERE ${newOwner} IS NOT ${oldOwner};
+      END;
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name('delete')} AFTER DELETE ON ${on}
+      BEGIN SELECT cache_row_changed('${text}', ${oldOwner}); END;
+    `);
+  }
+
+  // Asking for the other connections' commits costs some microseconds: once a turn is enough.
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
+  let seen = 0;
+  let askedThisTurn = false;
+  made.others = () => {
+    if (!askedThisTurn) {
+      askedThisTurn = true;
+      setImmediate(() => (askedThisTurn = false));
+      const now = dataVersion.get();
+      if (now !== seenVersion) {
+        seenVersion = now;
+        seen++;
+      }
+    }
+    return seen;
+  };
+
+  if (tables.has('accounts')) {
+    const highest = db.prepare<[], number | null>('SELECT max(id) FROM accounts').pluck();
+    const accounts = tables.get('accounts')!;
+    let countedAt = { changes: -1, others: -1 };
+    let counted = 0;
+    made.accounts = () => {
+      if (countedAt.changes !== accounts.all || countedAt.others !== seen) {
+        countedAt = { changes: accounts.all, others: seen };
+        counted = highest.get() ?? 0;
+      }
+      return counted;
+    };
+  }
+  watches.set(db, made);
+  return made;
+}
+
+/** What a cache reads, and how many answers it keeps. */
+export interface Reads<V> {
+  /** tables read only for the account an answer is kept for */
+  own?: readonly string[];
+  /** tables read across accounts, or whole */
+  shared?: readonly string[];
+  /** the answers kept (`MIN_KEPT` unless told) */
+  size?: number;
+  /**
+   * Answers kept per account of the database: the cache keeps `perAccount` times the accounts
+   * (the highest account id), and never fewer than `size`.
+   */
+  perAccount?: number;
+  /** the account of an answer, when the caller does not know it before reading (a session's) */
+  accountOf?: (value: V) => number | undefined;
+}
+
+/** The answers a cache keeps unless told otherwise, and the fewest a per-account cache keeps. */
+export const MIN_KEPT = 256;
+
+interface Kept<V> {
+  value: V;
+  account: number | undefined;
+  stamp: number;
+  others: number;
+}
+
+/*
+ * Answers worked out from the database alone, kept by key until a row they were read from
+ * changes (see above): a kept answer is always the one the rows give now. When the cache is full,
+ * the answer kept longest leaves first. Nothing is kept inside a transaction, whose writes may
+ * still be undone, nor an answer whose reading wrote. A kept answer is shared by the requests that
+ * get it: never change one.
+ */
+function keeper<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V, account?: number) => V {
+  const watch = watchOf(db);
+  const table = (name: string): TableChanges => {
+    const changes = watch.tables.get(name);
+    if (!changes) throw new Error(`缓存读取的表 ${name} 不存在`);
+    return changes;
+  };
+  const own = (reads.own ?? []).map(table);
+  const shared = (reads.shared ?? []).map(table);
+  const named = new Set([...(reads.own ?? []), ...(reads.shared ?? [])]);
+  const site = checking ? creationSite() : '';
+
+  const stampOf = (account: number | undefined): number => {
+    let stamp = 0;
+    for (const changes of shared) stamp += changes.all;
+    for (const changes of own) {
+      stamp += account === undefined ? changes.all : changes.unowned + (changes.byAccount.get(account) ?? 0);
+    }
+    return stamp;
+  };
+  const size = reads.size ?? MIN_KEPT;
+  const limit = () =>
+    reads.perAccount === undefined ? size : Math.max(size, Math.ceil(reads.perAccount * watch.accounts()));
+
+  const kept = new Map<string, Kept<V>>();
+  return (key, compute, account) => {
+    if (db.inTransaction) return compute();
+    const place = account === undefined ? key : `${account}|${key}`;
+    const others = watch.others();
+    const hit = kept.get(place);
+    if (hit && hit.others === others && hit.stamp === stampOf(hit.account)) return hit.value;
+    if (hit) kept.delete(place);
+
+    const writes = watch.writes;
+    const value = checking ? checkedCompute(db, named, site, compute) : compute();
+    // computing may write (a session touched): such an answer is not kept
+    if (watch.writes !== writes || watch.others() !== others) return value;
+    const owner = account ?? reads.accountOf?.(value);
+    if (kept.size >= limit()) kept.delete(kept.keys().next().value as string);
+    kept.set(place, { value, account: owner, stamp: stampOf(owner), others });
+    return value;
+  };
 }
 
 /**
- * Answers worked out from the database alone, kept by key until the database changes: any write
- * starts them all afresh, so a kept answer is always the one the rows give now. At most `max`
- * keys are kept (the oldest leaves first). Nothing is kept inside a transaction, whose writes may
- * still be undone. A kept answer is shared by the requests that get it: never change one.
+ * A cache of answers that belong to no account (a campus's lunch, a course, the comments of an
+ * item), or whose account shows only in the answer (`accountOf`): `cache(key, compute)`.
  */
-export function readCache<V>(db: Db, max = 256): (key: string, compute: () => V) => V {
-  const version = versionOf(db);
-  const kept = new Map<string, V>();
-  let keptAt = '';
-  return (key, compute) => {
-    if (db.inTransaction) return compute();
-    const now = version();
-    if (now !== keptAt) {
-      kept.clear();
-      keptAt = now;
+export function readCache<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V) => V {
+  const get = keeper(db, reads);
+  return (key, compute) => get(key, compute);
+}
+
+/**
+ * A cache of one account's answers, its `own` tables read for that account only:
+ * `cache(account, key, compute)`. A change of another account's rows keeps them.
+ */
+export function accountCache<V>(
+  db: Db,
+  reads: Reads<V> & { own: readonly string[] },
+): (account: number, key: string, compute: () => V) => V {
+  const get = keeper(db, reads);
+  return (account, key, compute) => get(key, compute, account);
+}
+
+// ---- under the test runner: the tables an answer reads are the ones its cache names
+
+const checking = process.env.VITEST !== undefined;
+
+/** the tables read by the computations running now (a computation may call another cache) */
+const reading: Set<string>[] = [];
+
+function creationSite(): string {
+  const line = new Error().stack?.split('\n')[4] ?? '';
+  return line.trim();
+}
+
+const tablesOfSql = new Map<string, string[]>();
+
+function tablesRead(db: Db, sql: string): string[] {
+  let tables = tablesOfSql.get(sql);
+  if (!tables) {
+    const known = watchOf(db).tables;
+    tables = [
+      ...new Set(
+        [...sql.matchAll(/\b(?:FROM|JOIN)\s+([A-Za-z_][A-Za-z0-9_]*)/gi)]
+          .map((match) => match[1])
+          .filter((name) => known.has(name)),
+      ),
+    ];
+    tablesOfSql.set(sql, tables);
+  }
+  return tables;
+}
+
+let watching = false;
+
+function watchStatements(db: Db): void {
+  if (watching) return;
+  watching = true;
+  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<
+    'get' | 'all' | 'iterate',
+    (this: Database.Statement, ...args: unknown[]) => unknown
+  >;
+  for (const method of ['get', 'all', 'iterate'] as const) {
+    const original = statement[method];
+    statement[method] = function (this: Database.Statement, ...args: unknown[]) {
+      if (reading.length > 0 && !this.source.trimStart().toUpperCase().startsWith('PRAGMA')) {
+        for (const name of tablesRead(this.database, this.source)) {
+          for (const set of reading) set.add(name);
+        }
+      }
+      return original.apply(this, args);
+    };
+  }
+}
+
+function checkedCompute<V>(db: Db, named: Set<string>, site: string, compute: () => V): V {
+  watchStatements(db);
+  const read = new Set<string>();
+  reading.push(read);
+  try {
+    return compute();
+  } finally {
+    reading.pop();
+    const missing = [...read].filter((name) => !named.has(name));
+    if (missing.length > 0) {
+      throw new Error(`a kept answer read ${missing.join(', ')}, which its cache does not name (${site})`);
     }
-    const hit = kept.get(key);
-    if (hit !== undefined) return hit;
-    const value = compute();
-    // computing may write (a session touched): keep it only under the version it was read at
-    if (version() !== now) return value;
-    if (kept.size >= max) kept.delete(kept.keys().next().value as string);
-    kept.set(key, value);
-    return value;
-  };
+  }
 }

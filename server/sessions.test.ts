@@ -31,6 +31,21 @@ function clock(server: TestServer) {
 }
 
 describe('sessions', () => {
+  it.each([
+    { name: 'within the minute', after: 59 * 1000, writes: false },
+    { name: 'a minute on', after: 60 * 1000, writes: true },
+  ])('writes its last use $name only once the minute is over', async ({ after, writes }) => {
+    const server = await build();
+    const time = clock(server);
+    const token = await signIn(server);
+    const changes = server.app.db.prepare<[], number>('SELECT total_changes()').pluck();
+    expect(await codeOf(server, token)).toBe(1);
+    const before = changes.get();
+    time.advance(after);
+    expect(await codeOf(server, token)).toBe(1);
+    expect(changes.get() !== before).toBe(writes);
+  });
+
   it('answers a new id at each sign-in; the earlier ones keep working', async () => {
     const server = await build();
     const first = await signIn(server);

@@ -42,12 +42,16 @@ export class Sessions {
   /** The clock; tests set it to move time on. */
   now: () => number = () => clock.now();
   private readonly sql: ReturnType<typeof statements>;
-  /** the sessions asked for, kept while the database stays as it was (a touch is a write) */
+  /** the sessions asked for, kept until a row of its account's sessions changes (a touch, an end) */
   private readonly rows: (token: string, read: () => Found | undefined) => Found | undefined;
 
   constructor(private readonly db: Db) {
     this.sql = statements(db);
-    this.rows = readCache<Found | undefined>(db, 1024);
+    this.rows = readCache<Found | undefined>(db, {
+      own: ['sessions', 'accounts'],
+      perAccount: 2,
+      accountOf: (row) => row?.id,
+    });
   }
 
   /** Opens a new session of the account and answers its id; sessions idle too long are cleared away. */

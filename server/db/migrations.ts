@@ -121,4 +121,13 @@ export const migrations: readonly string[] = [
     UPDATE devices SET getui_cid = NULL, device_token = NULL, session = NULL WHERE session = OLD.token;
   END;
   `,
+  `
+  -- An account's uploads of a day, counted against its quota.
+  CREATE INDEX uploads_account ON uploads (account_id, created_at);
+  -- The sessions unused for 30 days, ended at every sign-in.
+  CREATE INDEX sessions_used ON sessions (used_at);
+  -- The account a phone's push ids are bound to.
+  CREATE INDEX devices_getui_cid ON devices (getui_cid) WHERE getui_cid IS NOT NULL;
+  CREATE INDEX devices_device_token ON devices (device_token) WHERE device_token IS NOT NULL;
+  `,
 ];

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AttendanceMonth, AttendanceStatus, DayAttendance } from '../../../contract/areas/check';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import type { AttendanceRepository } from './repository';
 import { DAY, MONTH } from './schema';
@@ -28,8 +28,8 @@ function clockText(seconds: number | null): string {
 
 export async function attendanceRoutes(api: FastifyInstance, r: AttendanceRepository): Promise<void> {
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
-  // A month by pupil, kept while the database stays as it was.
-  const months = readCache<AttendanceMonth>(api.db);
+  // A month by pupil, kept until a row they are read from changes.
+  const months = accountCache<AttendanceMonth>(api.db, { own: ['attendance_days'], perAccount: 2 });
 
   route(api, 'leave/my_attendance', {
     method: 'GET',
@@ -38,7 +38,7 @@ export async function attendanceRoutes(api: FastifyInstance, r: AttendanceReposi
     handler: async ({ account, values }) => {
       const { year, month } = monthOf(values.date);
       const pupil = pupilOf(account);
-      return ok(months(`${pupil}|${year}-${month}`, () => attendanceMonth(pupil, year, month)));
+      return ok(months(account.id, `${pupil}|${year}-${month}`, () => attendanceMonth(pupil, year, month)));
     },
   });
 

@@ -5,7 +5,7 @@ import type { Notice } from '../../../contract/areas/class';
 import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { NOTICE_PICTURES } from '../../seed/notice';
 import { writePictures } from '../../seed/pictures';
@@ -68,10 +68,22 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     });
   };
 
-  // Kept while the database stays as it was: a new notice or comment is a write.
-  const months = readCache<DataOf<'notice/notice_list'>>(api.db);
-  const details = readCache<DataOf<'notice/detail'>>(api.db);
-  const pages = readCache<DataOf<'notice/msg_list'>>(api.db);
+  // Kept until a row they are read from changes: a new notice or comment is a write.
+  const months = accountCache<DataOf<'notice/notice_list'>>(api.db, {
+    own: ['students'],
+    shared: ['notices', 'notice_images'],
+    perAccount: 2,
+  });
+  const details = accountCache<DataOf<'notice/detail'>>(api.db, {
+    own: ['students'],
+    shared: ['notices', 'notice_images'],
+    perAccount: 2,
+  });
+  const pages = accountCache<DataOf<'notice/msg_list'>>(api.db, {
+    own: ['students'],
+    shared: ['notices', 'comments'],
+    perAccount: 2,
+  });
 
   route(api, 'notice/notice_list', {
     method: 'GET',
@@ -82,7 +94,7 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
       // Kept by account: whose pupil decides the class and campus (a change of either is a write).
       const key = `${account.id}|${typedata}|${from}|${page}|${requestOrigin(request)}`;
       return ok(
-        months(key, () => {
+        months(account.id, key, () => {
           const pupil = pupilOf(account);
           // The class's notices, or the campus's: the pupil's, whatever campus the phone names.
           const place = typedata === 1 ? pupil.class_id : pupil.school_id;
@@ -107,7 +119,7 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     handler: async ({ account, values: { id }, request }) => {
       // Kept by account and notice: a refusal (another class's notice) is never kept.
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
-      return ok(details(key, () => noticeOfRow(request)(noticeOf(account, id))));
+      return ok(details(account.id, key, () => noticeOfRow(request)(noticeOf(account, id))));
     },
   });
 
@@ -117,7 +129,7 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     values: COMMENT_PAGE,
     handler: async ({ account, values: { id, page }, request }) => {
       const key = `${account.id}|${id}|${page}|${requestOrigin(request)}`;
-      return ok(pages(key, () => r.comments.page(noticeOf(account, id).id, page, request)));
+      return ok(pages(account.id, key, () => r.comments.page(noticeOf(account, id).id, page, request)));
     },
   });
 

@@ -82,8 +82,8 @@ export function commentsOf(db: Db, kind: string, counted: Counted): Comments {
       WHERE kind = ? AND item_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
 
-  // pages by item, page and address, kept while the database stays as it was
-  const pages = readCache<CommentEntry[]>(db);
+  // pages by item, page and address, kept until a row they are read from changes
+  const pages = readCache<CommentEntry[]>(db, { shared: ['comments'] });
 
   const write = db.transaction((accountId: number, itemId: number, content: string) => {
     if (exists.get(itemId) === undefined) refuse('该内容不存在或已下架');

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache, readCache } from '../../readCache';
 import { route } from '../../route';
 import { COURSE_PICTURES } from '../../seed/course';
 import { writePictures } from '../../seed/pictures';
@@ -47,9 +47,13 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
 
   // ---- the catalogue -----------------------------------------------------------------------------
 
-  // Kept while the database stays as it was: an order takes a place, which is a write.
-  const coursePages = readCache<DataOf<'course/course_list'>>(db);
-  const courseDetails = readCache<DataOf<'course/detail'>>(db);
+  // Kept until a row they are read from changes: an order takes a place, which is a write.
+  const coursePages = readCache<DataOf<'course/course_list'>>(db, {
+    shared: ['courses', 'schools', 'teachers'],
+  });
+  const courseDetails = readCache<DataOf<'course/detail'>>(db, {
+    shared: ['courses', 'schools', 'teachers'],
+  });
 
   route(api, 'course/course_list', {
     method: 'GET',
@@ -93,7 +97,11 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
 
   // ---- coupons -----------------------------------------------------------------------------------
 
-  const offerPages = readCache<DataOf<'coupon/getList'>>(db);
+  const offerPages = accountCache<DataOf<'coupon/getList'>>(db, {
+    own: ['user_coupons'],
+    shared: ['coupons'],
+    perAccount: 2,
+  });
 
   route(api, 'coupon/getList', {
     method: 'GET',
@@ -102,7 +110,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     handler: async ({ account, values: { page } }) => {
       const today = dayText(clock.date());
       return ok(
-        offerPages(`${account.id}|${today}|${page}`, () =>
+        offerPages(account.id, `${account.id}|${today}|${page}`, () =>
           r.offers.all(account.id, today, ...paging(page, OFFER_PAGE_SIZE)).map(offerRecord),
         ),
       );
@@ -120,7 +128,11 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     },
   });
 
-  const usableNames = readCache<DataOf<'coupon/getUserCoupon'>>(db);
+  const usableNames = accountCache<DataOf<'coupon/getUserCoupon'>>(db, {
+    own: ['user_coupons'],
+    shared: ['courses', 'schools', 'teachers', 'coupons'],
+    perAccount: 2,
+  });
 
   route(api, 'coupon/getUserCoupon', {
     method: 'GET',
@@ -129,7 +141,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     handler: async ({ account, values: { course_id } }) => {
       const today = dayText(clock.date());
       return ok(
-        usableNames(`${account.id}|${course_id}|${today}`, () => {
+        usableNames(account.id, `${account.id}|${course_id}|${today}`, () => {
           // The course's own price decides, whatever total the phone names.
           const course = r.course.get(course_id) ?? refuse('该课程不存在');
           const usable = r.freeCoupons
@@ -187,8 +199,14 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
   });
 
   // Kept by account: a payment, a cancellation or a refund is a write, which starts them afresh.
-  const orderPages = readCache<DataOf<'order/getList'>>(db);
-  const orderDetails = readCache<DataOf<'order/detail'>>(db);
+  const orderPages = accountCache<DataOf<'order/getList'>>(db, {
+    own: ['course_orders', 'course_comments'],
+    perAccount: 2,
+  });
+  const orderDetails = accountCache<DataOf<'order/detail'>>(db, {
+    own: ['course_orders', 'course_comments'],
+    perAccount: 2,
+  });
 
   route(api, 'order/getList', {
     method: 'GET',
@@ -197,7 +215,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     handler: async ({ account, values: { page, type }, request }) => {
       const key = `${account.id}|${type}|${page}|${requestOrigin(request)}`;
       return ok(
-        orderPages(key, () => {
+        orderPages(account.id, key, () => {
           const rows =
             type === 0
               ? r.orders.all(account.id, ...paging(page, ORDER_PAGE_SIZE))
@@ -215,7 +233,7 @@ export async function courseRoutes(api: FastifyInstance, r: CourseRepository): P
     values: ORDER_ID,
     handler: async ({ account, values: { id }, request }) =>
       ok(
-        orderDetails(`${account.id}|${id}|${requestOrigin(request)}`, () =>
+        orderDetails(account.id, `${account.id}|${id}|${requestOrigin(request)}`, () =>
           orderRecord(orderOf(account.id, id), fileAddresses(request)),
         ),
       ),

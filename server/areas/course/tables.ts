@@ -103,6 +103,11 @@ const ORDER_STEPS = [
   );
   CREATE INDEX course_comments_course ON course_comments (course_id, id DESC);
   `,
+  `
+  -- The list of all of an account's orders, the newest first, read in its order.
+  CREATE INDEX course_orders_account_newest ON course_orders (account_id, id DESC)
+    WHERE cancelled_at IS NULL AND deleted_at IS NULL;
+  `,
 ];
 
 export const courseMigrations = { course: COURSE_STEPS, coupon: COUPON_STEPS, order: ORDER_STEPS };

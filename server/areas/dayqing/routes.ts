@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DayRecord, StarList, StripDay } from '../../../contract/areas/dayqing';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
@@ -136,8 +136,8 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
   writeVoices(api.config.uploadDir);
 
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
-  // Kept while the database stays as it was: a reply is a write.
-  const records = readCache<DayRecord | null>(api.db);
+  // Kept until a row they are read from changes: a reply is a write.
+  const records = accountCache<DayRecord | null>(api.db, { own: ['dayqing_records'], perAccount: 2 });
 
   route(api, 'qing/getMonthDay', {
     method: 'GET',
@@ -167,7 +167,7 @@ export async function dayqingRoutes(api: FastifyInstance, r: DayqingRepository):
       const [year, month, day] = values.createdate.split('-').map(Number);
       const pupil = pupilOf(account);
       const iso = `${year}-${pad(month)}-${pad(day)}`;
-      const record = records(`${pupil}:${iso}:${requestOrigin(request)}`, () => {
+      const record = records(account.id, `${pupil}:${iso}:${requestOrigin(request)}`, () => {
         const row = r.recordOfDay.get(pupil, iso);
         return row ? dayRecordOf(row, fileAddresses(request)) : null;
       });

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { assignedRoutes, assignedSheets } from '../common/assigned/routes';
@@ -30,9 +30,17 @@ export async function evaluationRoutes(api: FastifyInstance, r: EvaluationReposi
   });
   const { pupilOf } = sheets;
 
-  // Kept while the database stays as it was: a submission or a correction is a write.
-  const lists = readCache<DataOf<'evaluation/getList'>>(api.db);
-  const charts = readCache<DataOf<'evaluation/getEcharts'>>(api.db);
+  // Kept until a row they are read from changes: a submission or a correction is a write.
+  const lists = accountCache<DataOf<'evaluation/getList'>>(api.db, {
+    own: ['evaluation_logs'],
+    shared: ['evaluations'],
+    perAccount: 2,
+  });
+  const charts = accountCache<DataOf<'evaluation/getEcharts'>>(api.db, {
+    own: ['evaluation_logs'],
+    shared: ['evaluations'],
+    perAccount: 2,
+  });
 
   route(api, 'evaluation/getEcharts', {
     method: 'GET',
@@ -42,7 +50,7 @@ export async function evaluationRoutes(api: FastifyInstance, r: EvaluationReposi
       const pupil = pupilOf(account);
       const query = { student: pupil.id, grade: pupil.grade, year: values.year };
       return ok(
-        charts(JSON.stringify(query), () => {
+        charts(account.id, JSON.stringify(query), () => {
           const rows = r.chart.all(query);
           const months = [...new Set(rows.map((row) => row.monthval))];
           const series = (subject: number) =>
@@ -70,7 +78,7 @@ export async function evaluationRoutes(api: FastifyInstance, r: EvaluationReposi
     handler: async ({ account, values }) => {
       const pupil = pupilOf(account);
       const query = { student: pupil.id, grade: pupil.grade, year: values.year, subject: values.subject_id };
-      return ok(lists(JSON.stringify(query), () => r.list.all(query)));
+      return ok(lists(account.id, JSON.stringify(query), () => r.list.all(query)));
     },
   });
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StudyLogMonth } from '../../../contract/areas/filebag';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { studyLogPictures, writeProgramme } from '../../seed/studyLog';
@@ -16,8 +16,8 @@ export async function filebagRoutes(api: FastifyInstance, r: FilebagRepository):
   writePictures(api.config.uploadDir, studyLogPictures());
   writeProgramme(api.config.uploadDir);
 
-  // A month of logs by pupil, subject, month and address, kept while the database stays as it was.
-  const months = readCache<StudyLogMonth>(api.db);
+  // A month of logs by pupil, subject, month and address, kept until a row they are read from changes.
+  const months = accountCache<StudyLogMonth>(api.db, { own: ['study_logs'], perAccount: 2 });
 
   route(api, 'summary/getStudylogList', {
     method: 'GET',
@@ -29,7 +29,7 @@ export async function filebagRoutes(api: FastifyInstance, r: FilebagRepository):
       const month = Number(values.month);
       if (year < 2000 || year > 2100) refuse('年份超出范围');
       const key = `${pupil.id}|${values.subject_id}|${year}-${month}|${requestOrigin(request)}`;
-      return ok(months(key, () => logMonth(pupil.id, values.subject_id, year, month, request)));
+      return ok(months(account.id, key, () => logMonth(pupil.id, values.subject_id, year, month, request)));
     },
   });
 

@@ -42,9 +42,9 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
 
   // The category list, and the pages of the categories by address, kept while the database stays
   // as it was (any like, comment or read starts them afresh).
-  const categories = readCache<{ id: number; title: string }[]>(api.db);
-  const pages = readCache<CommunityItem[]>(api.db);
-  const details = readCache<CommunityItem | undefined>(api.db);
+  const categories = readCache<{ id: number; title: string }[]>(api.db, { shared: ['community_categories'] });
+  const pages = readCache<CommunityItem[]>(api.db, { shared: ['community_items'] });
+  const details = readCache<CommunityItem | undefined>(api.db, { shared: ['community_items'] });
   const views = viewCounter(api.db);
   api.addHook('onClose', async () => views.flush());
 

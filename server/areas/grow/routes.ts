@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { HomeworkMonth, StarList, SummaryEntry, TermMarks } from '../../../contract/areas/grow';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses } from '../../urls';
@@ -48,10 +48,10 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
 
   const pupilOf = (account: Account) => r.pupil.get(account.id) ?? refuse('请先完善学生信息');
   // The homework months (each day with its lunar name) by pupil, subject and month, the marks by
-  // pupil and span and the summaries by pupil, year and page, kept while the database stays as it was.
-  const homeworkMonths = readCache<HomeworkMonth>(api.db);
-  const termMarks = readCache<TermMarks>(api.db);
-  const summaryLists = readCache<SummaryEntry[]>(api.db);
+  // pupil and span and the summaries by pupil, year and page, kept until a row they are read from changes.
+  const homeworkMonths = accountCache<HomeworkMonth>(api.db, { own: ['homework_days'], perAccount: 2 });
+  const termMarks = accountCache<TermMarks>(api.db, { own: ['school_marks'], perAccount: 2 });
+  const summaryLists = accountCache<SummaryEntry[]>(api.db, { own: ['monthly_summaries'], perAccount: 2 });
 
   route(api, 'index/getSemester', {
     method: 'GET',
@@ -78,7 +78,7 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
       const span = (Math.floor(to / 100) - Math.floor(from / 100)) * 12 + (to % 100) - (from % 100) + 1;
       if (span < 1) refuse('结束日期不能早于开始日期');
       if (span > MOST_MONTHS) refuse(`最多查看${MOST_MONTHS}个月的成绩`);
-      return ok(termMarks(`${pupil}|${from}|${to}`, () => marksOf(pupil, from, to)));
+      return ok(termMarks(account.id, `${pupil}|${from}|${to}`, () => marksOf(pupil, from, to)));
     },
   });
 
@@ -118,7 +118,7 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
     handler: async ({ account, values: { year, month, subject_id } }) => {
       const pupil = pupilOf(account);
       return ok(
-        homeworkMonths(`${pupil}|${subject_id}|${year}-${month}`, () =>
+        homeworkMonths(account.id, `${pupil}|${subject_id}|${year}-${month}`, () =>
           homeworkMonth(pupil, subject_id, year, month),
         ),
       );
@@ -163,7 +163,7 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
     handler: async ({ account, values: { year, page = 1 } }) => {
       const pupil = pupilOf(account);
       return ok(
-        summaryLists(`${pupil}|${year}|${page}`, () =>
+        summaryLists(account.id, `${pupil}|${year}|${page}`, () =>
           r.summaries.all(pupil, year, SUMMARY_PAGE, (page - 1) * SUMMARY_PAGE),
         ),
       );

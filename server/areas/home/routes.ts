@@ -33,9 +33,11 @@ export async function homeRoutes(api: FastifyInstance, r: HomeRepository): Promi
   writePictures(api.config.uploadDir, { ...HOME_PICTURES, ...LUNCH_PICTURES });
 
   // The carousel by the address it is asked at, and the lunch months by campus, month and address,
-  // kept while the database stays as it was.
-  const banners = readCache<Banner[]>(api.db);
-  const lunchMonths = readCache<LunchMonth>(api.db);
+  // kept until a row they are read from changes.
+  const banners = readCache<Banner[]>(api.db, { shared: ['banners'] });
+  const lunchMonths = readCache<LunchMonth>(api.db, {
+    shared: ['lunch_days', 'lunch_day_dishes', 'lunch_dishes'],
+  });
 
   /** The pupil of an account, or a refusal when the profile has not been filled in. */
   const pupilOf = (accountId: number) => r.pupil.get(accountId) ?? refuse('请先完善学生信息');

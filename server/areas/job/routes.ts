@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { assignedRoutes, assignedSheets } from '../common/assigned/routes';
@@ -28,8 +28,12 @@ export async function jobRoutes(api: FastifyInstance, r: JobRepository): Promise
   });
   const { pupilOf } = sheets;
 
-  // Kept while the database stays as it was: a hand-in or a correction is a write.
-  const months = readCache<DataOf<'job/getList'>>(api.db);
+  // Kept until a row they are read from changes: a hand-in or a correction is a write.
+  const months = accountCache<DataOf<'job/getList'>>(api.db, {
+    own: ['job_logs', 'job_away_days'],
+    shared: ['jobs'],
+    perAccount: 2,
+  });
 
   route(api, 'job/getList', {
     method: 'GET',
@@ -40,7 +44,7 @@ export async function jobRoutes(api: FastifyInstance, r: JobRepository): Promise
       const { from, to } = monthRange(values.year, values.month);
       const key = `${pupil.id}|${pupil.grade}|${from}|${values.subject_id}`;
       return ok(
-        months(key, () =>
+        months(account.id, key, () =>
           jobMonth(
             r.month.all({ student: pupil.id, grade: pupil.grade, from, to }),
             new Set(r.awayDays.all(pupil.id, from, to)),

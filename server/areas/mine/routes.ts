@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CollectRecord, HeldCoupon, HeldCouponState } from '../../../contract/areas/mine';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { dayText, timeText } from '../../dates';
@@ -63,7 +63,11 @@ function recordMaker(request: FastifyRequest): (row: CollectRow) => CollectRecor
 export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promise<void> {
   // Pages of collections by account, kind, page and address, kept while the database stays as it
   // was (a collection added or removed, a count moved, start them afresh).
-  const collectPages = readCache<CollectRecord[]>(api.db);
+  const collectPages = accountCache<CollectRecord[]>(api.db, {
+    own: ['collections'],
+    shared: ['community_items', 'videos'],
+    perAccount: 2,
+  });
 
   route(api, 'user/my_collect', {
     method: 'GET',
@@ -71,7 +75,7 @@ export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promi
     values: COLLECT_PAGE,
     handler: async ({ values: { page, typedata }, account, request }) =>
       ok(
-        collectPages(`${account.id}|${typedata}|${page}|${requestOrigin(request)}`, () =>
+        collectPages(account.id, `${account.id}|${typedata}|${page}|${requestOrigin(request)}`, () =>
           r.collections
             .all({
               account: account.id,
@@ -94,8 +98,12 @@ export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promi
     },
   });
 
-  // Pages of held coupons by account, day and page, kept while the database stays as it was.
-  const couponPages = readCache<HeldCoupon[]>(api.db);
+  // Pages of held coupons by account, day and page, kept until a row they are read from changes.
+  const couponPages = accountCache<HeldCoupon[]>(api.db, {
+    own: ['user_coupons'],
+    shared: ['coupons'],
+    perAccount: 2,
+  });
 
   route(api, 'coupon/coupon_list', {
     method: 'GET',
@@ -104,7 +112,7 @@ export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promi
     handler: async ({ values: { page }, account }) => {
       const today = dayText(clock.date());
       return ok(
-        couponPages(`${account.id}|${today}|${page}`, () =>
+        couponPages(account.id, `${account.id}|${today}|${page}`, () =>
           r.heldCoupons
             .all({
               account: account.id,

@@ -914,6 +914,35 @@ describe('the error book', () => {
 });
 
 describe('the practice records', () => {
+  it('lists the latest 100 submissions of a subject, its counters counting all of them', async () => {
+    const server = await build();
+    const db = server.app.db;
+    const pupil = db
+      .prepare('SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.token = ?')
+      .pluck()
+      .get(server.demoToken) as number;
+    const values = { user_id: server.demoToken, subject_id: '3' };
+    const before = (await read(server, 'practice/getLogList', values)).data as {
+      count: { count: number; right_num: number };
+    };
+    const insert = db.prepare(
+      `INSERT INTO practice_logs (student_id, subject_id, textbook_version_id, grade_id, chapter_id, count, right_num)
+       VALUES (?, 3, 1, 1, 1, 4, 3)`,
+    );
+    const ids = db.transaction(() =>
+      Array.from({ length: 150 }, () => Number(insert.run(pupil).lastInsertRowid)),
+    )();
+    const after = (await read(server, 'practice/getLogList', values)).data as {
+      count: { count: number; right_num: number };
+      list: { id: number }[];
+    };
+    expect(after.list.map((log) => log.id)).toEqual(ids.slice(-100).reverse());
+    expect(after.count).toMatchObject({
+      count: before.count.count + 150,
+      right_num: before.count.right_num + 450,
+    });
+  });
+
   it('shows a report only to the pupil whose log it is', async () => {
     const server = await build();
     const other = addParent(server, 9);

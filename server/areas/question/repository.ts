@@ -138,12 +138,21 @@ export function questionRepository(db: Db) {
               COALESCE(SUM(right_num), 0) AS right
          FROM practice_logs WHERE student_id = ?`,
     ),
+    /** the latest `limit` submissions of a pupil in a subject, the newest first */
     practiceLogs: db.prepare<
-      [studentId: number, subjectId: number],
-      { id: number; count: number; right_num: number; created_at: number }
+      [studentId: number, subjectId: number, limit: number],
+      { id: number; created_at: number }
     >(
-      `SELECT id, count, right_num, created_at FROM practice_logs
-        WHERE student_id = ? AND subject_id = ? ORDER BY id DESC`,
+      `SELECT id, created_at FROM practice_logs
+        WHERE student_id = ? AND subject_id = ? ORDER BY id DESC LIMIT ?`,
+    ),
+    /** the counters of all of a pupil's submissions in a subject */
+    practiceCounters: db.prepare<
+      [studentId: number, subjectId: number],
+      { logs: number; questions: number; right: number }
+    >(
+      `SELECT COUNT(*) AS logs, COALESCE(SUM(count), 0) AS questions, COALESCE(SUM(right_num), 0) AS right
+         FROM practice_logs WHERE student_id = ? AND subject_id = ?`,
     ),
     practiceLog: db.prepare<
       [id: number, studentId: number],

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { DEFAULT_CITY, questionPictures } from '../../seed/question';
 import { writePictures } from '../../seed/pictures';
@@ -40,6 +40,12 @@ export const PRACTICE_PAGE = 10;
 export const PAPER_PAGE = 5;
 export const ERROR_PAGE = 10;
 export const KEY_POINT_PAGE = 10;
+/**
+ * The practice records list the latest 100 submissions of a subject, in one answer without pages:
+ * a term of daily practice, more than a parent scrolls through on the phone; the counters above
+ * the list still count every submission.
+ */
+export const PRACTICE_LOGS_LISTED = 100;
 
 const PRACTICE_FIELDS = new Set(['user_id', 'question_id', 'right_answer', 'answer', 'status']);
 const PAPER_FIELDS = new Set([...PRACTICE_FIELDS, 'image', 'testpaper_id', 'testpaper_log_id']);
@@ -174,9 +180,13 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
 
   // ---- chapter practice
 
-  // A page of practice with the pupil's counters, kept while the database stays as it was (an
+  // A page of practice with the pupil's counters, kept until a row they are read from changes (an
   // answer submitted is a write, and so starts them afresh).
-  const practicePages = readCache<DataOf<'practice/getQuestionList'>>(api.db);
+  const practicePages = accountCache<DataOf<'practice/getQuestionList'>>(api.db, {
+    own: ['students', 'practice_progress'],
+    shared: ['questions'],
+    perAccount: 2,
+  });
 
   route(api, 'practice/getQuestionList', {
     method: 'GET',
@@ -195,7 +205,7 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
       };
       const key = `${JSON.stringify(selection)}|${requestOrigin(request)}`;
       return ok(
-        practicePages(key, () => {
+        practicePages(account.id, key, () => {
           const c =
             (selection.chapter > 0 ? r.pageInChapter : r.pageInAnyChapter).get(selection) ??
             refuse('请先完善学生信息');
@@ -236,18 +246,30 @@ export async function questionRoutes(api: FastifyInstance, r: QuestionRepository
     },
   });
 
+  // The counters add up every submission of the subject: kept until the pupil submits again.
+  const practiceRecords = accountCache<DataOf<'practice/getLogList'>>(api.db, {
+    own: ['practice_logs'],
+    perAccount: 2,
+  });
+
   route(api, 'practice/getLogList', {
     method: 'GET',
     auth: 'required',
     values: SUBJECT,
     handler: async ({ account, values }) => {
-      const logs = r.practiceLogs.all(pupilOf(account).id, values.subject_id ?? 0);
-      const questions = logs.reduce((n, log) => n + log.count, 0);
-      const right = logs.reduce((n, log) => n + log.right_num, 0);
-      return ok({
-        count: { count: logs.length, right_num: right, right_rate: percent(right, questions) },
-        list: logs.map((log) => ({ id: log.id, createtime_text: timeText(log.created_at) })),
-      });
+      const pupil = pupilOf(account).id;
+      const subject = values.subject_id ?? 0;
+      return ok(
+        practiceRecords(account.id, `${pupil}|${subject}`, () => {
+          const { logs, questions, right } = r.practiceCounters.get(pupil, subject)!;
+          return {
+            count: { count: logs, right_num: right, right_rate: percent(right, questions) },
+            list: r.practiceLogs
+              .all(pupil, subject, PRACTICE_LOGS_LISTED)
+              .map((log) => ({ id: log.id, createtime_text: timeText(log.created_at) })),
+          };
+        }),
+      );
     },
   });
 

@@ -8,7 +8,7 @@ import type { BookingRecord, RefundRecord } from '../../../contract/areas/refund
 import type { DataOf } from '../../../contract/endpoints';
 import { ok, refuse } from '../../envelope';
 import { route } from '../../route';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { dayText, timeText } from '../../dates';
 import { fenText } from '../common/money';
@@ -116,11 +116,25 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
   };
   if (demo) for (const { account_id, due } of r.nextDues.all()) approveAt(account_id, due);
 
-  // Kept while the database stays as it was: a request, a review or a booking is a write.
-  const refundPages = readCache<DataOf<'order/refund_list'>>(api.db);
-  const refundDetails = readCache<DataOf<'order/refund_detail'>>(api.db);
-  const bookingPages = readCache<DataOf<'order/proview_list'>>(api.db);
-  const bookingDetails = readCache<DataOf<'order/proview_detail'>>(api.db);
+  // Kept until a row they are read from changes: a request, a review or a booking is a write.
+  const refundPages = accountCache<DataOf<'order/refund_list'>>(api.db, {
+    own: ['refunds', 'course_orders'],
+    perAccount: 2,
+  });
+  const refundDetails = accountCache<DataOf<'order/refund_detail'>>(api.db, {
+    own: ['refunds', 'course_orders'],
+    perAccount: 2,
+  });
+  const bookingPages = accountCache<DataOf<'order/proview_list'>>(api.db, {
+    own: ['trial_bookings'],
+    shared: ['courses'],
+    perAccount: 2,
+  });
+  const bookingDetails = accountCache<DataOf<'order/proview_detail'>>(api.db, {
+    own: ['trial_bookings'],
+    shared: ['courses'],
+    perAccount: 2,
+  });
 
   route(api, 'order/refund_sub', {
     method: 'POST',
@@ -157,7 +171,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
       settle(account.id);
       const key = `${account.id}|${type}|${page}|${requestOrigin(request)}`;
       return ok(
-        refundPages(key, () => {
+        refundPages(account.id, key, () => {
           const offset = (page - 1) * PER_PAGE;
           const rows =
             type === 0
@@ -179,7 +193,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
       // a refusal (another account's request) is never kept
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
       return ok(
-        refundDetails(key, () =>
+        refundDetails(account.id, key, () =>
           refundRecord(r.refundOf.get(id, account.id) ?? refuse('该售后订单不存在'), pages(request)),
         ),
       );
@@ -232,7 +246,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     handler: async ({ account, values: { page }, request }) => {
       const key = `${account.id}|${page}|${requestOrigin(request)}`;
       return ok(
-        bookingPages(key, () => {
+        bookingPages(account.id, key, () => {
           const address = pages(request);
           const rows = r.bookings.all(account.id, PER_PAGE, (page - 1) * PER_PAGE);
           return rows.map((row) => bookingRecord(row, address));
@@ -248,7 +262,7 @@ export async function refundRoutes(api: FastifyInstance, r: RefundRepository): P
     handler: async ({ account, values: { id }, request }) => {
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
       return ok(
-        bookingDetails(key, () =>
+        bookingDetails(account.id, key, () =>
           bookingRecord(r.bookingOf.get(id, account.id) ?? refuse('该预约订单不存在'), pages(request)),
         ),
       );

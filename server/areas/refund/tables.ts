@@ -28,6 +28,10 @@ const REFUND_STEPS = [
   CREATE UNIQUE INDEX refunds_waiting ON refunds (order_id) WHERE status = 1;
   CREATE INDEX refunds_account ON refunds (account_id, status, id DESC) WHERE deleted_at IS NULL;
   `,
+  `
+  -- The requests of an account under review (to be approved in demo mode).
+  CREATE INDEX refunds_account_waiting ON refunds (account_id, id) WHERE status = 1;
+  `,
 ];
 
 const BOOKING_STEPS = [

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ScoreGoods, ScoreLogEntry, ScoreOrder } from '../../../contract/areas/score';
 import type { DataOf } from '../../../contract/endpoints';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { GOODS_PICTURES } from '../../seed/goods';
 import { writePictures } from '../../seed/pictures';
@@ -71,13 +71,24 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     });
   };
 
-  // Kept while the database stays as it was: an exchange is a write.
-  const lists = readCache<DataOf<'score/getList'>>(api.db);
-  const details = readCache<DataOf<'score/detail'>>(api.db);
-  const logs = readCache<DataOf<'score/score_log'>>(api.db);
-  const orders = readCache<DataOf<'score/orderList'>>(api.db);
-  const summaries = readCache<DataOf<'score/getScore'>>(api.db);
-  const orderDetails = readCache<DataOf<'score/orderDetail'>>(api.db);
+  // Kept until a row they are read from changes: an exchange is a write.
+  const lists = accountCache<DataOf<'score/getList'>>(api.db, {
+    own: ['point_records'],
+    shared: ['score_goods'],
+    perAccount: 2,
+  });
+  const details = accountCache<DataOf<'score/detail'>>(api.db, {
+    own: ['point_records'],
+    shared: ['score_goods'],
+    perAccount: 2,
+  });
+  const logs = accountCache<DataOf<'score/score_log'>>(api.db, { own: ['point_records'], perAccount: 2 });
+  const orders = accountCache<DataOf<'score/orderList'>>(api.db, { own: ['score_orders'], perAccount: 2 });
+  const summaries = accountCache<DataOf<'score/getScore'>>(api.db, { own: ['point_records'], perAccount: 2 });
+  const orderDetails = accountCache<DataOf<'score/orderDetail'>>(api.db, {
+    own: ['score_orders'],
+    perAccount: 2,
+  });
 
   route(api, 'score/getList', {
     method: 'GET',
@@ -86,7 +97,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     handler: async ({ account, values: { page = 1 }, request }) => {
       const key = `${account.id}|${page}|${requestOrigin(request)}`;
       return ok(
-        lists(key, () => ({
+        lists(account.id, key, () => ({
           score: r.balance.get(account.id)!,
           list: r.goodsPage.all(...paging(page, GOODS_PAGE_SIZE)).map(goodsOf(request)),
         })),
@@ -101,7 +112,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     handler: async ({ account, values: { id }, request }) => {
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
       return ok(
-        details(key, () => {
+        details(account.id, key, () => {
           const row = r.goods.get(id) ?? refuse('该商品不存在');
           return { ...goodsOf(request)(row), score: r.balance.get(account.id)! };
         }),
@@ -133,7 +144,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     handler: async ({ account }) => {
       const { from, to } = monthOf(clock.date());
       return ok(
-        summaries(`${account.id}|${from}`, () => {
+        summaries(account.id, `${account.id}|${from}`, () => {
           const { earned, spent } = r.monthSums.get(account.id, from, to)!;
           return { score: r.balance.get(account.id)!, get_score: earned, set_score: spent };
         }),
@@ -147,7 +158,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     values: LIST_PAGE,
     handler: async ({ account, values: { page } }) =>
       ok(
-        logs(`${account.id}|${page}`, () =>
+        logs(account.id, `${account.id}|${page}`, () =>
           r.pointsPage.all(account.id, ...paging(page, LOG_PAGE_SIZE)).map(logEntryOf),
         ),
       ),
@@ -160,7 +171,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
     handler: async ({ account, values: { page }, request }) => {
       const key = `${account.id}|${page}|${requestOrigin(request)}`;
       return ok(
-        orders(key, () =>
+        orders(account.id, key, () =>
           r.ordersPage.all(account.id, ...paging(page, ORDER_PAGE_SIZE)).map(orderOf(request)),
         ),
       );
@@ -175,7 +186,7 @@ export async function scoreRoutes(api: FastifyInstance, r: ScoreRepository): Pro
       // Another account's order is as good as none (a refusal is never kept).
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
       return ok(
-        orderDetails(key, () => {
+        orderDetails(account.id, key, () => {
           const row = r.order.get(id);
           if (!row || row.account_id !== account.id) refuse('该兑换记录不存在');
           return orderOf(request)(row);

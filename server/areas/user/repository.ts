@@ -83,7 +83,11 @@ export function userRepository(db: Db) {
          getui_cid = COALESCE(excluded.getui_cid, getui_cid),
          device_token = COALESCE(excluded.device_token, device_token),
          session = excluded.session,
-         updated_at = excluded.updated_at`,
+         updated_at = excluded.updated_at
+       -- every start of the app sends its ids again: the row stays as it is when they are its own
+       WHERE getui_cid IS NOT COALESCE(excluded.getui_cid, getui_cid)
+          OR device_token IS NOT COALESCE(excluded.device_token, device_token)
+          OR session IS NOT excluded.session`,
     ),
 
     // ---- account settings

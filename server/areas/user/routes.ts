@@ -10,7 +10,7 @@ import { hashPassword } from '../../passwords';
 import { route } from '../../route';
 import { sessionsOf } from '../../sessions';
 import { smsCodes } from '../../sms';
-import { readCache } from '../../readCache';
+import { accountCache } from '../../readCache';
 import { NO_VALUES } from '../../values';
 import { repeatedPassword } from '../common/accountValues';
 import { fileAddress, requestOrigin } from '../../urls';
@@ -43,8 +43,11 @@ const openText = (isOpen: number): '0' | '1' => (isOpen === 0 ? '0' : '1');
 export async function userRoutes(api: FastifyInstance, r: UserRepository): Promise<void> {
   const db = api.db;
 
-  // The head of the mine tab by account and address, kept while the database stays as it was.
-  const mineHeads = readCache<DataOf<'user/index'>>(api.db);
+  // The head of the mine tab by account and address, kept until a row they are read from changes.
+  const mineHeads = accountCache<DataOf<'user/index'>>(api.db, {
+    own: ['students', 'account_settings', 'point_records', 'collections'],
+    perAccount: 2,
+  });
   const settingsOf = (accountId: number) => r.settings.get(accountId) ?? { is_open: 1, avatar: '' };
   /** The avatar of an account: its pupil's, or the one it chose before it had a pupil. */
   const avatarOf = (accountId: number) => r.pupilAvatar.get(accountId) || settingsOf(accountId).avatar;
@@ -132,7 +135,7 @@ export async function userRoutes(api: FastifyInstance, r: UserRepository): Promi
     values: NO_VALUES,
     handler: async ({ account, request }) =>
       ok(
-        mineHeads(`${account.id}|${account.mobile ?? ''}|${requestOrigin(request)}`, () => {
+        mineHeads(account.id, `${account.id}|${account.mobile ?? ''}|${requestOrigin(request)}`, () => {
           const pupil = r.pupilName.get(account.id);
           const mobile = account.mobile ?? '';
           const avatar = avatarOf(account.id);

@@ -75,6 +75,28 @@ describe('routes that need a signed-in parent', () => {
 });
 
 describe('user/setDeviceToken', () => {
+  const changes = (server: TestServer) =>
+    server.app.db.prepare<[], number>('SELECT total_changes()').pluck().get()!;
+
+  it.each([
+    { name: 'the same ids again', again: { getui_cid: 'cid-1', deviceToken: 'tok-1' }, writes: false },
+    { name: 'the same push id alone', again: { getui_cid: 'cid-1' }, writes: false },
+    { name: 'the same device token alone', again: { deviceToken: 'tok-1' }, writes: false },
+    { name: 'a new push id', again: { getui_cid: 'cid-2' }, writes: true },
+    { name: 'a new device token', again: { deviceToken: 'tok-2' }, writes: true },
+  ])('writes the row again for $name only when an id changed', async ({ again, writes }) => {
+    const server = await build();
+    const user_id = server.demoToken;
+    await server.post('user/setDeviceToken', { user_id, getui_cid: 'cid-1', deviceToken: 'tok-1' });
+    const before = changes(server);
+    expect(envelope(await server.post('user/setDeviceToken', { user_id, ...again })).code).toBe(1);
+    expect(changes(server) !== before).toBe(writes);
+    expect(device(server)).toEqual({
+      getui_cid: again.getui_cid ?? 'cid-1',
+      device_token: again.deviceToken ?? 'tok-1',
+    });
+  });
+
   it('keeps the latest ids of each kind', async () => {
     const server = await build();
     const user_id = server.demoToken;

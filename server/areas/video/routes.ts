@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { VideoComment, VideoCourse, VideoHistoryEntry } from '../../../contract/areas/video';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache, readCache } from '../../readCache';
 import { route } from '../../route';
 import { writePictures } from '../../seed/pictures';
 import { DEFAULT_CITY } from '../../seed/question';
@@ -77,9 +77,9 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     });
   };
 
-  // A page of the library, kept while the database stays as it was (a view counted is a write,
+  // A page of the library, kept until a row they are read from changes (a view counted is a write,
   // and so starts them afresh).
-  const libraryPages = readCache<VideoCourse[]>(api.db);
+  const libraryPages = readCache<VideoCourse[]>(api.db, { shared: ['city_textbooks', 'videos'] });
 
   route(api, 'video/video_list', {
     method: 'GET',
@@ -121,10 +121,14 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     },
   });
 
-  // Pages of comments and of the history, kept while the database stays as it was (a comment
+  // Pages of comments and of the history, kept until a row they are read from changes (a comment
   // posted, a view counted, an entry deleted are writes, and so start them afresh).
-  const commentPages = readCache<VideoComment[]>(api.db);
-  const historyPages = readCache<VideoHistoryEntry[]>(api.db);
+  const commentPages = readCache<VideoComment[]>(api.db, { shared: ['comments'] });
+  const historyPages = accountCache<VideoHistoryEntry[]>(api.db, {
+    own: ['video_history'],
+    shared: ['videos'],
+    perAccount: 2,
+  });
 
   route(api, 'video/msg_list', {
     method: 'GET',
@@ -181,7 +185,7 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     handler: async ({ values: { page }, account, request }) => {
       const { limit, offset } = paging(page, HISTORY_PAGE_SIZE);
       return ok(
-        historyPages(`${account.id}|${page}|${requestOrigin(request)}`, () =>
+        historyPages(account.id, `${account.id}|${page}|${requestOrigin(request)}`, () =>
           r.history.all(account.id, limit, offset).map(entryOf(request)),
         ),
       );
