@@ -51,7 +51,7 @@ const MIX_ROUND_MS = 2000;
 /** Share of the mix's requests that are writes. */
 const WRITE_SHARE = 0.05;
 /** Openings of each heavy window; the median is printed. */
-const OPENINGS = 3;
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 3);
 
 type Section = 'server' | 'screens' | 'windows';
 const SECTIONS: readonly Section[] = ['server', 'screens', 'windows'];
@@ -67,9 +67,9 @@ function sectionsToRun(argv: readonly string[]): Set<Section> {
 }
 
 /** "≥ 0.60 met", "≤ 200 not met": a goal beside its figure, printed, never enforced. */
-function goal(figure: number, relation: '≥' | '≤', target: number, digits = 2): string {
+function goal(figure: number, relation: '≥' | '≤', target: number, digits = 2, unit = ''): string {
   const met = relation === '≥' ? figure >= target : figure <= target;
-  return `${relation} ${target.toFixed(digits)} ${Number.isNaN(figure) ? '?' : met ? 'met' : 'NOT met'}`;
+  return `${relation} ${target.toFixed(digits)}${unit} ${Number.isNaN(figure) ? '?' : met ? 'met' : 'NOT met'}`;
 }
 
 interface Read {
@@ -604,10 +604,10 @@ async function serverBenchmark(
     `  random / one account, writes   ${spreadWrites.toFixed(2).padStart(6)}   goal ${goal(spreadWrites, '≥', 0.6)}`,
   );
   console.log(
-    `  cost of the writes, random     ${(cost * 100).toFixed(1).padStart(5)} %  goal ${goal(cost * 100, '≤', 10, 0)} %`,
+    `  cost of the writes, random     ${(cost * 100).toFixed(1).padStart(5)} %  goal ${goal(cost * 100, '≤', 10, 0, ' %')}`,
   );
   console.log(
-    `  cost of the writes, one        ${(costOne * 100).toFixed(1).padStart(5)} %  goal ${goal(costOne * 100, '≤', 10, 0)} %`,
+    `  cost of the writes, one        ${(costOne * 100).toFixed(1).padStart(5)} %  goal ${goal(costOne * 100, '≤', 10, 0, ' %')}`,
   );
   console.log('');
 
@@ -921,7 +921,7 @@ async function startScripts(appUrl: string, appDir: string, token: string): Prom
     for (const s of starts) {
       const kib = s.bytes / 1024;
       console.log(
-        `${s.name.padEnd(24)}${String(s.files).padStart(6)}${kib.toFixed(1).padStart(8)}  ${goal(kib, '≤', 80, 0)} KiB`,
+        `${s.name.padEnd(24)}${String(s.files).padStart(6)}${kib.toFixed(1).padStart(8)}  ${goal(kib, '≤', 80, 0, ' KiB')}`,
       );
     }
   } catch (error) {
@@ -950,7 +950,7 @@ async function heavyWindows(appUrl: string, token: string): Promise<void> {
         const cls = median(openings.map((o) => o.cls));
         const tasks = median(openings.map((o) => o.longTasks));
         console.log(
-          `${heavy.name.padEnd(24)}${fmt(tbt)}${cls.toFixed(3).padStart(8)}${String(tasks).padStart(12)}  ${goal(tbt, '≤', 200, 0)}, ${goal(cls, '≤', 0.1)}`,
+          `${heavy.name.padEnd(24)}${fmt(tbt)}${cls.toFixed(3).padStart(8)}${String(tasks).padStart(12)}  ${goal(tbt, '≤', 200, 0, ' ms')}, ${goal(cls, '≤', 0.1)}`,
         );
       } catch (error) {
         console.log(

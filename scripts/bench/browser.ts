@@ -141,6 +141,35 @@ export const HEAVY_WINDOWS: HeavyWindow[] = [
   },
 ];
 
+const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/**
+ * Until the window has settled: no request in flight, no loading toast shown, no transition or
+ * finite animation running, twice in a row two frames apart.
+ */
+async function settled(page: Page, inflight: () => number): Promise<void> {
+  const still = () =>
+    page.waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) &&
+        ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+          (e) => e.offsetParent !== null,
+        ),
+      undefined,
+      { polling: 'raf' },
+    );
+  for (let quiet = 0; quiet < 2;) {
+    await still();
+    await frames(page);
+    quiet = inflight() === 0 ? quiet + 1 : 0;
+  }
+}
+
 /** Keeps every long task and layout shift of the page, from its start. */
 function observe(): void {
   const kept: { type: string; start: number; duration: number; value: number; input: boolean }[] = [];
@@ -184,12 +213,13 @@ export async function openHeavy(
     if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let inflight = 0;
+    page.on('request', () => inflight++);
+    page.on('requestfinished', () => inflight--);
+    page.on('requestfailed', () => inflight--);
     const from = await page.evaluate(() => performance.now());
     await heavy.open(page);
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
+    await settled(page, () => inflight);
     const entries = await page.evaluate(
       (since) =>
         (
@@ -206,6 +236,12 @@ export async function openHeavy(
       from,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // BENCH_SHOTS=<folder>: what each window showed once opened, to see that it opened
+    if (process.env.BENCH_SHOTS) {
+      await page.screenshot({
+        path: join(process.env.BENCH_SHOTS, `${heavy.name.replaceAll(' ', '-')}.png`),
+      });
+    }
     const tasks = entries.filter((e) => e.type === 'longtask');
     return {
       tbt: tasks.reduce((sum, e) => sum + Math.max(0, e.duration - 50), 0),
