@@ -322,6 +322,22 @@ test.describe('text at 200 % of the browser font size', () => {
     expect(await layoutFaults(page)).toEqual([]);
   });
 
+  test("the trial booking shows the pupil's prefilled details whole", async ({ page, server }) => {
+    await startSignedIn(page, server);
+    const home = homeTab(page);
+    await closeSurveyNotice(page);
+    await home.locator(dataTest('courses')).locator(dataTest('course')).first().tap();
+    await win(page, 'course_detail').locator(dataTest('trial')).tap();
+    const booking = win(page, 'order_proview');
+    const fields = ['请填写学生姓名', '请填写学生就读学校', '请填写学生所在班级', '请输入您的联系方式'];
+    for (const placeholder of fields) {
+      const field = booking.getByPlaceholder(placeholder);
+      await expect(field).not.toHaveValue('');
+      expect(await whole(field), placeholder).toBe(true);
+    }
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
   test('the sign-in screen keeps its fields and buttons whole', async ({ page, server }) => {
     await presetStorage(page, PAST_GUIDE);
     await page.goto(server.url);

@@ -5,6 +5,7 @@ import {
   checkCells,
   createdateOf,
   dayTone,
+  monthFigures,
   monthOf,
   recordRows,
   statusTone,
@@ -69,6 +70,19 @@ describe('the day record', () => {
       ['未打卡', '离校时间', 'go'],
       ['未打卡', '到校时间', 'reach'],
       ['未打卡', '离校时间', 'go'],
+    ]);
+  });
+});
+
+describe('the month figures', () => {
+  it.each([
+    { name: 'the month read', count: { zc: 18, qj: 1, wd: 2 }, values: ['18天', '1天', '2天'] },
+    { name: 'before the month is read', count: undefined, values: ['0天', '0天', '0天'] },
+  ])('$name', ({ count, values }) => {
+    expect(monthFigures(count)).toEqual([
+      { label: '正常', value: values[0] },
+      { label: '请假', value: values[1] },
+      { label: '未到勤', value: values[2] },
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { AttendanceDay, DayAttendance } from '@contract/areas/check';
+import type { AttendanceDay, AttendanceMonth, DayAttendance } from '@contract/areas/check';
 import { monthCells } from '@/core/ui/monthGrid';
 import { pickedMonthText } from '@/core/ui/month';
 
@@ -52,6 +52,15 @@ export function checkCells(days: readonly AttendanceDay[], tapped: number | null
   return monthCells(days).map((d) =>
     d === null ? null : { day: Number(d.day), tone: dayTone(d, tapped), marked: carriesMark(d, tapped) },
   );
+}
+
+/** The month's three figures: normal days, days on leave, days absent; 0 before the month is read. */
+export function monthFigures(count: Partial<AttendanceMonth['count']> | null | undefined) {
+  return [
+    { label: '正常', value: `${count?.zc ?? 0}天` },
+    { label: '请假', value: `${count?.qj ?? 0}天` },
+    { label: '未到勤', value: `${count?.wd ?? 0}天` },
+  ];
 }
 
 export interface RecordRow {

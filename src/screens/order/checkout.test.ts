@@ -4,6 +4,7 @@ import {
   checkoutValues,
   couponNames,
   firstMissing,
+  prefillFrom,
   withCoupon,
   withoutCoupon,
   type PupilForm,
@@ -143,5 +144,33 @@ describe('the values of the order', () => {
       coupon_price: '0',
       pay_price: '100.00',
     });
+  });
+});
+
+describe('the form prefilled from the profile', () => {
+  it.each([
+    {
+      name: 'every field given',
+      info: { true_name: '林小满', school_name: '实验小学', grade: '一年级1班', mobile: '13800000000' },
+      filled: {
+        student_name: '林小满',
+        school_name: '实验小学',
+        student_grade: '一年级1班',
+        mobile: '13800000000',
+      },
+    },
+    {
+      name: 'a number as its text',
+      info: { grade: 3, mobile: 13800000000 },
+      filled: { student_grade: '3', mobile: '13800000000' },
+    },
+    {
+      name: 'empty texts and other values left out',
+      info: { true_name: '', school_name: null, grade: {} },
+      filled: {},
+    },
+    { name: 'no profile', info: null, filled: {} },
+  ])('$name', ({ info, filled }) => {
+    expect(prefillFrom(info)).toEqual(filled);
   });
 });

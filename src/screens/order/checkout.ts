@@ -66,6 +66,28 @@ const CHECKS: [field: keyof PupilForm, message: string][] = [
   ['mobile', '请先填写联系方式'],
 ];
 
+/** The profile's fields that fill the form in, by the form's field. */
+const PREFILL: [field: keyof PupilForm, profileField: string][] = [
+  ['student_name', 'true_name'],
+  ['school_name', 'school_name'],
+  ['student_grade', 'grade'],
+  ['mobile', 'mobile'],
+];
+
+/**
+ * What the pupil's profile fills into the form: each field the profile has as a text that is not
+ * empty, or as a number; the others are left as the parent typed them.
+ */
+export function prefillFrom(info: Record<string, unknown> | null | undefined): Partial<PupilForm> {
+  const filled: Partial<PupilForm> = {};
+  for (const [field, profileField] of PREFILL) {
+    const value = info?.[profileField];
+    if (typeof value === 'string' && value !== '') filled[field] = value;
+    else if (typeof value === 'number') filled[field] = String(value);
+  }
+  return filled;
+}
+
 /** The toast of the first empty field, in the order of the form; undefined when all are filled. */
 export function firstMissing(form: PupilForm): string | undefined {
   return CHECKS.find(([field]) => form[field].trim() === '')?.[1];
