@@ -46,7 +46,7 @@ describe('lesson video detail', () => {
     expect(t.wrapper.text()).toContain('2026-12-01 09:30·12观看');
     const player = t.wrapper.find('video[data-test="player"]');
     expect(player.attributes('src')).toBe('http://server.test/uploads/v.webm');
-    expect(player.element.closest('.poster')).not.toBeNull();
+    expect(player.element.closest('.video-poster')).not.toBeNull();
     // a tap on the upper part opens nothing
     await t.wrapper.find('[data-test="upper"]').trigger('click');
     expect(t.wrapper.find('[data-test="link-page"]').exists()).toBe(false);
