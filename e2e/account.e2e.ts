@@ -100,7 +100,7 @@ test('sign-out, sign-in by password, sign-out, sign-in by code', async ({ page, 
   await startOnMineTab(page, server);
   const mine = frame(page, 'user_index');
   await expect(mine.locator(dataTest('mine-name'))).toHaveText('林小满家长');
-  await expect(mine.locator('.mine__card')).toHaveCSS('background-image', /^url\("data:image\/svg/);
+  await expect(mine.locator('.mine-card')).toHaveCSS('background-image', /^url\("data:image\/svg/);
   await expectAccessible(page);
   await openSettings(page);
   await signOut(page);

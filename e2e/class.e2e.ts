@@ -22,7 +22,7 @@ async function openCircle(page: Page, server: DevServer): Promise<Locator> {
   return tab;
 }
 
-const titles = (tab: Locator) => tab.locator(`${dataTest('notice')} .circle__title`);
+const titles = (tab: Locator) => tab.locator(`${dataTest('notice')} .notice-card__title`);
 
 /** The `date` values the tab's list requests carried, in order. */
 function listDates(page: Page): string[] {

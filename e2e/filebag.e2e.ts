@@ -234,8 +234,8 @@ test('study logs by month and subject, and an entry with its photos in the photo
     const seeded = seededLogs(server, last.year, last.month, subject);
     expect(seeded.length).toBeGreaterThan(0);
     await expect(entries).toHaveCount(seeded.length);
-    await expect(entries.locator('.studylog__date')).toHaveText(seeded.map((l) => dayText(l.day)));
-    await expect(entries.locator('.studylog__text')).toHaveText(seeded.map((l) => l.name || '内容见图片'));
+    await expect(entries.locator('.log-entry__date')).toHaveText(seeded.map((l) => dayText(l.day)));
+    await expect(entries.locator('.log-entry__text')).toHaveText(seeded.map((l) => l.name || '内容见图片'));
     return seeded;
   };
   await expectList(1);

@@ -188,7 +188,7 @@ test('a refused review flag keeps "记录" hidden, and an empty banner list leav
   await expect(tab.locator(dataTest('tile-考勤'))).toHaveCount(0);
   // No grey box where the slides would be: the check-in line follows the campus name.
   await expect(tab.locator('.van-swipe')).toHaveCount(0);
-  const campus = await tab.locator('.home__campus').boundingBox();
+  const campus = await tab.locator('.campus-strip').boundingBox();
   const today = await tab.getByText('今日打卡').boundingBox();
   expect(today!.y - (campus!.y + campus!.height)).toBeLessThan(60);
 });

@@ -317,7 +317,7 @@ test.describe('text at 200 % of the browser font size', () => {
     await home.locator(dataTest('courses')).getByText('查看更多').tap();
     const list = win(page, 'course_index');
     await expect(list.locator(dataTest('course')).first()).toBeVisible();
-    for (const part of await list.locator('.course__title, .course__school').all())
+    for (const part of await list.locator('.course-card__title, .course-card__school').all())
       expect(await whole(part), (await part.textContent()) ?? '').toBe(true);
     expect(await layoutFaults(page)).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { appUrl, dataTest, frame, homeTab, startSignedIn, tapTab, win } from './
 import { expectAccessible } from './support/axe';
 import { pickOption } from './support/profile';
 
-const videoTitles = (scope: Locator) => scope.locator(`${dataTest('video')} .library__title`);
+const videoTitles = (scope: Locator) => scope.locator(`${dataTest('video')} .library-video__title`);
 
 /** The study home's video section, past the survey notice the demo parent is offered. */
 async function homeVideos(page: Page): Promise<Locator> {

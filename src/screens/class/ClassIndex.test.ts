@@ -34,7 +34,8 @@ async function openTab(now: Date, script: Script = {}, prefs: Record<string, str
   const lists = () =>
     fixture.server.requests.filter((r) => r.path === 'notice/notice_list').map((r) => r.query);
   const tab = (name: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!;
-  const titles = () => wrapper.findAll('[data-test="notice"]').map((n) => n.find('.circle__title').text());
+  const titles = () =>
+    wrapper.findAll('[data-test="notice"]').map((n) => n.find('.notice-card__title').text());
   return { ...fixture, wrapper, lists, tab, titles };
 }
 

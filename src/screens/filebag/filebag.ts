@@ -1,4 +1,6 @@
 import type { PlainWindowName } from '@/core/host/windowParams';
+import type { Services } from '@/core/services';
+import type { TextbookContext } from '@/core/ui/question/textbook';
 import tileAssessment from '@/resources/index/tile-assessment.svg';
 import tileCheck from '@/resources/index/tile-check.svg';
 import tileEvaluation from '@/resources/index/tile-evaluation.svg';
@@ -41,6 +43,32 @@ export const TILES: readonly FilebagTile[] = [
 ];
 
 export const NO_PROGRAMME = '老师还未上传培养方案哦~';
+
+/**
+ * Opens what a tile names, with what the file bag holds at the moment of the tap: the training
+ * programme's address ('' when none was uploaded) and the textbook context.
+ */
+export function openTile(
+  { host, dialogs }: Pick<Services, 'host' | 'dialogs'>,
+  tile: FilebagTile,
+  held: { programme: string; context: TextbookContext },
+): void {
+  const target = tile.target;
+  switch (target.kind) {
+    case 'programme':
+      if (held.programme === '') dialogs.toast(NO_PROGRAMME);
+      else host.openWin('filebag_program', { url: held.programme });
+      return;
+    case 'context':
+      host.openWin(target.window, { ...held.context });
+      return;
+    case 'summaries':
+      host.openWin(target.window, { tab: target.tab });
+      return;
+    case 'plain':
+      host.openWin(target.window);
+  }
+}
 
 /**
  * The training programme's address in an answer of `index/getStudentTextbookVersion`: the

@@ -333,7 +333,7 @@ describe('study home tab', () => {
     expect(wrapper.find('[data-test="campus-name"]').text()).toBe('请先完善资料');
     expect(wrapper.find('[data-test="recommend"]').exists()).toBe(false);
     expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(0);
-    expect(wrapper.find('.home__carousel').exists()).toBe(false);
+    expect(wrapper.find('.banner-carousel').exists()).toBe(false);
     expect(wrapper.find('[data-test="campus-picture"]').attributes('src')).not.toBe('');
   });
 
@@ -353,7 +353,7 @@ describe('study home tab', () => {
   it('an empty banner list leaves no carousel', async () => {
     const { wrapper } = openTab({ 'index/banner': ok([]) });
     await flushPromises();
-    expect(wrapper.find('.home__carousel').exists()).toBe(false);
+    expect(wrapper.find('.banner-carousel').exists()).toBe(false);
     expect(wrapper.find('[data-test="today"]').exists()).toBe(true);
   });
 
@@ -365,10 +365,10 @@ describe('study home tab', () => {
     fixture.host.openFrame('index_index', 'index/index', {}, 'root');
     const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
     await flushPromises();
-    expect(wrapper.find('.home__carousel').exists()).toBe(true);
+    expect(wrapper.find('.banner-carousel').exists()).toBe(true);
     fixture.server.held[0].release();
     await flushPromises();
-    expect(wrapper.find('.home__carousel').exists()).toBe(false);
+    expect(wrapper.find('.banner-carousel').exists()).toBe(false);
   });
 
   it('signed out under the sign-in window, sends and shows nothing until the window closes', async () => {

@@ -46,7 +46,7 @@ async function openLunch() {
     wrapper
       .findAll('[data-test="lunch-panel"]')
       .map((p) => (p.element as HTMLElement).style.display !== 'none');
-  const view = (day: number) => wrapper.findAll('.lunch__button')[day].trigger('click');
+  const view = (day: number) => wrapper.findAll('.lunch-day__button')[day].trigger('click');
   return { ...fixture, wrapper, panels, view };
 }
 
@@ -85,7 +85,7 @@ describe('lunch calendar', () => {
   it("opens the photo browser over the day's pictures at the tapped one", async () => {
     const { wrapper, dialogs } = await openLunch();
     await flushPromises();
-    await wrapper.findAll('.lunch__picture')[1].trigger('click');
+    await wrapper.findAll('.lunch-day__picture')[1].trigger('click');
     expect(dialogs.callsOf('openImage')).toEqual([
       ['http://server.test/d2.svg', ['http://server.test/d1.svg', 'http://server.test/d2.svg']],
     ]);

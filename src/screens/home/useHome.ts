@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref, watch, type Ref } from 'vue';
 import type { Banner, HomeCourse, HomeVideo } from '@contract/areas/home';
 import { listOf } from '@/core/api/answer';
 import type { Services } from '@/core/services';
@@ -127,4 +127,30 @@ async function cachePosition({ platform, prefs }: Services): Promise<void> {
   const city = await platform.location.cityAt(position);
   // An unknown city keeps the one found before.
   if (city) prefs.set('city', city);
+}
+
+/**
+ * Opens the tab now, or, signed out while the sign-in window covers it, once that window closes (a
+ * sign-in reloads the tabs, so the parent who signs in gets it opened for them at once). Until then
+ * the tab shows nothing either: its pictures would be painted unseen beneath the window. Answers
+ * whether it is still waiting.
+ */
+export function openHomeUncovered(
+  state: HomeState,
+  services: Services,
+  gate: { check(): Promise<boolean> },
+): Ref<boolean> {
+  const covered = () => !services.session.isSignedIn() && services.host.current?.name !== 'root';
+  const waiting = ref(covered());
+  if (!waiting.value) {
+    openHome(state, services, gate);
+    return waiting;
+  }
+  const stop = watch(covered, (still) => {
+    if (still) return;
+    stop();
+    waiting.value = false;
+    openHome(state, services, gate);
+  });
+  return waiting;
 }

@@ -46,7 +46,7 @@ describe('lesson video detail', () => {
     expect(t.wrapper.text()).toContain('2026-12-01 09:30·12观看');
     const player = t.wrapper.find('video[data-test="player"]');
     expect(player.attributes('src')).toBe('http://server.test/uploads/v.webm');
-    expect(player.element.closest('.video__poster')).not.toBeNull();
+    expect(player.element.closest('.video-poster')).not.toBeNull();
     // a tap on the upper part opens nothing
     await t.wrapper.find('[data-test="upper"]').trigger('click');
     expect(t.wrapper.find('[data-test="link-page"]').exists()).toBe(false);
@@ -61,7 +61,7 @@ describe('lesson video detail', () => {
     const t = openDetail({ playtype: 2, linkurl, video_file_text: '' });
     await flushPromises();
     expect(t.wrapper.find('video').exists()).toBe(false);
-    await t.wrapper.find('.video__title').trigger('click');
+    await t.wrapper.find('.video-info__title').trigger('click');
     const page = t.wrapper.find('[data-test="link-page"]');
     expect(page.exists()).toBe(shown);
     if (shown) expect(page.attributes('src')).toBe(linkurl);
