@@ -28,10 +28,8 @@ export interface CourseRow {
   teacher_content: string | null;
 }
 
-export interface OrderRow {
-  id: number;
-  account_id: number;
-  order_no: string;
+/** A course's columns as an order or a booking carries them. */
+export interface CourseColumns {
   course_id: number;
   title: string;
   description: string;
@@ -39,6 +37,12 @@ export interface OrderRow {
   starts_on: string;
   ends_on: string;
   class_hour: number;
+}
+
+export interface OrderRow extends CourseColumns {
+  id: number;
+  account_id: number;
+  order_no: string;
   status: 1 | 2 | 3;
   paytype: 1 | 2;
   total_fen: number;
@@ -93,9 +97,12 @@ export type Addresser = (path: string) => string;
 
 /** The course of an order as it was ordered; the order is its own order line. */
 export function orderCourse(row: OrderRow, address: Addresser): OrderCourse {
+  return { id: row.id, order_more_id: row.id, ...courseLine(row, row.total_fen, address) };
+}
+
+/** A course as an order or a booking shows it, at the price it was ordered or booked for. */
+export function courseLine(row: CourseColumns, priceFen: number, address: Addresser) {
   return {
-    id: row.id,
-    order_more_id: row.id,
     course_id: row.course_id,
     title: row.title,
     description: row.description,
@@ -103,7 +110,7 @@ export function orderCourse(row: OrderRow, address: Addresser): OrderCourse {
     starttime_text: row.starts_on,
     endtime_text: row.ends_on,
     class_hour: row.class_hour,
-    course_price: fenText(row.total_fen),
+    course_price: fenText(priceFen),
   };
 }
 

@@ -2,7 +2,7 @@
 // starts. The orders and courses they stand on are the course area's; the statements both areas run
 // on them are common's (`orderOf` is the ownership check of every order).
 import type { Db } from '../../db/index';
-import { orderStatements, type OrderRow } from '../common/orders';
+import { orderStatements, type CourseColumns, type OrderRow } from '../common/orders';
 
 /** A request with the order it is about (the order's own columns, as the course area reads them). */
 export interface RefundRow extends Omit<OrderRow, 'is_comment'> {
@@ -17,7 +17,7 @@ export interface RefundRow extends Omit<OrderRow, 'is_comment'> {
 }
 
 /** A booking with the course booked. */
-export interface BookingRow {
+export interface BookingRow extends CourseColumns {
   id: number;
   account_id: number;
   order_no: string;
@@ -29,13 +29,6 @@ export interface BookingRow {
   student_grade: string;
   remark: string;
   created_at: number;
-  course_id: number;
-  title: string;
-  description: string;
-  image: string;
-  starts_on: string;
-  ends_on: string;
-  class_hour: number;
   price_fen: number;
 }
 

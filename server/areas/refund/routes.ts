@@ -12,7 +12,7 @@ import { accountCache } from '../../readCache';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { dayText, timeText } from '../../dates';
 import { fenText } from '../common/money';
-import { newOrderNo, orderCourse } from '../common/orders';
+import { courseLine, newOrderNo, orderCourse } from '../common/orders';
 import type { BookingRow, RefundRepository, RefundRow } from './repository';
 import { reviewDue } from './review';
 import { BOOKING, BOOKING_PAGE, RECORD_ID, REFUND_LIST, REFUND_SUB } from './schema';
@@ -57,16 +57,7 @@ export function bookingRecord(row: BookingRow, address: (path: string) => string
     mobile: row.mobile,
     school_name: row.school_name,
     student_grade: row.student_grade,
-    course: {
-      course_id: row.course_id,
-      title: row.title,
-      description: row.description,
-      course_image_text: row.image ? address(row.image) : '',
-      starttime_text: row.starts_on,
-      endtime_text: row.ends_on,
-      class_hour: row.class_hour,
-      course_price: fenText(row.price_fen),
-    },
+    course: courseLine(row, row.price_fen, address),
   };
 }
 
