@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
+import { animationsDone, holdRequests, keepShifts, pageNow, shiftsSince } from './support/layoutShift';
 import { jpegPicture, pickOption } from './support/profile';
 import {
   DEMO_GRADE,
@@ -221,6 +222,26 @@ test('a test paper sat with a photo answer is submitted; the back arrow asks fir
   await expect(photo.locator('img')).toHaveAttribute('src', new RegExp(`${uploaded}$`));
   await expectAccessible(page);
   expect(errors).toEqual([]);
+});
+
+test('the answer sheet opening with its questions moves nothing above or around it', async ({
+  page,
+  server,
+}) => {
+  await keepShifts(page);
+  await startSignedIn(page, server);
+  const hub = await openHub(page);
+  const release = await holdRequests(page, /\/api\/(practice|index)\//);
+  const from = await pageNow(page);
+  await hub.locator(dataTest('tile-练习')).click();
+  const practice = win(page, PRACTICE);
+  await expect(practice.locator('.van-nav-bar__title')).toHaveText('题库练习');
+  await animationsDone(page);
+  release();
+  await expect(questions(practice)).toHaveCount(FIRST_CHINESE_CHAPTER.questions.length);
+  await expect(practice.locator(dataTest('counter-总题数'))).toContainText('5');
+  const { sum, shifts } = await shiftsSince(page, from);
+  expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
 });
 
 test('the device back key leaves a test paper at once, without asking', async ({ page, server }) => {
