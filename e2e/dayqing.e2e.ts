@@ -4,7 +4,7 @@ import { dataTest, startSignedIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { monthText, openDayqing, previousMonthDay, showDay } from './support/dayqing';
 import { pageErrors } from './support/errors';
-import { animationsDone, holdRequests, keepShifts, pageNow, shiftsSince } from './support/layoutShift';
+import { animationsDone, holdRequests, keepShifts, shiftsFromNow, windowShifts } from './support/layoutShift';
 
 /** A Wednesday amid a month of the term, whose month before holds records with the teacher's voice. */
 const TODAY = '2027-11-17T10:00:00';
@@ -112,7 +112,7 @@ test("the day's record arriving moves nothing: the ratings keep their place abov
 }) => {
   await keepShifts(page);
   await startSignedIn(page, server);
-  const from = await pageNow(page);
+  await shiftsFromNow(page);
   const release = await holdRequests(page, /\/qing\/dayqingdetail/);
   const record = page.waitForResponse((r) => r.url().includes('/qing/dayqingdetail'));
   const screen = await openDayqing(page);
@@ -124,7 +124,7 @@ test("the day's record arriving moves nothing: the ratings keep their place abov
   // the month's figures and today's record are shown
   await expect(screen.locator(dataTest('figure-实到'))).toHaveText(/^\d+天$/);
   await expect(screen.locator(dataTest('star-row'))).toHaveCount(5);
-  const { sum, shifts } = await shiftsSince(page, from);
+  const { sum, shifts } = await windowShifts(page);
   expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
 });
 

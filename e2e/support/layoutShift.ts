@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 /** A layout shift of the page: its score, whether input came just before, and what moved. */
 export interface Shift {
-  start: number;
   value: number;
   input: boolean;
   /** the moved elements, each as its tag with its class and data-test, e.g. "SECTION.care" */
@@ -31,7 +30,6 @@ export async function keepShifts(page: Page): Promise<void> {
           sources?: { node: Node | null }[];
         };
         kept.push({
-          start: shift.startTime,
           value: shift.value,
           input: shift.hadRecentInput,
           sources: (shift.sources ?? []).map((s) => name(s.node)),
@@ -41,17 +39,20 @@ export async function keepShifts(page: Page): Promise<void> {
   });
 }
 
-/** The page's clock now, to take the shifts from a moment on. */
-export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+/** Forgets the shifts kept so far: those from now on are the window's. */
+export const shiftsFromNow = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    (window as unknown as { __shifts: unknown[] }).__shifts.length = 0;
+  });
 
-/** The shifts since `from` that no input caused, and their summed score. */
-export async function shiftsSince(page: Page, from: number): Promise<{ sum: number; shifts: Shift[] }> {
+/** The shifts kept since `shiftsFromNow` that no input caused, and their summed score. */
+export async function windowShifts(page: Page): Promise<{ sum: number; shifts: Shift[] }> {
   // two frames, so that the shifts of what was drawn last are reported
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
   const all = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
-  const shifts = all.filter((s) => s.start >= from && !s.input);
+  const shifts = all.filter((s) => !s.input);
   return { sum: shifts.reduce((total, s) => total + s.value, 0), shifts };
 }
 
