@@ -4,6 +4,7 @@ import { dataTest, startSignedIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { monthText, openDayqing, previousMonthDay, showDay } from './support/dayqing';
 import { pageErrors } from './support/errors';
+import { animationsDone, holdRequests, keepShifts, shiftsFromNow, windowShifts } from './support/layoutShift';
 
 /** A Wednesday amid a month of the term, whose month before holds records with the teacher's voice. */
 const TODAY = '2027-11-17T10:00:00';
@@ -103,6 +104,28 @@ test('the record of a seeded day shows its stars, homework, evaluation card and 
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.van-image-preview__image')).toHaveCount(1);
   expect(errors).toEqual([]);
+});
+
+test("the day's record arriving moves nothing: the ratings keep their place above the care timeline", async ({
+  page,
+  server,
+}) => {
+  await keepShifts(page);
+  await startSignedIn(page, server);
+  await shiftsFromNow(page);
+  const release = await holdRequests(page, /\/qing\/dayqingdetail/);
+  const record = page.waitForResponse((r) => r.url().includes('/qing/dayqingdetail'));
+  const screen = await openDayqing(page);
+  // the record arrives once the window is drawn with its care timeline
+  await expect(screen.locator(dataTest('care-step'))).toHaveCount(8);
+  await animationsDone(page);
+  release();
+  await record;
+  // the month's figures and today's record are shown
+  await expect(screen.locator(dataTest('figure-实到'))).toHaveText(/^\d+天$/);
+  await expect(screen.locator(dataTest('star-row'))).toHaveCount(5);
+  const { sum, shifts } = await windowShifts(page);
+  expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
 });
 
 test('"人工评语" plays the voice note under "语音播放中" until its end, keeping the file', async ({

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
+import { animationsDone, holdRequests, keepShifts, shiftsFromNow, windowShifts } from './support/layoutShift';
 import { jpegPicture, pickOption } from './support/profile';
 import {
   DEMO_GRADE,
@@ -221,6 +222,29 @@ test('a test paper sat with a photo answer is submitted; the back arrow asks fir
   await expect(photo.locator('img')).toHaveAttribute('src', new RegExp(`${uploaded}$`));
   await expectAccessible(page);
   expect(errors).toEqual([]);
+});
+
+test('the answer sheet opening with its questions moves nothing above or around it', async ({
+  page,
+  server,
+}) => {
+  await keepShifts(page);
+  await startSignedIn(page, server);
+  const hub = await openHub(page);
+  await hub.locator(dataTest('tile-练习')).click();
+  const practice = win(page, PRACTICE);
+  await expect(questions(practice)).toHaveCount(FIRST_CHINESE_CHAPTER.questions.length);
+  // the chapter chosen again: its questions arrive once the picker has closed
+  await choose(page, practice, '年级', DEMO_GRADE.name);
+  const release = await holdRequests(page, /\/api\/practice\/getQuestionList/);
+  await choose(page, practice, '单元章节', FIRST_CHINESE_CHAPTER.name);
+  await animationsDone(page);
+  await shiftsFromNow(page);
+  release();
+  await expect(questions(practice)).toHaveCount(FIRST_CHINESE_CHAPTER.questions.length);
+  await expect(practice.locator(dataTest('counter-总题数'))).toContainText('5');
+  const { sum, shifts } = await windowShifts(page);
+  expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
 });
 
 test('the device back key leaves a test paper at once, without asking', async ({ page, server }) => {

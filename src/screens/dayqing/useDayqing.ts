@@ -27,6 +27,8 @@ export function useDayqing({ api, prefs, session, dialogs }: Services) {
   const month = ref<{ count?: unknown; leave?: unknown; yc?: unknown }>();
   const figures = computed(() => figureCells(total.value, month.value));
   const record = ref<ShownRecord | null>(null);
+  /** whether an answer about a day's record has come since the screen opened */
+  const answered = ref(false);
   const year = computed(() => date.value.split('-')[0]);
   const star = ref(3);
   const caption = ref(FIRST_CAPTION);
@@ -69,6 +71,7 @@ export function useDayqing({ api, prefs, session, dialogs }: Services) {
     const shownYear = year.value;
     void records.track(api.read('qing/dayqingdetail', values)).then((reply) => {
       dialogs.closeLoading();
+      answered.value = true;
       if (!reply.ok) return dialogs.toast(reply.msg);
       const data = reply.data;
       record.value =
@@ -126,6 +129,7 @@ export function useDayqing({ api, prefs, session, dialogs }: Services) {
     marked,
     figures,
     record,
+    answered,
     year,
     star,
     caption,
