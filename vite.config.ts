@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -66,57 +66,6 @@ function preCompress(): Plugin {
         writeFileSync(`${path}.br`, brotli);
         writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
       }
-    },
-  };
-}
-
-/**
- * The screens every start shows first are loaded beside the entry, not after it has run: their
- * chunks, the chunks they import that the entry does not, and their styles are announced in the page.
- */
-function preloadStartScreens(sources: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'tovelin-preload-start-screens',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const withImports = (file: string, seen: Set<string>): Set<string> => {
-          if (seen.has(file)) return seen;
-          seen.add(file);
-          for (const dep of byFile.get(file)?.imports ?? []) withImports(dep, seen);
-          return seen;
-        };
-        const entry = chunks.find((c) => c.isEntry);
-        const loaded = entry ? withImports(entry.fileName, new Set()) : new Set<string>();
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        for (const source of sources) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source));
-          if (!chunk) throw new Error(`no chunk for ${source}`);
-          for (const file of withImports(chunk.fileName, new Set())) {
-            if (loaded.has(file)) continue;
-            scripts.add(file);
-            for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
-          }
-        }
-        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { ...attrs, crossorigin: true },
-          injectTo: 'head',
-        });
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-        ];
-      },
     },
   };
 }
@@ -198,9 +147,6 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontFile(),
-    // The start tab's frame: a signed-out start opens it too, beneath the sign-in window, whose
-    // own chunk the entry asks for at once when nobody is signed in (src/main.ts).
-    preloadStartScreens(['src/screens/home/HomeFrame.vue']),
     serviceWorker,
     preCompress(),
     // The declarations only grow: a build sees only the components its chunks use, and must not

@@ -27,6 +27,33 @@ function buildFiles(dir: string): string[] {
     .map((file) => file.split('\\').join('/'));
 }
 
+/** The files the built page names to be loaded beside it: its entry, styles and preloads. */
+function announced(html: string): string[] {
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]!);
+}
+
+test('the built page announces only the entry and its styles: no screen’s chunk, not even the study home’s', () => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+  >;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!;
+  const withImports = (key: string, seen: Set<string>): Set<string> => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    for (const dep of manifest[key]!.imports ?? []) withImports(dep, seen);
+    return seen;
+  };
+  const entryKey = Object.keys(manifest).find((key) => manifest[key] === entry)!;
+  const everyStart = [...withImports(entryKey, new Set())].flatMap((key) => [
+    manifest[key]!.file,
+    ...(manifest[key]!.css ?? []),
+  ]);
+  const files = announced(readFileSync('dist/index.html', 'utf8'));
+  expect(files).toContain(entry.file);
+  expect(files.filter((file) => !everyStart.includes(file))).toEqual([]);
+});
+
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 test('the app can be installed: its manifest, icons and service worker pass the browser’s checks', async ({

@@ -11,7 +11,7 @@ import { installBackKey } from './core/shell/backKey';
 import { installControlKeys } from './core/ui/controlKeys';
 import { installPickerKeys } from './core/ui/pickerKeys';
 import { followColorScheme } from './core/ui/colorScheme';
-import { beginFirstReads, pageOf, windowDef } from './core/host/registry';
+import { beginFirstReads, pageLoader, pageOf, windowDef } from './core/host/registry';
 import { startTab, TABS } from './core/shell/tabs';
 import { registerScreens } from './registerScreens';
 
@@ -35,15 +35,17 @@ installPickerKeys();
 installControlKeys();
 installDialogFocus();
 registerScreens();
-// Signed out past the guide, the sign-in window is the first thing shown: its chunk is asked for
-// now, while the app mounts, not once the start-up opens it. (The study home's chunk is announced
-// in the page itself: every start past the guide opens it.)
+// The page announces only the entry, which every start runs. Signed out past the guide, the sign-in
+// window is the first thing shown: its chunk is asked for now, while the app mounts, not once the
+// start-up opens it. Signed in, the start tab's chunk is asked for now, and its first reads go out
+// while it loads.
 const index = new URLSearchParams(location.search).get('index');
 if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
   void windowDef('login_code')?.component?.();
 } else if (services.prefs.getFlag('introt')) {
-  // Signed in, the start tab's first reads go out now, while its chunk loads.
-  beginFirstReads(pageOf(TABS[startTab(index)]!.frame), services.api);
+  const startPage = pageOf(TABS[startTab(index)]!.frame);
+  void pageLoader(startPage)?.();
+  beginFirstReads(startPage, services.api);
 }
 services.host.openWin('root', index === null ? {} : { index });
 

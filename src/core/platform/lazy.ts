@@ -1,8 +1,9 @@
 /**
  * Adapters whose modules load on their first use, so that no start carries them: downloads, the
- * audio player and keeping pictures are needed by a few screens only.
+ * audio player, keeping pictures, the cashier and the video player are needed by a few screens only.
  */
-import type { AudioPlayer, Downloads, Pictures, PlayOutcome } from './types';
+import { documentFrameUrl, pageFrameUrl } from './frame-url';
+import type { AudioPlayer, Downloads, Media, Payment, Pictures, PlayOutcome } from './types';
 
 /** Downloads through the web implementation, loaded when the first file is asked for. */
 export function lazyDownloads(load: () => Promise<Downloads> = webDownloads): Downloads {
@@ -43,6 +44,29 @@ export function lazyAudio(load: () => Promise<AudioPlayer> = webAudio): AudioPla
   };
 }
 
+/** Payment through the web cashier, loaded when the first order is paid. */
+export function lazyPayment(load: () => Promise<Payment> = webPayment): Payment {
+  let loaded: Promise<Payment> | undefined;
+  return {
+    pay: async (orderString) => (await (loaded ??= load())).pay(orderString),
+  };
+}
+
+/**
+ * The video player, loaded on the first video; the frame addresses are worked out at once, as
+ * screens ask for them while they render.
+ */
+export function lazyMedia(load: () => Promise<Media> = webMedia): Media {
+  let loaded: Promise<Media> | undefined;
+  return {
+    playVideo: async (url, options) => (await (loaded ??= load())).playVideo(url, options),
+    documentFrameUrl: (url) => documentFrameUrl(url),
+    pageFrameUrl,
+  };
+}
+
+const webPayment = async () => (await import('./payment')).createWebPayment();
+const webMedia = async () => (await import('./media')).createWebMedia();
 const webDownloads = async () => (await import('./download')).createWebDownloads();
 const webPictures = async () => (await import('./pictures')).createWebPictures();
 const webAudio = async () => (await import('./audio')).createWebAudio();

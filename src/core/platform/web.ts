@@ -1,10 +1,8 @@
 import type { Settings } from '../config';
 import { createWebCamera } from './camera/camera';
 import { createWebDevice } from './device';
-import { lazyAudio, lazyDownloads, lazyPictures } from './lazy';
+import { lazyAudio, lazyDownloads, lazyMedia, lazyPayment, lazyPictures } from './lazy';
 import { createWebLocation } from './location';
-import { createWebMedia } from './media';
-import { createWebPayment } from './payment';
 import { createWebPermissions } from './permissions';
 import { createWebPush } from './push';
 import type { Platform } from './types';
@@ -18,8 +16,8 @@ export function createWebPlatform(settings: Pick<Settings, 'amapKey'>): Platform
     camera: createWebCamera(),
     location: createWebLocation({ amapKey: settings.amapKey }),
     push,
-    payment: createWebPayment(),
-    media: createWebMedia(),
+    payment: lazyPayment(),
+    media: lazyMedia(),
     downloads: lazyDownloads(),
     pictures: lazyPictures(),
     audio,
