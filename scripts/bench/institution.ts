@@ -26,7 +26,14 @@ import { dayRecord } from '../../server/areas/dayqing/seed';
 import { loadConfig, PROJECT_ROOT } from '../../server/config';
 import { newToken, openDatabase, type Db } from '../../server/db/index';
 import { DEMO_SCHOOL_ID, DEMO_SCHOOL_NAME } from '../../server/seed/demoAccount';
-import { isoDay, isSchoolDay, statusOf, termStart, type SchoolDay } from '../../server/seed/schoolTerm';
+import {
+  attended,
+  isoDay,
+  schoolDaysFrom,
+  statusOf,
+  termStart,
+  type SchoolDay,
+} from '../../server/seed/schoolTerm';
 
 /** Raised whenever what the builder makes changes: a database of another version is built anew. */
 export const BUILDER_VERSION = 1;
@@ -69,30 +76,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const seconds = (date: Date, hour: number, minute = 0) =>
   Math.floor(new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute).getTime() / 1000);
 
-/** The school days from `start` up to and including `now`'s day, each with the status it had. */
-function schoolDaysFrom(start: Date, now: Date): SchoolDay[] {
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const days: SchoolDay[] = [];
-  for (let d = start; d <= end; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-    if (!isSchoolDay(d)) continue;
-    days.push({
-      date: d,
-      year: d.getFullYear(),
-      month: d.getMonth() + 1,
-      day: d.getDate(),
-      weekday: d.getDay(),
-      status: statusOf(d),
-    });
-  }
-  return days;
-}
-
 /** A pupil's own status of a day: the seeded pattern moved by the pupil's number. */
 function pupilDay(day: SchoolDay, pupil: number): SchoolDay {
   return { ...day, status: statusOf(new Date(day.year, day.month - 1, day.day + (pupil % 97))) };
 }
-
-const attendedDay = (day: SchoolDay) => day.status === 'normal' || day.status === 'late';
 
 /** The cache folder of the kept databases. */
 export function cacheFolder(): string {
@@ -408,7 +395,7 @@ function fill(db: Db, now: Date): Omit<Kept, 'version' | 'buildMs' | 'rows'> {
         at(punches?.second_reach),
         at(punches?.second_go),
       );
-      if (!attendedDay(day)) {
+      if (!attended(day)) {
         away.run(pupil.student, iso);
         return;
       }

@@ -52,9 +52,14 @@ export function termStart(now: Date): Date {
 
 /** The school days of the seeded term, in order, from its first day up to and including `now`'s day. */
 export function schoolDays(now: Date): SchoolDay[] {
+  return schoolDaysFrom(termStart(now), now);
+}
+
+/** The school days from `start` up to and including `now`'s day, in order, each with its status. */
+export function schoolDaysFrom(start: Date, now: Date): SchoolDay[] {
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const days: SchoolDay[] = [];
-  for (let d = termStart(now); d <= end; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+  for (let d = start; d <= end; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
     if (!isSchoolDay(d)) continue;
     days.push({
       date: d,
