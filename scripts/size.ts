@@ -15,42 +15,18 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import config from '../playwright.config';
 import { startServer, type DevServer } from '../e2e/fixtures';
-import { appUrl, dataTest, frame, homeTab, PAST_GUIDE, SIGNED_IN_PAST_GUIDE, win } from '../e2e/support/app';
+import { appUrl } from '../e2e/support/app';
+import { STARTS, type Start } from './starts';
 import { tokenOf } from '../e2e/support/db';
 
 const BUDGET_KIB = 120;
 const dist = 'dist';
 
-interface Start {
-  name: string;
-  storage(server: DevServer): Record<string, string>;
-  /** Resolves once the start shows what it opens with. */
-  shown(page: Page): Promise<void>;
-  /** the start the budget holds for */
-  budget?: true;
-}
-
-const starts: Start[] = [
-  {
-    name: '首次启动 (引导页)',
-    storage: () => ({}),
-    shown: (page) => frame(page, 'frame1').locator('img').waitFor(),
-  },
-  {
-    name: '登录页',
-    storage: () => PAST_GUIDE,
-    shown: (page) => win(page, 'login_code').locator(dataTest('agreement-notice')).waitFor(),
-  },
-  {
-    name: '已登录的学习首页',
-    storage: (server) => SIGNED_IN_PAST_GUIDE(tokenOf(server)),
-    shown: (page) => homeTab(page).locator(dataTest('banner')).first().waitFor(),
-    budget: true,
-  },
-];
+/** The start the budget holds for. */
+const BUDGETED = 'signed-in home';
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kib = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' KiB';
@@ -69,9 +45,12 @@ async function measure(browser: Browser, server: DevServer, start: Start): Promi
     geolocation: use.geolocation,
   });
   try {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, start.storage(server));
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      start.storage(tokenOf(server)),
+    );
     const page = await context.newPage();
     const files: string[] = [];
     page.on('request', (request) => {
@@ -94,24 +73,24 @@ const launch = config.use?.launchOptions ?? {};
 const browser = await chromium.launch(launch);
 const loaded = new Map<string, string[]>();
 try {
-  for (const start of starts) loaded.set(start.name, await measure(browser, server, start));
+  for (const start of STARTS) loaded.set(start.name, await measure(browser, server, start));
 } finally {
   await browser.close();
   await server.stop();
 }
 
 let homeJs = 0;
-for (const start of starts) {
+for (const start of STARTS) {
   const files = loaded.get(start.name)!;
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
   const jsBytes = js.reduce((sum, f) => sum + gz(f), 0);
   const cssBytes = css.reduce((sum, f) => sum + gz(f), 0);
-  console.log(`\n${start.name} 加载 (gzip):`);
+  console.log(`\n${start.title} 加载 (gzip):`);
   for (const f of [...js, ...css]) console.log(`  ${kib(gz(f))}  ${f}`);
   console.log(`  JavaScript ${kib(jsBytes)}`);
   console.log(`  CSS        ${kib(cssBytes)}`);
-  if (start.budget) homeJs = jsBytes;
+  if (start.name === BUDGETED) homeJs = jsBytes;
 }
 
 interface Chunk {

@@ -13,7 +13,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import config from '../../playwright.config';
-import { dataTest, frame, homeTab, PAST_GUIDE, SIGNED_IN_PAST_GUIDE, win } from '../../e2e/support/app';
+import { dataTest, homeTab, SIGNED_IN_PAST_GUIDE, win } from '../../e2e/support/app';
+import { STARTS } from '../starts';
 import { pickOption } from '../../e2e/support/profile';
 import { DEMO_GRADE, FIRST_CHINESE_CHAPTER } from '../../e2e/support/question';
 
@@ -42,30 +43,6 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 // ---- each start's JavaScript ------------------------------------------------------------------
-
-interface Start {
-  name: string;
-  storage: (token: string) => Record<string, string>;
-  shown: (page: Page) => Promise<void>;
-}
-
-const STARTS: Start[] = [
-  {
-    name: 'first launch (guide)',
-    storage: () => ({}),
-    shown: (page) => frame(page, 'frame1').locator('img').waitFor(),
-  },
-  {
-    name: 'sign-in screen',
-    storage: () => PAST_GUIDE,
-    shown: (page) => win(page, 'login_code').locator(dataTest('agreement-notice')).waitFor(),
-  },
-  {
-    name: 'signed-in home',
-    storage: (token) => SIGNED_IN_PAST_GUIDE(token),
-    shown: (page) => homeTab(page).locator(dataTest('banner')).first().waitFor(),
-  },
-];
 
 /** Each start's JavaScript, gzipped: bytes by start name. */
 export async function startsJs(
