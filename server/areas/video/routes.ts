@@ -9,6 +9,7 @@ import { writePictures } from '../../seed/pictures';
 import { DEFAULT_CITY } from '../../seed/question';
 import { VIDEO_PICTURES, writeLessonMedia } from '../../seed/video';
 import { fileAddresses, requestOrigin } from '../../urls';
+import { COMMENTS_BY_ITEM, commentsRead } from '../common/comments';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../../dates';
 import type { HistoryRow, VideoRepository, VideoRow } from './repository';
@@ -122,8 +123,8 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   });
 
   // Pages of comments and of the history, kept until a row they are read from changes (a comment
-  // posted, a view counted, an entry deleted are writes, and so start them afresh).
-  const commentPages = readCache<VideoComment[]>(api.db, { shared: ['comments'] });
+  // on the video, a view counted, an entry deleted are writes, and so start them afresh).
+  const commentPages = readCache<VideoComment[]>(api.db, { shared: [COMMENTS_BY_ITEM] });
   const historyPages = accountCache<VideoHistoryEntry[]>(api.db, {
     own: ['video_history'],
     shared: ['videos'],
@@ -136,11 +137,14 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     values: COMMENT_PAGE,
     handler: async ({ values: { id, page }, request }) =>
       ok(
-        commentPages(`${id}|${page}|${requestOrigin(request)}`, () =>
-          // a video's comment keeps its text under `title`
-          r.comments
-            .page(id, page, request)
-            .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+        commentPages(
+          `${id}|${page}|${requestOrigin(request)}`,
+          () =>
+            // a video's comment keeps its text under `title`
+            r.comments
+              .page(id, page, request)
+              .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+          commentsRead(r.comments.kind, id),
         ),
       ),
   });
