@@ -222,7 +222,7 @@ describe('answers read by key, dropped when a row of their key changes', () => {
     const computed: string[] = [];
     const read = (kind: string, item: number | string) =>
       cache(`${kind}|${item}`, () => (computed.push(`${kind}${item}`), remarksOf(kind, Number(item))), {
-        remarks: [kind, item],
+        remarks: [[kind, item]],
       });
     const all = () => [read('video', 1), read('video', 2), read('article', 1)];
     return { read, all, computed };
@@ -289,7 +289,7 @@ describe('answers read by key, dropped when a row of their key changes', () => {
     });
     let reads = 0;
     const read = (account: number) =>
-      cache(account, 'video1', () => (reads++, remarksOf('video', 1)), { remarks: ['video', 1] });
+      cache(account, 'video1', () => (reads++, remarksOf('video', 1)), { remarks: [['video', 1]] });
     read(1);
     read(2);
     db.exec("INSERT INTO remarks (kind, item_id, text) VALUES ('video', 2, '别的视频')");

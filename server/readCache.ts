@@ -20,10 +20,13 @@ import type { Db } from './db/index';
  *
  * A shared table read only by key, such as the comments of one commented thing (`kind`,
  * `item_id`), is named with its key columns: `{ table: 'comments', key: ['kind', 'item_id'] }`, and
- * each answer is asked for with the key's values it reads (`{ comments: ['videocourse', 2] }`). The
- * table's triggers then count its changes by key too (a row's old and new key), and the answer is
- * dropped only when a row of its key changed: a comment on one video keeps every other video's
- * kept comment pages. A table is counted by one key, the one its first cache names.
+ * each answer is asked for with the keys it reads (`{ comments: [['videocourse', 2]] }`), or with a
+ * function giving them from the answer read (the videos a history page joins, by id). The table's
+ * triggers then count its changes by key too (a row's old and new key), and the answer is dropped
+ * only when a row of one of its keys changed: a comment on one video keeps every other video's kept
+ * comment pages. The keys must be all the rows the reading may read: for keys taken from an answer,
+ * only where no row of the table outside them could change it (rows joined to the answer's own rows
+ * by a foreign key). A table is counted by one key, the one its first cache names.
  *
  * Other connections (the admin command, another process) fire no trigger of this one: their
  * commits are seen through `PRAGMA data_version`, asked once a turn of the event loop, and drop
@@ -238,14 +241,24 @@ export const MIN_KEPT = 256;
 interface Kept<V> {
   value: V;
   account: number | undefined;
-  /** the key values read of each keyed table, as text */
-  keys: string[];
+  /** the keys read of each keyed table, as text */
+  keys: string[][];
   stamp: number;
   others: number;
 }
 
-/** The key values an answer reads, by keyed table: `{ comments: ['videocourse', 2] }`. */
-export type KeysRead = Readonly<Record<string, KeyValues>>;
+/**
+ * The keys an answer reads, by keyed table, one list of values per key: `{ comments:
+ * [['videocourse', 2]] }`, `{ videos: [[3], [5]] }`.
+ */
+export type KeysRead = Readonly<Record<string, readonly KeyValues[]>>;
+
+/**
+ * The keys an answer reads: known before it is read (the item whose comments are asked for), or
+ * only from the answer as it was read (the videos of a page of the history), as a function of it
+ * called right after reading, before anything else can write.
+ */
+export type KeysOf<V> = KeysRead | ((value: V) => KeysRead);
 
 /*
  * Answers worked out from the database alone, kept by key until a row they were read from
@@ -257,7 +270,7 @@ export type KeysRead = Readonly<Record<string, KeyValues>>;
 function keeper<V>(
   db: Db,
   reads: Reads<V>,
-): (key: string, compute: () => V, account?: number, keysRead?: KeysRead) => V {
+): (key: string, compute: () => V, account?: number, keysRead?: KeysOf<V>) => V {
   const watch = watchOf(db);
   const table = (name: string): TableChanges => {
     const changes = watch.tables.get(name);
@@ -276,22 +289,26 @@ function keeper<V>(
   const named = new Set([...(reads.own ?? []), ...whole, ...byKey.map((read) => read.table)]);
   const site = checking ? creationSite() : '';
 
-  const keysOf = (keysRead: KeysRead | undefined): string[] =>
+  const keysOf = (keysRead: KeysRead | undefined): string[][] =>
     keyed.map(({ name, changes }) => {
-      const values = keysRead?.[name];
-      if (values?.length !== changes.key!.length) {
+      const rows = keysRead?.[name];
+      if (!rows || rows.some((values) => values.length !== changes.key!.length)) {
         throw new Error(`缓存按 ${changes.key!.join(', ')} 读取表 ${name},须给出这些列的值`);
       }
-      return keyText(values);
+      return rows.map(keyText);
     });
+  const sameKeys = (a: string[][], b: string[][]) =>
+    a.every((keys, i) => keys.join('\n') === b[i].join('\n'));
 
-  const stampOf = (account: number | undefined, keys: readonly string[]): number => {
+  const stampOf = (account: number | undefined, keys: readonly string[][]): number => {
     let stamp = 0;
     for (const changes of shared) stamp += changes.all;
     for (const changes of own) {
       stamp += account === undefined ? changes.all : changes.unowned + (changes.byAccount.get(account) ?? 0);
     }
-    for (let i = 0; i < keyed.length; i++) stamp += keyed[i].changes.byKey.get(keys[i]) ?? 0;
+    for (let i = 0; i < keyed.length; i++) {
+      for (const key of keys[i]) stamp += keyed[i].changes.byKey.get(key) ?? 0;
+    }
     return stamp;
   };
   const size = reads.size ?? MIN_KEPT;
@@ -300,7 +317,8 @@ function keeper<V>(
 
   const kept = new Map<string, Kept<V>>();
   return (key, compute, account, keysRead) => {
-    const keys = keysOf(keysRead);
+    // keys known before reading are checked on every call, those read with the answer kept with it
+    const given = typeof keysRead === 'function' ? undefined : keysOf(keysRead);
     if (db.inTransaction) return compute();
     const place = account === undefined ? key : `${account}|${key}`;
     const others = watch.others();
@@ -308,15 +326,19 @@ function keeper<V>(
     if (
       hit &&
       hit.others === others &&
-      hit.keys.join() === keys.join() &&
-      hit.stamp === stampOf(hit.account, keys)
+      (given === undefined || sameKeys(hit.keys, given)) &&
+      hit.stamp === stampOf(hit.account, hit.keys)
     ) {
       return hit.value;
     }
     if (hit) kept.delete(place);
 
     const writes = watch.writes;
-    const value = checking ? checkedCompute(db, named, site, compute) : compute();
+    const read = () => {
+      const value = compute();
+      return { value, keys: given ?? keysOf((keysRead as (value: V) => KeysRead)(value)) };
+    };
+    const { value, keys } = checking ? checkedCompute(db, named, site, read) : read();
     // computing may write (a session touched): such an answer is not kept
     if (watch.writes !== writes || watch.others() !== others) return value;
     const owner = account ?? reads.accountOf?.(value);
@@ -333,7 +355,7 @@ function keeper<V>(
 export function readCache<V>(
   db: Db,
   reads: Reads<V>,
-): (key: string, compute: () => V, keysRead?: KeysRead) => V {
+): (key: string, compute: () => V, keysRead?: KeysOf<V>) => V {
   const get = keeper(db, reads);
   return (key, compute, keysRead) => get(key, compute, undefined, keysRead);
 }
@@ -345,7 +367,7 @@ export function readCache<V>(
 export function accountCache<V>(
   db: Db,
   reads: Reads<V> & { own: readonly string[] },
-): (account: number, key: string, compute: () => V, keysRead?: KeysRead) => V {
+): (account: number, key: string, compute: () => V, keysRead?: KeysOf<V>) => V {
   const get = keeper(db, reads);
   return (account, key, compute, keysRead) => get(key, compute, account, keysRead);
 }

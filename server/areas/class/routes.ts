@@ -126,8 +126,8 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
       return ok(
         details(account.id, key, () => noticeOfRow(request)(noticeOf(account, id)), {
-          notices: [id],
-          notice_images: [id],
+          notices: [[id]],
+          notice_images: [[id]],
         }),
       );
     },
@@ -141,7 +141,7 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
       const key = `${account.id}|${id}|${page}|${requestOrigin(request)}`;
       return ok(
         pages(account.id, key, () => r.comments.page(noticeOf(account, id).id, page, request), {
-          notices: [id],
+          notices: [[id]],
           ...commentsRead(r.comments.kind, id),
         }),
       );

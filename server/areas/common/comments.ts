@@ -37,7 +37,7 @@ export const COMMENTS_BY_ITEM: Keyed = { table: 'comments', key: ['kind', 'item_
 
 /** The comments an answer of the item reads, for a cache naming `COMMENTS_BY_ITEM`. */
 export function commentsRead(kind: string, itemId: number): KeysRead {
-  return { comments: [kind, itemId] };
+  return { comments: [[kind, itemId]] };
 }
 
 export interface Comments {

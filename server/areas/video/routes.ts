@@ -125,9 +125,11 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   // Pages of comments and of the history, kept until a row they are read from changes (a comment
   // on the video, a view counted, an entry deleted are writes, and so start them afresh).
   const commentPages = readCache<VideoComment[]>(api.db, { shared: [COMMENTS_BY_ITEM] });
+  // A history page reads the videos of the account's entries only: a like or a comment on another
+  // video keeps it.
   const historyPages = accountCache<VideoHistoryEntry[]>(api.db, {
     own: ['video_history'],
-    shared: ['videos'],
+    shared: [{ table: 'videos', key: ['id'] }],
     perAccount: 2,
   });
 
@@ -189,8 +191,11 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     handler: async ({ values: { page }, account, request }) => {
       const { limit, offset } = paging(page, HISTORY_PAGE_SIZE);
       return ok(
-        historyPages(account.id, `${account.id}|${page}|${requestOrigin(request)}`, () =>
-          r.history.all(account.id, limit, offset).map(entryOf(request)),
+        historyPages(
+          account.id,
+          `${account.id}|${page}|${requestOrigin(request)}`,
+          () => r.history.all(account.id, limit, offset).map(entryOf(request)),
+          () => ({ videos: r.historyVideos.all(account.id).map((id) => [id]) }),
         ),
       );
     },
