@@ -195,3 +195,126 @@ describe('answers kept by account, dropped when a row they were read from change
     expect(reads).toBe(400);
   });
 });
+
+describe('answers read by key, dropped when a row of their key changes', () => {
+  beforeEach(() => {
+    db.exec(`
+      CREATE TABLE accounts (id INTEGER PRIMARY KEY);
+      CREATE TABLE remarks (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, item_id INTEGER NOT NULL,
+                            account_id INTEGER, text TEXT);
+      INSERT INTO accounts (id) VALUES (1), (2);
+      INSERT INTO remarks (kind, item_id, account_id, text)
+        VALUES ('video', 1, 1, '好'), ('video', 2, 2, '清楚'), ('article', 1, 2, '有用');
+    `);
+  });
+
+  const remarksOf = (kind: string, item: number) =>
+    db
+      .prepare<[string, number], string>(
+        'SELECT text FROM remarks WHERE kind = ? AND item_id = ? ORDER BY id',
+      )
+      .pluck()
+      .all(kind, item);
+
+  /** The remarks of three items, kept by item, the item's key given as the statement binds it. */
+  function itemReads() {
+    const cache = readCache<string[]>(db, { shared: [{ table: 'remarks', key: ['kind', 'item_id'] }] });
+    const computed: string[] = [];
+    const read = (kind: string, item: number | string) =>
+      cache(`${kind}|${item}`, () => (computed.push(`${kind}${item}`), remarksOf(kind, Number(item))), {
+        remarks: [[kind, item]],
+      });
+    const all = () => [read('video', 1), read('video', 2), read('article', 1)];
+    return { read, all, computed };
+  }
+
+  it.each([
+    {
+      name: 'a remark on video 1',
+      write: "INSERT INTO remarks (kind, item_id, text) VALUES ('video', 1, '再看一遍')",
+      computedAgain: ['video1'],
+    },
+    {
+      name: 'a remark of video 2 edited',
+      write: "UPDATE remarks SET text = '很清楚' WHERE kind = 'video' AND item_id = 2",
+      computedAgain: ['video2'],
+    },
+    {
+      name: 'a remark moved from video 1 to article 1',
+      write: "UPDATE remarks SET kind = 'article' WHERE kind = 'video' AND item_id = 1",
+      computedAgain: ['video1', 'article1'],
+    },
+    {
+      name: 'a remark of article 1 deleted',
+      write: "DELETE FROM remarks WHERE kind = 'article'",
+      computedAgain: ['article1'],
+    },
+    {
+      name: 'a remark on an item nobody read',
+      write: "INSERT INTO remarks (kind, item_id, text) VALUES ('video', 3, '第三个')",
+      computedAgain: [],
+    },
+  ])('after $name, reads again only the items it changed', ({ write, computedAgain }) => {
+    const { all, computed } = itemReads();
+    all();
+    db.exec(write);
+    computed.length = 0;
+    const after = all();
+    expect(computed).toEqual(computedAgain);
+    expect(after).toEqual([remarksOf('video', 1), remarksOf('video', 2), remarksOf('article', 1)]);
+  });
+
+  it('takes a key bound as text for the same key as the column’s number', () => {
+    const { read, computed } = itemReads();
+    read('video', '2');
+    db.exec("INSERT INTO remarks (kind, item_id, text) VALUES ('video', 2, '补充')");
+    expect(read('video', '2')).toEqual(['清楚', '补充']);
+    expect(computed).toEqual(['video2', 'video2']);
+  });
+
+  it('sees a commit of another connection to any key, from the next turn on', async () => {
+    const { all, computed } = itemReads();
+    all();
+    other.exec("INSERT INTO remarks (kind, item_id, text) VALUES ('article', 1, '转发')");
+    await new Promise((resolve) => setImmediate(resolve));
+    computed.length = 0;
+    expect(all()[2]).toEqual(['有用', '转发']);
+    expect(computed).toEqual(['video1', 'video2', 'article1']);
+  });
+
+  it('counts by key next to the account: an account cache of keyed rows', () => {
+    const cache = accountCache<string[]>(db, {
+      own: ['accounts'],
+      shared: [{ table: 'remarks', key: ['kind', 'item_id'] }],
+    });
+    let reads = 0;
+    const read = (account: number) =>
+      cache(account, 'video1', () => (reads++, remarksOf('video', 1)), { remarks: [['video', 1]] });
+    read(1);
+    read(2);
+    db.exec("INSERT INTO remarks (kind, item_id, text) VALUES ('video', 2, '别的视频')");
+    expect([read(1), read(2), reads]).toEqual([['好'], ['好'], 2]);
+    db.exec("INSERT INTO remarks (kind, item_id, text) VALUES ('video', 1, '这个视频')");
+    expect([read(1), read(2), reads]).toEqual([['好', '这个视频'], ['好', '这个视频'], 4]);
+  });
+
+  it.each([
+    {
+      name: 'an answer asked for without its key',
+      run: () => readCache<number>(db, { shared: [{ table: 'remarks', key: ['item_id'] }] })('x', () => 1),
+    },
+    {
+      name: 'a column the table does not have',
+      run: () => readCache<number>(db, { shared: [{ table: 'remarks', key: ['video_id'] }] }),
+    },
+    {
+      name: 'a second key for a table counted by another',
+      run: () => {
+        readCache<number>(db, { shared: [{ table: 'remarks', key: ['kind', 'item_id'] }] });
+        readCache<number>(db, { shared: [{ table: 'remarks', key: ['account_id'] }] });
+      },
+    },
+  ])('refuses $name', ({ run }) => {
+    expect(run).toThrow();
+  });
+});

@@ -18,6 +18,16 @@ import type { Db } from './db/index';
  * account. So a parent's new order drops that parent's kept order pages and nobody else's, and a
  * session touched drops only the kept sessions of its account.
  *
+ * A shared table read only by key, such as the comments of one commented thing (`kind`,
+ * `item_id`), is named with its key columns: `{ table: 'comments', key: ['kind', 'item_id'] }`, and
+ * each answer is asked for with the keys it reads (`{ comments: [['videocourse', 2]] }`), or with a
+ * function giving them from the answer read (the videos a history page joins, by id). The table's
+ * triggers then count its changes by key too (a row's old and new key), and the answer is dropped
+ * only when a row of one of its keys changed: a comment on one video keeps every other video's kept
+ * comment pages. The keys must be all the rows the reading may read: for keys taken from an answer,
+ * only where no row of the table outside them could change it (rows joined to the answer's own rows
+ * by a foreign key). A table is counted by one key, the one its first cache names.
+ *
  * Other connections (the admin command, another process) fire no trigger of this one: their
  * commits are seen through `PRAGMA data_version`, asked once a turn of the event loop, and drop
  * every kept answer from the next turn on.
@@ -34,6 +44,28 @@ interface TableChanges {
   unowned: number;
   /** changes of rows of each account */
   byAccount: Map<number, number>;
+  /** the key columns the table is counted by, once a cache names them */
+  key?: readonly string[];
+  /** changes of rows of each key (`keyText` of its values) */
+  byKey: Map<string, number>;
+}
+
+/** A shared table read only by key: the key's columns. */
+export interface Keyed {
+  table: string;
+  key: readonly string[];
+}
+
+/** The values of a key, as the statements bind them. */
+export type KeyValues = readonly (string | number)[];
+
+/**
+ * A key's values as one text, the same for a value bound by a statement and read back from the
+ * row (`1` and `'1'`, as SQLite compares them with a column's type); two keys that come out the same
+ * only drop each other's answers.
+ */
+function keyText(values: readonly unknown[]): string {
+  return values.map((value) => String(value)).join('\u001f');
 }
 
 interface Watch {
@@ -63,6 +95,52 @@ function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+/**
+ * The temporary triggers that count a table's row changes (made anew when the table is counted by
+ * key: the key's columns of the old and the new row are given too).
+ */
+function makeTriggers(db: Db, table: string, key: readonly string[]): void {
+  const on = `main.${quoted(table)}`;
+  const name = (event: string) => quoted(`cache_${table}_${event}`);
+  const text = table.replaceAll("'", "''");
+  const newOwner = ownerOf(db, table, 'NEW');
+  const oldOwner = ownerOf(db, table, 'OLD');
+  const keyOf = (row: 'NEW' | 'OLD') => key.map((column) => `, ${row}.${quoted(column)}`).join('');
+  const moved = [
+    `${newOwner} IS NOT ${oldOwner}`,
+    ...key.map((column) => `NEW.${quoted(column)} IS NOT OLD.${quoted(column)}`),
+  ].join(' OR ');
+  db.exec(`
+    DROP TRIGGER IF EXISTS temp.${name('insert')};
+    DROP TRIGGER IF EXISTS temp.${name('update')};
+    DROP TRIGGER IF EXISTS temp.${name('delete')};
+    CREATE TEMP TRIGGER ${name('insert')} AFTER INSERT ON ${on}
+    BEGIN SELECT cache_row_changed('${text}', ${newOwner}${keyOf('NEW')}); END;
+    CREATE TEMP TRIGGER ${name('update')} AFTER UPDATE ON ${on}
+    BEGIN
+      SELECT cache_row_changed('${text}', ${oldOwner}${keyOf('OLD')});
+      SELECT cache_row_changed('${text}', ${newOwner}${keyOf('NEW')}) WHERE ${moved};
+    END;
+    CREATE TEMP TRIGGER ${name('delete')} AFTER DELETE ON ${on}
+    BEGIN SELECT cache_row_changed('${text}', ${oldOwner}${keyOf('OLD')}); END;
+  `);
+}
+
+/** Counts the table's changes by the key from now on (its triggers made anew, once). */
+function countByKey(db: Db, changes: TableChanges, { table, key }: Keyed): void {
+  if (changes.key) {
+    if (changes.key.join() !== key.join()) {
+      throw new Error(`表 ${table} 已按 ${changes.key.join(', ')} 计数,不能再按 ${key.join(', ')} 计数`);
+    }
+    return;
+  }
+  const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
+  const unknown = key.filter((column) => !columns.includes(column));
+  if (key.length === 0 || unknown.length > 0) throw new Error(`表 ${table} 没有列 ${unknown.join(', ')}`);
+  makeTriggers(db, table, key);
+  changes.key = [...key];
+}
+
 function watchOf(db: Db): Watch {
   const watch = watches.get(db);
   if (watch) return watch;
@@ -73,19 +151,27 @@ function watchOf(db: Db): Watch {
     others: () => 0,
     accounts: () => 0,
   };
-  db.function('cache_row_changed', { deterministic: false }, (table: unknown, account: unknown) => {
-    const changes = tables.get(table as string);
-    made.writes++;
-    if (!changes) return null;
-    changes.all++;
-    if (typeof account === 'number' || typeof account === 'bigint') {
-      const id = Number(account);
-      changes.byAccount.set(id, (changes.byAccount.get(id) ?? 0) + 1);
-    } else {
-      changes.unowned++;
-    }
-    return null;
-  });
+  db.function(
+    'cache_row_changed',
+    { deterministic: false, varargs: true },
+    (table: unknown, account: unknown, ...key: unknown[]) => {
+      const changes = tables.get(table as string);
+      made.writes++;
+      if (!changes) return null;
+      changes.all++;
+      if (typeof account === 'number' || typeof account === 'bigint') {
+        const id = Number(account);
+        changes.byAccount.set(id, (changes.byAccount.get(id) ?? 0) + 1);
+      } else {
+        changes.unowned++;
+      }
+      if (key.length > 0) {
+        const text = keyText(key);
+        changes.byKey.set(text, (changes.byKey.get(text) ?? 0) + 1);
+      }
+      return null;
+    },
+  );
   const names = db
     .prepare<[], string>(
       "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -93,23 +179,8 @@ function watchOf(db: Db): Watch {
     .pluck()
     .all();
   for (const table of names) {
-    tables.set(table, { all: 0, unowned: 0, byAccount: new Map() });
-    const on = `main.${quoted(table)}`;
-    const name = (event: string) => quoted(`cache_${table}_${event}`);
-    const text = table.replaceAll("'", "''");
-    const newOwner = ownerOf(db, table, 'NEW');
-    const oldOwner = ownerOf(db, table, 'OLD');
-    db.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON ${on}
-      BEGIN SELECT cache_row_changed('${text}', ${newOwner}); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON ${on}
-      BEGIN
-        SELECT cache_row_changed('${text}', ${oldOwner});
-        SELECT cache_row_changed('${text}', ${newOwner}) WHERE ${newOwner} IS NOT ${oldOwner};
-      END;
-      CREATE TEMP TRIGGER IF NOT EXISTS ${name('delete')} AFTER DELETE ON ${on}
-      BEGIN SELECT cache_row_changed('${text}', ${oldOwner}); END;
-    `);
+    tables.set(table, { all: 0, unowned: 0, byAccount: new Map(), byKey: new Map() });
+    makeTriggers(db, table, []);
   }
 
   // Asking for the other connections' commits costs some microseconds: once a turn is enough.
@@ -151,8 +222,8 @@ function watchOf(db: Db): Watch {
 export interface Reads<V> {
   /** tables read only for the account an answer is kept for */
   own?: readonly string[];
-  /** tables read across accounts, or whole */
-  shared?: readonly string[];
+  /** tables read across accounts, or whole; or only by key (see above) */
+  shared?: readonly (string | Keyed)[];
   /** the answers kept (`MIN_KEPT` unless told) */
   size?: number;
   /**
@@ -170,9 +241,24 @@ export const MIN_KEPT = 256;
 interface Kept<V> {
   value: V;
   account: number | undefined;
+  /** the keys read of each keyed table, as text */
+  keys: string[][];
   stamp: number;
   others: number;
 }
+
+/**
+ * The keys an answer reads, by keyed table, one list of values per key: `{ comments:
+ * [['videocourse', 2]] }`, `{ videos: [[3], [5]] }`.
+ */
+export type KeysRead = Readonly<Record<string, readonly KeyValues[]>>;
+
+/**
+ * The keys an answer reads: known before it is read (the item whose comments are asked for), or
+ * only from the answer as it was read (the videos of a page of the history), as a function of it
+ * called right after reading, before anything else can write.
+ */
+export type KeysOf<V> = KeysRead | ((value: V) => KeysRead);
 
 /*
  * Answers worked out from the database alone, kept by key until a row they were read from
@@ -181,7 +267,10 @@ interface Kept<V> {
  * still be undone, nor an answer whose reading wrote. A kept answer is shared by the requests that
  * get it: never change one.
  */
-function keeper<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V, account?: number) => V {
+function keeper<V>(
+  db: Db,
+  reads: Reads<V>,
+): (key: string, compute: () => V, account?: number, keysRead?: KeysOf<V>) => V {
   const watch = watchOf(db);
   const table = (name: string): TableChanges => {
     const changes = watch.tables.get(name);
@@ -189,15 +278,36 @@ function keeper<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V, acc
     return changes;
   };
   const own = (reads.own ?? []).map(table);
-  const shared = (reads.shared ?? []).map(table);
-  const named = new Set([...(reads.own ?? []), ...(reads.shared ?? [])]);
+  const whole = (reads.shared ?? []).filter((name) => typeof name === 'string');
+  const byKey = (reads.shared ?? []).filter((name) => typeof name !== 'string');
+  const shared = whole.map(table);
+  const keyed = byKey.map((read) => {
+    const changes = table(read.table);
+    countByKey(db, changes, read);
+    return { name: read.table, changes };
+  });
+  const named = new Set([...(reads.own ?? []), ...whole, ...byKey.map((read) => read.table)]);
   const site = checking ? creationSite() : '';
 
-  const stampOf = (account: number | undefined): number => {
+  const keysOf = (keysRead: KeysRead | undefined): string[][] =>
+    keyed.map(({ name, changes }) => {
+      const rows = keysRead?.[name];
+      if (!rows || rows.some((values) => values.length !== changes.key!.length)) {
+        throw new Error(`缓存按 ${changes.key!.join(', ')} 读取表 ${name},须给出这些列的值`);
+      }
+      return rows.map(keyText);
+    });
+  const sameKeys = (a: string[][], b: string[][]) =>
+    a.every((keys, i) => keys.join('\n') === b[i].join('\n'));
+
+  const stampOf = (account: number | undefined, keys: readonly string[][]): number => {
     let stamp = 0;
     for (const changes of shared) stamp += changes.all;
     for (const changes of own) {
       stamp += account === undefined ? changes.all : changes.unowned + (changes.byAccount.get(account) ?? 0);
+    }
+    for (let i = 0; i < keyed.length; i++) {
+      for (const key of keys[i]) stamp += keyed[i].changes.byKey.get(key) ?? 0;
     }
     return stamp;
   };
@@ -206,21 +316,34 @@ function keeper<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V, acc
     reads.perAccount === undefined ? size : Math.max(size, Math.ceil(reads.perAccount * watch.accounts()));
 
   const kept = new Map<string, Kept<V>>();
-  return (key, compute, account) => {
+  return (key, compute, account, keysRead) => {
+    // keys known before reading are checked on every call, those read with the answer kept with it
+    const given = typeof keysRead === 'function' ? undefined : keysOf(keysRead);
     if (db.inTransaction) return compute();
     const place = account === undefined ? key : `${account}|${key}`;
     const others = watch.others();
     const hit = kept.get(place);
-    if (hit && hit.others === others && hit.stamp === stampOf(hit.account)) return hit.value;
+    if (
+      hit &&
+      hit.others === others &&
+      (given === undefined || sameKeys(hit.keys, given)) &&
+      hit.stamp === stampOf(hit.account, hit.keys)
+    ) {
+      return hit.value;
+    }
     if (hit) kept.delete(place);
 
     const writes = watch.writes;
-    const value = checking ? checkedCompute(db, named, site, compute) : compute();
+    const read = () => {
+      const value = compute();
+      return { value, keys: given ?? keysOf((keysRead as (value: V) => KeysRead)(value)) };
+    };
+    const { value, keys } = checking ? checkedCompute(db, named, site, read) : read();
     // computing may write (a session touched): such an answer is not kept
     if (watch.writes !== writes || watch.others() !== others) return value;
     const owner = account ?? reads.accountOf?.(value);
     if (kept.size >= limit()) kept.delete(kept.keys().next().value as string);
-    kept.set(place, { value, account: owner, stamp: stampOf(owner), others });
+    kept.set(place, { value, account: owner, keys, stamp: stampOf(owner, keys), others });
     return value;
   };
 }
@@ -229,9 +352,12 @@ function keeper<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V, acc
  * A cache of answers that belong to no account (a campus's lunch, a course, the comments of an
  * item), or whose account shows only in the answer (`accountOf`): `cache(key, compute)`.
  */
-export function readCache<V>(db: Db, reads: Reads<V>): (key: string, compute: () => V) => V {
+export function readCache<V>(
+  db: Db,
+  reads: Reads<V>,
+): (key: string, compute: () => V, keysRead?: KeysOf<V>) => V {
   const get = keeper(db, reads);
-  return (key, compute) => get(key, compute);
+  return (key, compute, keysRead) => get(key, compute, undefined, keysRead);
 }
 
 /**
@@ -241,9 +367,9 @@ export function readCache<V>(db: Db, reads: Reads<V>): (key: string, compute: ()
 export function accountCache<V>(
   db: Db,
   reads: Reads<V> & { own: readonly string[] },
-): (account: number, key: string, compute: () => V) => V {
+): (account: number, key: string, compute: () => V, keysRead?: KeysOf<V>) => V {
   const get = keeper(db, reads);
-  return (account, key, compute) => get(key, compute, account);
+  return (account, key, compute, keysRead) => get(key, compute, account, keysRead);
 }
 
 // ---- under the test runner: the tables an answer reads are the ones its cache names

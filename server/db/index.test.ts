@@ -31,6 +31,8 @@ describe('openDatabase', () => {
   it('creates the folder and file, in WAL mode with foreign keys on, at the newest schema', () => {
     const db = open(databaseFile());
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // a commit is written to the log without waiting for the disk (1: NORMAL)
+    expect(db.pragma('synchronous', { simple: true })).toBe(1);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
     expect(() => db.prepare('INSERT INTO students (account_id, true_name) VALUES (999, ?)').run('x')).toThrow(

@@ -107,7 +107,13 @@ export function openDatabase(
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
+    // WAL: readers and the one writer do not wait for each other. With WAL, `synchronous = NORMAL`
+    // syncs the log to the disk at checkpoints instead of at every commit (a commit costs some
+    // microseconds instead of a disk flush). The database stays whole whatever happens; a commit
+    // is lost only when the machine itself stops (power, the system) before the next checkpoint,
+    // never when the server's process ends or crashes, since the log is written at every commit.
     db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     useServerClock(db);

@@ -6,6 +6,7 @@ import type { DataOf } from '../../../contract/endpoints';
 import type { Account } from '../../db/index';
 import { ok, refuse } from '../../envelope';
 import { accountCache } from '../../readCache';
+import { COMMENTS_BY_ITEM, commentsRead } from '../common/comments';
 import { route } from '../../route';
 import { NOTICE_PICTURES } from '../../seed/notice';
 import { writePictures } from '../../seed/pictures';
@@ -76,12 +77,16 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
   });
   const details = accountCache<DataOf<'notice/detail'>>(api.db, {
     own: ['students'],
-    shared: ['notices', 'notice_images'],
+    shared: [
+      { table: 'notices', key: ['id'] },
+      { table: 'notice_images', key: ['notice_id'] },
+    ],
     perAccount: 2,
   });
+  // a notice's comments: kept until the notice or one of its comments changes
   const pages = accountCache<DataOf<'notice/msg_list'>>(api.db, {
     own: ['students'],
-    shared: ['notices', 'comments'],
+    shared: [{ table: 'notices', key: ['id'] }, COMMENTS_BY_ITEM],
     perAccount: 2,
   });
 
@@ -119,7 +124,12 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     handler: async ({ account, values: { id }, request }) => {
       // Kept by account and notice: a refusal (another class's notice) is never kept.
       const key = `${account.id}|${id}|${requestOrigin(request)}`;
-      return ok(details(account.id, key, () => noticeOfRow(request)(noticeOf(account, id))));
+      return ok(
+        details(account.id, key, () => noticeOfRow(request)(noticeOf(account, id)), {
+          notices: [[id]],
+          notice_images: [[id]],
+        }),
+      );
     },
   });
 
@@ -129,7 +139,12 @@ export async function noticeRoutes(api: FastifyInstance, r: NoticeRepository): P
     values: COMMENT_PAGE,
     handler: async ({ account, values: { id, page }, request }) => {
       const key = `${account.id}|${id}|${page}|${requestOrigin(request)}`;
-      return ok(pages(account.id, key, () => r.comments.page(noticeOf(account, id).id, page, request)));
+      return ok(
+        pages(account.id, key, () => r.comments.page(noticeOf(account, id).id, page, request), {
+          notices: [[id]],
+          ...commentsRead(r.comments.kind, id),
+        }),
+      );
     },
   });
 

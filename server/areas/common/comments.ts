@@ -7,7 +7,7 @@ import type { CommentEntry } from '../../../contract/areas/find';
 import type { Db } from '../../db/index';
 import { refuse } from '../../envelope';
 import { timeText } from '../../dates';
-import { readCache } from '../../readCache';
+import { readCache, type Keyed, type KeysRead } from '../../readCache';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { maskedMobile } from '../../accounts';
 import { text } from '../../values';
@@ -29,7 +29,20 @@ export function commentText(): TString {
   return text({ label: '留言', lines: true, trim: true, max: COMMENT_MAX, missing: EMPTY_COMMENT });
 }
 
+/**
+ * The comments table as a kept answer reads it: the comments of one item only. A cache names it
+ * among its shared tables and gives `commentsRead(kind, itemId)` with each answer.
+ */
+export const COMMENTS_BY_ITEM: Keyed = { table: 'comments', key: ['kind', 'item_id'] };
+
+/** The comments an answer of the item reads, for a cache naming `COMMENTS_BY_ITEM`. */
+export function commentsRead(kind: string, itemId: number): KeysRead {
+  return { comments: [[kind, itemId]] };
+}
+
 export interface Comments {
+  /** The kind of item whose comments these are (the rows' `kind`). */
+  readonly kind: string;
   /**
    * Writes the account's comment on the item and counts it on the item, in one transaction; the
    * text is stored as it is (trimmed): it is shown as text, never as markup. Refuses an empty or
@@ -82,8 +95,8 @@ export function commentsOf(db: Db, kind: string, counted: Counted): Comments {
       WHERE kind = ? AND item_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
 
-  // pages by item, page and address, kept until a row they are read from changes
-  const pages = readCache<CommentEntry[]>(db, { shared: ['comments'] });
+  // pages by item, page and address, kept until a comment of the item changes
+  const pages = readCache<CommentEntry[]>(db, { shared: [COMMENTS_BY_ITEM] });
 
   const write = db.transaction((accountId: number, itemId: number, content: string) => {
     if (exists.get(itemId) === undefined) refuse('该内容不存在或已下架');
@@ -94,6 +107,7 @@ export function commentsOf(db: Db, kind: string, counted: Counted): Comments {
   });
 
   return {
+    kind,
     post(accountId, itemId, content) {
       const trimmed = content.trim();
       if (trimmed === '') refuse(EMPTY_COMMENT);
@@ -101,15 +115,19 @@ export function commentsOf(db: Db, kind: string, counted: Counted): Comments {
       write.immediate(accountId, itemId, trimmed);
     },
     page(itemId, page, request) {
-      return pages(`${itemId}|${page}|${requestOrigin(request)}`, () => {
-        const picture = fileAddresses(request);
-        return rows.all(kind, itemId, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE).map((row) => ({
-          id: row.id,
-          user: { nickname: row.nickname, avatar_text: picture(row.avatar) },
-          createtime_text: timeText(row.created_at),
-          content: row.content,
-        }));
-      });
+      return pages(
+        `${itemId}|${page}|${requestOrigin(request)}`,
+        () => {
+          const picture = fileAddresses(request);
+          return rows.all(kind, itemId, COMMENT_PAGE_SIZE, (page - 1) * COMMENT_PAGE_SIZE).map((row) => ({
+            id: row.id,
+            user: { nickname: row.nickname, avatar_text: picture(row.avatar) },
+            createtime_text: timeText(row.created_at),
+            content: row.content,
+          }));
+        },
+        commentsRead(kind, itemId),
+      );
     },
   };
 }

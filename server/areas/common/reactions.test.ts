@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { build, type TestServer } from '../../testing/build';
 import { COMMENT_MAX, COMMENT_PAGE_SIZE, commentsOf } from './comments';
+import { COMMUNITY, VIDEO_KIND } from './kinds';
 import { toggleOf } from './toggles';
 
 /** A table of items of the tests' own, with the three counters the shared modules keep. */
@@ -135,5 +140,75 @@ describe('comments', () => {
     expect(first[0]).toBe(`第${COMMENT_PAGE_SIZE + 2}条`);
     expect(second).toEqual(['第2条', '第1条']);
     expect(comments.page(1, 3, request)).toEqual([]);
+  });
+});
+
+describe('kept comment pages', () => {
+  /** A server on a database file, so that another connection can write to it as the admin command does. */
+  async function fileServer() {
+    const dir = mkdtempSync(join(tmpdir(), 'kept-comments-'));
+    const server = await build({ settings: { DB_PATH: join(dir, 'db.sqlite') } });
+    const other = new Database(join(dir, 'db.sqlite'));
+    onTestFinished(() => {
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const db = server.app.db;
+    const videos = db.prepare<[], number>('SELECT id FROM videos ORDER BY id LIMIT 2').pluck().all();
+    const article = db
+      .prepare<[], number>('SELECT id FROM community_items ORDER BY id LIMIT 1')
+      .pluck()
+      .get()!;
+    return {
+      server,
+      other,
+      videos,
+      article,
+      video: commentsOf(db, VIDEO_KIND, { table: 'videos', count: 'comment_num' }),
+      community: commentsOf(db, COMMUNITY, { table: 'community_items', count: 'comment_num' }),
+      like: toggleOf(db, 'likes', VIDEO_KIND, { table: 'videos', count: 'zan_num' }),
+      parent: account(server, '13900000001', '周小禾'),
+    };
+  }
+
+  it('a comment on one video keeps the other video’s and the articles’ pages, and drops its own', async () => {
+    const { videos, article, video, community, like, parent } = await fileServer();
+    const [a, b] = videos;
+    video.post(parent, b, '第一条');
+    const pages = () => [
+      video.page(a, 1, request),
+      video.page(b, 1, request),
+      community.page(article, 1, request),
+    ];
+    const [pageA, pageB, pageArticle] = pages();
+    // kept: the same answer while nothing it was read from changed
+    expect(pages()).toEqual([pageA, pageB, pageArticle]);
+    expect(video.page(b, 1, request)).toBe(pageB);
+
+    video.post(parent, a, '讲得很清楚');
+    like.toggle(parent, b);
+    const [afterA, afterB, afterArticle] = pages();
+    expect(afterA[0]?.content).toBe('讲得很清楚');
+    expect(afterB).toBe(pageB);
+    expect(afterArticle).toBe(pageArticle);
+
+    community.post(parent, article, '有用');
+    expect(video.page(a, 1, request)).toBe(afterA);
+    expect(community.page(article, 1, request)[0]?.content).toBe('有用');
+  });
+
+  it('sees a comment another connection committed, from the next turn on', async () => {
+    const { other, videos, video, parent } = await fileServer();
+    const [a, b] = videos;
+    const pageB = video.page(b, 1, request);
+    video.page(a, 1, request);
+    other
+      .prepare(
+        "INSERT INTO comments (kind, item_id, account_id, nickname, avatar, content) VALUES (?, ?, ?, '管理员', '', '置顶')",
+      )
+      .run(VIDEO_KIND, a, parent);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(video.page(a, 1, request)[0]?.content).toBe('置顶');
+    expect(video.page(b, 1, request)).toEqual(pageB);
   });
 });

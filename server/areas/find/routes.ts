@@ -41,10 +41,13 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   writeMedia(api.config.uploadDir, FIND_MEDIA);
 
   // The category list, and the pages of the categories by address, kept while the database stays
-  // as it was (any like, comment or read starts them afresh).
+  // as it was (any like, comment or read starts them afresh); an item's detail, while that item
+  // stays as it was.
   const categories = readCache<{ id: number; title: string }[]>(api.db, { shared: ['community_categories'] });
   const pages = readCache<CommunityItem[]>(api.db, { shared: ['community_items'] });
-  const details = readCache<CommunityItem | undefined>(api.db, { shared: ['community_items'] });
+  const details = readCache<CommunityItem | undefined>(api.db, {
+    shared: [{ table: 'community_items', key: ['id'] }],
+  });
   const views = viewCounter(api.db);
   api.addHook('onClose', async () => views.flush());
 
@@ -73,10 +76,14 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
     values: ITEM_ID,
     handler: async ({ values: { id }, account, request }) => {
       const item =
-        details(`${id}|${requestOrigin(request)}`, () => {
-          const row = r.item.get(id);
-          return row && itemMaker(request)(row);
-        }) ?? refuse(GONE);
+        details(
+          `${id}|${requestOrigin(request)}`,
+          () => {
+            const row = r.item.get(id);
+            return row && itemMaker(request)(row);
+          },
+          { community_items: [[id]] },
+        ) ?? refuse(GONE);
       views.count(id);
       const mark = (on: boolean) => (on ? 1 : 0) as 0 | 1;
       return ok({

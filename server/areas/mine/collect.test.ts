@@ -204,3 +204,68 @@ describe('user/ceil_collect', () => {
     expect(envelope(await server.post('user/ceil_collect', { ...values, user_id })).code).toBe(code);
   });
 });
+
+/** The statements the server runs while `run` runs, by their text. */
+async function statementsRun(server: TestServer, run: () => Promise<unknown>): Promise<string[]> {
+  const statement = Object.getPrototypeOf(server.app.db.prepare('SELECT 1')) as Record<
+    'all' | 'get',
+    (this: { source: string }, ...args: unknown[]) => unknown
+  >;
+  const originals = { all: statement.all, get: statement.get };
+  const sources: string[] = [];
+  for (const method of ['all', 'get'] as const) {
+    statement[method] = function (...args) {
+      sources.push(this.source);
+      return originals[method].apply(this, args);
+    };
+  }
+  try {
+    await run();
+  } finally {
+    Object.assign(statement, originals);
+  }
+  return sources;
+}
+
+describe('kept pages of the history and the collections', () => {
+  it.each([
+    {
+      name: 'the history',
+      read: (server: TestServer) =>
+        server.get('video/getHistoryList', { user_id: server.demoToken, page: '1' }),
+      reads: 'FROM video_history h JOIN videos',
+      shown: (data: unknown, id: number) =>
+        (data as { video_course_id: number; videocourse: { title: string } }[]).find(
+          (e) => e.video_course_id === id,
+        )?.videocourse.title,
+      change: "UPDATE videos SET title = '新的标题' WHERE id = ?",
+      after: '新的标题',
+    },
+    {
+      name: 'the collections',
+      read: (server: TestServer) =>
+        list(server, server.demoToken, 0).then((data) => ({ json: () => ({ data }) })),
+      reads: 'FROM collections c JOIN',
+      shown: (data: unknown, id: number) =>
+        (data as CollectRecord[]).find((r) => r.kind === 'videocourse' && r.relation_id === id)?.community
+          .zan_num,
+      change: 'UPDATE videos SET zan_num = 41 WHERE id = ?',
+      after: 41,
+    },
+  ])('$name: a like of another video keeps it, a change of its own video shows', async (c) => {
+    const server = await build();
+    const { lessons } = items(server);
+    const [mine, other] = lessons;
+    await server.get('video/detail', { id: String(mine), user_id: server.demoToken });
+    await collect(server, server.demoToken, 'video', mine!);
+    await c.read(server);
+
+    await server.post('video/zan', { user_id: server.demoToken, video_course_id: String(other) });
+    const again = await statementsRun(server, () => c.read(server));
+    expect(again.filter((sql) => sql.includes(c.reads))).toEqual([]);
+
+    server.app.db.prepare(c.change).run(mine);
+    const { data } = (await c.read(server)).json() as { data: unknown };
+    expect(c.shown(data, mine!)).toBe(c.after);
+  });
+});

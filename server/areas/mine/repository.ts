@@ -98,6 +98,10 @@ export function mineRepository(db: Db) {
         WHERE c.account_id = :account AND c.kind = '${VIDEO_KIND}' AND :typedata IN (0, 2)
        ORDER BY 1 DESC LIMIT :limit OFFSET :offset`,
     ),
+    /** The items of every collection of the account, the rows a page of collections may join. */
+    collected: db.prepare<[accountId: number], { kind: string; item_id: number }>(
+      'SELECT kind, item_id FROM collections WHERE account_id = ?',
+    ),
     uncollect: (id: number, accountId: number) => uncollect.immediate(id, accountId),
     /**
      * A page of the coupons the account holds: those it can use first, then those orders used,

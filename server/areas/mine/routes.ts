@@ -7,6 +7,7 @@ import { accountCache } from '../../readCache';
 import { route } from '../../route';
 import { fileAddresses, requestOrigin } from '../../urls';
 import { dayText, timeText } from '../../dates';
+import { COMMUNITY, VIDEO_KIND } from '../common/kinds';
 import { couponTexts } from '../common/money';
 import {
   COLLECT_PAGE_SIZE,
@@ -61,13 +62,22 @@ function recordMaker(request: FastifyRequest): (row: CollectRow) => CollectRecor
 }
 
 export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promise<void> {
-  // Pages of collections by account, kind, page and address, kept while the database stays as it
-  // was (a collection added or removed, a count moved, start them afresh).
+  // Pages of collections by account, kind, page and address, kept while the account's collections
+  // and the items they name stay as they were (a collection added or removed, a count of one of its
+  // items moved, start them afresh; another item's count keeps them).
   const collectPages = accountCache<CollectRecord[]>(api.db, {
     own: ['collections'],
-    shared: ['community_items', 'videos'],
+    shared: [
+      { table: 'community_items', key: ['id'] },
+      { table: 'videos', key: ['id'] },
+    ],
     perAccount: 2,
   });
+  const itemsRead = (accountId: number) => {
+    const items = r.collected.all(accountId);
+    const of = (kind: string) => items.filter((item) => item.kind === kind).map((item) => [item.item_id]);
+    return { community_items: of(COMMUNITY), videos: of(VIDEO_KIND) };
+  };
 
   route(api, 'user/my_collect', {
     method: 'GET',
@@ -75,15 +85,19 @@ export async function mineRoutes(api: FastifyInstance, r: MineRepository): Promi
     values: COLLECT_PAGE,
     handler: async ({ values: { page, typedata }, account, request }) =>
       ok(
-        collectPages(account.id, `${account.id}|${typedata}|${page}|${requestOrigin(request)}`, () =>
-          r.collections
-            .all({
-              account: account.id,
-              typedata,
-              limit: COLLECT_PAGE_SIZE,
-              offset: (page - 1) * COLLECT_PAGE_SIZE,
-            })
-            .map(recordMaker(request)),
+        collectPages(
+          account.id,
+          `${account.id}|${typedata}|${page}|${requestOrigin(request)}`,
+          () =>
+            r.collections
+              .all({
+                account: account.id,
+                typedata,
+                limit: COLLECT_PAGE_SIZE,
+                offset: (page - 1) * COLLECT_PAGE_SIZE,
+              })
+              .map(recordMaker(request)),
+          () => itemsRead(account.id),
         ),
       ),
   });

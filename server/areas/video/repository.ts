@@ -70,6 +70,10 @@ export function videoRepository(db: Db) {
     remember: db.prepare<[accountId: number, videoId: number]>(
       'REPLACE INTO video_history (account_id, video_id) VALUES (?, ?)',
     ),
+    /** The videos of every entry of the account's history, the rows a page of it may join. */
+    historyVideos: db
+      .prepare<[accountId: number], number>('SELECT video_id FROM video_history WHERE account_id = ?')
+      .pluck(),
     history: db.prepare<[accountId: number, limit: number, offset: number], HistoryRow>(
       `SELECT h.id, h.video_id, h.viewed_at, v.title, v.description, v.image
        FROM video_history h JOIN videos v ON v.id = h.video_id

@@ -9,6 +9,7 @@ import { writePictures } from '../../seed/pictures';
 import { DEFAULT_CITY } from '../../seed/question';
 import { VIDEO_PICTURES, writeLessonMedia } from '../../seed/video';
 import { fileAddresses, requestOrigin } from '../../urls';
+import { COMMENTS_BY_ITEM, commentsRead } from '../common/comments';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../../dates';
 import type { HistoryRow, VideoRepository, VideoRow } from './repository';
@@ -122,11 +123,13 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   });
 
   // Pages of comments and of the history, kept until a row they are read from changes (a comment
-  // posted, a view counted, an entry deleted are writes, and so start them afresh).
-  const commentPages = readCache<VideoComment[]>(api.db, { shared: ['comments'] });
+  // on the video, a view counted, an entry deleted are writes, and so start them afresh).
+  const commentPages = readCache<VideoComment[]>(api.db, { shared: [COMMENTS_BY_ITEM] });
+  // A history page reads the videos of the account's entries only: a like or a comment on another
+  // video keeps it.
   const historyPages = accountCache<VideoHistoryEntry[]>(api.db, {
     own: ['video_history'],
-    shared: ['videos'],
+    shared: [{ table: 'videos', key: ['id'] }],
     perAccount: 2,
   });
 
@@ -136,11 +139,14 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     values: COMMENT_PAGE,
     handler: async ({ values: { id, page }, request }) =>
       ok(
-        commentPages(`${id}|${page}|${requestOrigin(request)}`, () =>
-          // a video's comment keeps its text under `title`
-          r.comments
-            .page(id, page, request)
-            .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+        commentPages(
+          `${id}|${page}|${requestOrigin(request)}`,
+          () =>
+            // a video's comment keeps its text under `title`
+            r.comments
+              .page(id, page, request)
+              .map(({ content, ...entry }): VideoComment => ({ ...entry, title: content })),
+          commentsRead(r.comments.kind, id),
         ),
       ),
   });
@@ -185,8 +191,11 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     handler: async ({ values: { page }, account, request }) => {
       const { limit, offset } = paging(page, HISTORY_PAGE_SIZE);
       return ok(
-        historyPages(account.id, `${account.id}|${page}|${requestOrigin(request)}`, () =>
-          r.history.all(account.id, limit, offset).map(entryOf(request)),
+        historyPages(
+          account.id,
+          `${account.id}|${page}|${requestOrigin(request)}`,
+          () => r.history.all(account.id, limit, offset).map(entryOf(request)),
+          () => ({ videos: r.historyVideos.all(account.id).map((id) => [id]) }),
         ),
       );
     },
