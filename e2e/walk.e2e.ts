@@ -79,7 +79,7 @@ function walkPart(
       test(`walk (${scheme}): ${title}`, async ({ page, server }, info) => {
         test.setTimeout(180_000);
         await page.emulateMedia({ colorScheme: scheme });
-        const walk = new Walk(page);
+        const walk = await Walk.of(page);
         try {
           await body(walk, page, server);
         } finally {
@@ -542,7 +542,7 @@ for (const day of WALK_DAYS) {
       }, info) => {
         test.setTimeout(120_000);
         await page.emulateMedia({ colorScheme: scheme });
-        const walk = new Walk(page);
+        const walk = await Walk.of(page);
         const home = homeTab(page);
         const tile = (label: string, name: string, options: VisitOptions = {}) =>
           walk.visit(
