@@ -22,6 +22,8 @@ interface LateRead {
   watch?: (page: Page) => Promise<void>;
   /** until what the held read brought is shown, and what it shows */
   arrived: (shown: Locator) => Promise<void>;
+  /** what no shift may move at all (the start of a moved element's name) */
+  unmoved?: string;
 }
 
 const questionsShown = (shown: Locator) => expect(shown.locator(dataTest('question')).first()).toBeVisible();
@@ -83,6 +85,14 @@ const LATE_READS: LateRead[] = [
     arrived: reviewShown,
   },
   {
+    window: 'question_index',
+    held: /\/api\/index\/getIsVerify/,
+    what: 'the review flag',
+    open: (page) => openWindow(page, 'question_index'),
+    arrived: (shown) => expect(shown.locator('[data-test^="tile-"]')).toHaveCount(6),
+    unmoved: 'BUTTON.go-tile',
+  },
+  {
     window: 'filebag_program',
     held: /\/training-program\.pdf$/,
     what: 'the training programme',
@@ -134,5 +144,7 @@ for (const late of LATE_READS) {
     await late.arrived(shown);
     const { sum, shifts } = await windowShifts(page);
     expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
+    const unmoved = late.unmoved;
+    if (unmoved) expect(shifts.flatMap((s) => s.sources).filter((s) => s.startsWith(unmoved))).toEqual([]);
   });
 }
