@@ -85,6 +85,16 @@ const LATE_READS: LateRead[] = [
     arrived: reviewShown,
   },
   {
+    window: 'index_detail',
+    held: /\/banner-letter\.svg$/,
+    what: 'the picture',
+    open: (page) => openWindow(page, 'index_detail', { id: 2, url: '', type: 2 }),
+    arrived: (shown) =>
+      expect
+        .poll(() => shown.locator('.detail__picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0),
+  },
+  {
     window: 'question_index',
     held: /\/api\/index\/getIsVerify/,
     what: 'the review flag',
