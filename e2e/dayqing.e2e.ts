@@ -128,6 +128,33 @@ test("the day's record arriving moves nothing: the ratings keep their place abov
   expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
 });
 
+test.describe('on a Sunday, a day without a record', () => {
+  test.use({ today: '2027-05-16T11:00:00' });
+
+  test("the day's empty answer moves nothing: the care timeline shows where it stays", async ({
+    page,
+    server,
+  }) => {
+    await keepShifts(page);
+    await startSignedIn(page, server);
+    await shiftsFromNow(page);
+    const release = await holdRequests(page, /\/qing\/dayqingdetail/);
+    const record = page.waitForResponse((r) => r.url().includes('/qing/dayqingdetail'));
+    const screen = await openDayqing(page);
+    await expect(screen.locator(dataTest('care-step'))).toHaveCount(8);
+    await animationsDone(page);
+    release();
+    await record;
+    // no ratings that day, and every step of the timeline "未记录"
+    await expect(screen.locator(dataTest('ratings'))).toHaveCount(0);
+    await expect(screen.locator(dataTest('care-time')).filter({ hasText: '未记录' })).toHaveCount(8);
+    await expect(screen.locator(dataTest('care-step')).first()).toBeVisible();
+    // the answer may come within the half second after the tap: what moves in the window counts
+    const { sum, shifts } = await windowShifts(page, 'dayqing_index');
+    expect(sum, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
+  });
+});
+
 test('"人工评语" plays the voice note under "语音播放中" until its end, keeping the file', async ({
   page,
   server,

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, type DevServer } from './fixtures';
 import { dataTest, frame, homeTab, startSignedIn, tapTab, win, type Tab } from './support/app';
 import { ABILITIES, DEMO_TYPE, HABITS } from './support/assessment';
-import { tokenOf, withDb } from './support/db';
+import { tokenOf } from './support/db';
 import { expectFocusInDialog } from './support/dialogFocus';
 import { agreeToNotice } from './support/signIn';
 import { CORRECTED_EVALUATION, NOT_SAT_EVALUATION } from './support/evaluation';
 import { pickMonth, previousMonth } from './support/filebag';
+import { demoHomework } from './support/job';
 import { expectWalked, openWindow, Walk, type VisitOptions } from './support/walk';
 import { WALKED_WINDOWS, type WalkPart } from './support/walkedWindows';
 
@@ -78,7 +79,7 @@ function walkPart(
       test(`walk (${scheme}): ${title}`, async ({ page, server }, info) => {
         test.setTimeout(180_000);
         await page.emulateMedia({ colorScheme: scheme });
-        const walk = new Walk(page);
+        const walk = await Walk.of(page);
         try {
           await body(walk, page, server);
         } finally {
@@ -103,35 +104,6 @@ async function closeSurveyNotice(page: Page) {
   await expectFocusInDialog(page, notice, 'the survey notice');
   await notice.getByRole('button', { name: '关闭' }).tap();
   await expect(notice).toHaveCount(0);
-}
-
-/** A homework of the demo pupil's grade it has not handed in, and its latest one handed in (a log). */
-function homework(server: DevServer): { open: number; log: number } {
-  return withDb(
-    server,
-    (db) => {
-      const pupil = db
-        .prepare(
-          "SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = '13800000000'",
-        )
-        .pluck()
-        .get() as number;
-      const open = db
-        .prepare(
-          `SELECT j.id FROM jobs j JOIN students s ON s.grade_id = j.grade_id
-           WHERE s.id = ? AND NOT EXISTS (SELECT 1 FROM job_logs l WHERE l.job_id = j.id AND l.student_id = s.id)
-           ORDER BY j.id LIMIT 1`,
-        )
-        .pluck()
-        .get(pupil) as number;
-      const log = db
-        .prepare('SELECT max(id) FROM job_logs WHERE student_id = ?')
-        .pluck()
-        .get(pupil) as number;
-      return { open, log };
-    },
-    { readonly: true },
-  );
 }
 
 walkPart('home', 'the study home and the windows of its tiles', async (walk, page, server) => {
@@ -254,7 +226,7 @@ walkPart('home', 'the study home and the windows of its tiles', async (walk, pag
 walkPart('study', 'homework, evaluations and the question bank', async (walk, page, server) => {
   await start(page, server);
   const home = homeTab(page);
-  const jobs = homework(server);
+  const jobs = demoHomework(server);
   await walk.visit(
     'job_index',
     tap('"作业"', 'the study home'),
@@ -570,7 +542,7 @@ for (const day of WALK_DAYS) {
       }, info) => {
         test.setTimeout(120_000);
         await page.emulateMedia({ colorScheme: scheme });
-        const walk = new Walk(page);
+        const walk = await Walk.of(page);
         const home = homeTab(page);
         const tile = (label: string, name: string, options: VisitOptions = {}) =>
           walk.visit(

@@ -1,6 +1,8 @@
 // Small helpers of the homework's browser tests: the months and the month picker. The pupils'
 // homework attempts are read and corrected as every assigned set's (assigned.ts).
 import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '../fixtures';
+import { withDb } from './db';
 import { expectSettledOn } from './picker';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -49,4 +51,33 @@ export async function pickMonth(page: Page, year: number, month: number): Promis
   await turnColumn(columns.nth(1), pad(month));
   await popup.locator('.van-picker__toolbar button', { hasText: '确认' }).click();
   await popup.waitFor({ state: 'hidden' });
+}
+
+/** A homework of the demo pupil's grade it has not handed in, and its latest one handed in (a log). */
+export function demoHomework(server: DevServer): { open: number; log: number } {
+  return withDb(
+    server,
+    (db) => {
+      const pupil = db
+        .prepare(
+          "SELECT s.id FROM students s JOIN accounts a ON a.id = s.account_id WHERE a.mobile = '13800000000'",
+        )
+        .pluck()
+        .get() as number;
+      const open = db
+        .prepare(
+          `SELECT j.id FROM jobs j JOIN students s ON s.grade_id = j.grade_id
+           WHERE s.id = ? AND NOT EXISTS (SELECT 1 FROM job_logs l WHERE l.job_id = j.id AND l.student_id = s.id)
+           ORDER BY j.id LIMIT 1`,
+        )
+        .pluck()
+        .get(pupil) as number;
+      const log = db
+        .prepare('SELECT max(id) FROM job_logs WHERE student_id = ?')
+        .pluck()
+        .get(pupil) as number;
+      return { open, log };
+    },
+    { readonly: true },
+  );
 }

@@ -6,6 +6,8 @@ export interface Shift {
   input: boolean;
   /** the moved elements, each as its tag with its class and data-test, e.g. "SECTION.care" */
   sources: string[];
+  /** the window (`data-window`) of each moved element, "" where it is in none or was removed */
+  windows: string[];
 }
 
 /**
@@ -33,6 +35,11 @@ export async function keepShifts(page: Page): Promise<void> {
           value: shift.value,
           input: shift.hadRecentInput,
           sources: (shift.sources ?? []).map((s) => name(s.node)),
+          windows: (shift.sources ?? []).map((s) =>
+            s.node instanceof Element
+              ? (s.node.closest('[data-window]')?.getAttribute('data-window') ?? '')
+              : (s.node?.parentElement?.closest('[data-window]')?.getAttribute('data-window') ?? ''),
+          ),
         });
       }
     }).observe({ type: 'layout-shift', buffered: true });
@@ -42,17 +49,25 @@ export async function keepShifts(page: Page): Promise<void> {
 /** Forgets the shifts kept so far: those from now on are the window's. */
 export const shiftsFromNow = (page: Page): Promise<void> =>
   page.evaluate(() => {
-    (window as unknown as { __shifts: unknown[] }).__shifts.length = 0;
+    // a page not loaded yet (the blank one) keeps none: its first document's shifts are all new
+    const kept = (window as unknown as { __shifts?: unknown[] }).__shifts;
+    if (kept) kept.length = 0;
   });
 
-/** The shifts kept since `shiftsFromNow` that no input caused, and their summed score. */
-export async function windowShifts(page: Page): Promise<{ sum: number; shifts: Shift[] }> {
+/**
+ * The shifts kept since `shiftsFromNow` that no input caused, and their summed score. With
+ * `opened`, the name of a window just opened by a tap, also those shifts just after the tap
+ * (within the browser's 500 ms of recent input) that moved something inside that window: the tap
+ * was made in the window beneath, so they are the new window's own content moving (data arriving
+ * early, say), which the input window would otherwise hide.
+ */
+export async function windowShifts(page: Page, opened?: string): Promise<{ sum: number; shifts: Shift[] }> {
   // two frames, so that the shifts of what was drawn last are reported
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
-  const all = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
-  const shifts = all.filter((s) => !s.input);
+  const all = await page.evaluate(() => (window as unknown as { __shifts?: Shift[] }).__shifts ?? []);
+  const shifts = all.filter((s) => !s.input || (opened !== undefined && s.windows.includes(opened)));
   return { sum: shifts.reduce((total, s) => total + s.value, 0), shifts };
 }
 

@@ -3,6 +3,7 @@ import { accessibilityReport } from './axe';
 import { expectFocusInDialog } from './dialogFocus';
 import { pageErrors } from './errors';
 import { win } from './app';
+import { animationsDone, keepShifts, shiftsFromNow, windowShifts } from './layoutShift';
 
 /** What the walk found in one window. */
 export interface WalkRow {
@@ -24,7 +25,16 @@ export interface WalkRow {
   moderate: number;
   /** from the tap (or the call) until the window had settled, in ms (reported, never judged) */
   ms: number;
+  /** the layout shift of the opening, from the tap until the window had settled (`openingShift`) */
+  shift: number;
+  /** the shifts counted in `shift`: each score with the elements it moved */
+  moved: string[];
+  /** the longest main-thread task of the opening in ms; undefined where none took 50 ms or more */
+  longest: number | undefined;
 }
+
+/** Above this, a window's opening shifts visibly: the walk fails on it. */
+export const MAX_OPENING_SHIFT = 0.1;
 
 export interface VisitOptions {
   /** windows opened from this one, each a visit of its own, before this one is closed */
@@ -65,7 +75,20 @@ export class Walk {
   private readonly reading = new Set<Promise<void>>();
   private readonly errors: string[];
 
-  constructor(private readonly page: Page) {
+  /** A walk of `page`, which is still to load: the page keeps its layout shifts and long tasks. */
+  static async of(page: Page): Promise<Walk> {
+    await keepShifts(page);
+    await page.addInitScript(() => {
+      const kept: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = kept;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) kept.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    return new Walk(page);
+  }
+
+  private constructor(private readonly page: Page) {
     this.errors = pageErrors(page);
     page.on('request', (request) => {
       this.requests += 1;
@@ -150,10 +173,27 @@ export class Walk {
     const page = this.page;
     const beneath = await this.uncovered();
     const start = this.mark();
+    await shiftsFromNow(page);
+    await page.evaluate(() => {
+      const kept = (window as unknown as { __longTasks?: number[] }).__longTasks;
+      if (kept) kept.length = 0;
+    });
     const began = Date.now();
     await reach();
     await expect.poll(() => this.uncovered(), { message: `${name}, ${reached}, on top` }).toEqual([name]);
     await this.settled();
+    const ms = Date.now() - began;
+    await animationsDone(page);
+    const shifts = await windowShifts(page, name);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks?: number[] }).__longTasks ?? [],
+    );
+    const moved = shifts.shifts.map(
+      (s) => `${s.value.toFixed(3)}${s.input ? ' (just after the tap)' : ''}: ${s.sources.join(' ')}`,
+    );
+    expect
+      .soft(shifts.sum, `the layout shift of ${name} as it opens, moving ${moved.join('; ')}`)
+      .toBeLessThanOrEqual(MAX_OPENING_SHIFT);
     const shown = win(page, name);
     const title = ((await shown.locator('.van-nav-bar__title').first().textContent()) ?? '').trim();
     expect.soft(page.getByText('功能建设中'), `"功能建设中" in ${name}`).toHaveCount(0);
@@ -176,7 +216,10 @@ export class Walk {
       critical: impacts.critical,
       serious: impacts.serious,
       moderate: impacts.moderate,
-      ms: Date.now() - began,
+      ms,
+      shift: shifts.sum,
+      moved,
+      longest: longTasks.length ? Math.max(...longTasks) : undefined,
     };
     this.rows.push(row);
 
@@ -226,6 +269,8 @@ export class Walk {
       'serious',
       'moderate',
       'ms',
+      'shift',
+      'longest task',
     ];
     const lines = this.rows.map((r) => [
       r.window,
@@ -240,12 +285,18 @@ export class Walk {
       String(r.serious),
       String(r.moderate),
       String(r.ms),
+      r.shift.toFixed(3),
+      r.longest === undefined ? 'n/a' : `${Math.round(r.longest)} ms`,
     ]);
     const widths = head.map((h, i) => Math.max(width(h), ...lines.map((l) => width(l[i]!))));
     const text = [head, head.map((_, i) => '-'.repeat(widths[i]!)), ...lines]
       .map((cells) => cells.map((c, i) => c + ' '.repeat(widths[i]! - width(c))).join(' | '))
       .join('\n');
-    const out = `walk: ${part} (${this.rows.length} windows)\n${text}\n`;
+    const moved = this.rows
+      .filter((r) => r.shift > MAX_OPENING_SHIFT)
+      .map((r) => `${r.window} shifts ${r.shift.toFixed(3)}: ${r.moved.join('; ')}\n`)
+      .join('');
+    const out = `walk: ${part} (${this.rows.length} windows)\n${text}\n${moved}`;
     console.log(out);
     await info.attach(`walk-${part.replace(/\W+/g, '-')}.txt`, { body: out, contentType: 'text/plain' });
   }

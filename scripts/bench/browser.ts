@@ -7,7 +7,8 @@
 //   `Emulation.setCPUThrottlingRate`): a `PerformanceObserver` in the page keeps the long tasks and
 //   the layout shifts; of those from the tap until the window has settled (its requests answered
 //   and two frames drawn), the total blocking time (what each long task lasted beyond 50 ms) and
-//   the layout shift (the sum of the shifts without recent input).
+//   the layout shift (the sum of the shifts without recent input, or moving another window than
+//   the one tapped: `observe`).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -147,19 +148,42 @@ async function settled(page: Page, inflight: () => number): Promise<void> {
   }
 }
 
-/** Keeps every long task and layout shift of the page, from its start. */
+/**
+ * Keeps every long task and layout shift of the page, from its start. A shift is `input` when a
+ * tap just before caused it: the browser's recent input (half a second), unless it moved something
+ * in a window other than the one on top at the tap, i.e. in the window the tap opened, whose own
+ * content moved (late data), which counts.
+ */
 function observe(): void {
   const kept: { type: string; start: number; duration: number; value: number; input: boolean }[] = [];
   (window as unknown as { __benchEntries: typeof kept }).__benchEntries = kept;
+  let tapped = '';
+  addEventListener(
+    'pointerdown',
+    () => {
+      const shown = document.querySelectorAll('.host__window:not([aria-hidden]) > [data-window]');
+      tapped = shown[shown.length - 1]?.getAttribute('data-window') ?? '';
+    },
+    { capture: true },
+  );
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      const shift = e as PerformanceEntry & { value?: number; hadRecentInput?: boolean };
+      const shift = e as PerformanceEntry & {
+        value?: number;
+        hadRecentInput?: boolean;
+        sources?: { node: Node | null }[];
+      };
+      const elsewhere = (shift.sources ?? []).some((s) => {
+        const node = s.node instanceof Element ? s.node : s.node?.parentElement;
+        const moved = node?.closest('[data-window]')?.getAttribute('data-window');
+        return moved !== undefined && moved !== null && moved !== tapped;
+      });
       kept.push({
         type: e.entryType,
         start: e.startTime,
         duration: e.duration,
         value: shift.value ?? 0,
-        input: shift.hadRecentInput ?? false,
+        input: (shift.hadRecentInput ?? false) && !elsewhere,
       });
     }
   }).observe({ entryTypes: ['longtask', 'layout-shift'] });
@@ -222,7 +246,7 @@ export async function openHeavy(
     const tasks = entries.filter((e) => e.type === 'longtask');
     return {
       tbt: tasks.reduce((sum, e) => sum + Math.max(0, e.duration - 50), 0),
-      cls: entries.filter((e) => e.type === 'layout-shift').reduce((sum, e) => sum + e.value, 0),
+      cls: entries.filter((e) => e.type === 'layout-shift' && !e.input).reduce((sum, e) => sum + e.value, 0),
       longTasks: tasks.length,
     };
   } finally {
