@@ -43,6 +43,30 @@ const WHOLE_READS = new Map([
   ],
 ]);
 
+/**
+ * Statements that sort rows of a growing table in a temporary B-tree, each with why the set sorted
+ * stays small however long the parents stay: every other list of a growing table is read in the
+ * order of an index.
+ */
+const BOUNDED_SORTS: readonly [RegExp, string][] = [
+  [
+    /FROM (?:practice|testpaper|evaluation|job)_answers a JOIN questions q ON q\.id = a\.question_id WHERE a\.log_id = \? ORDER BY a\.sort$/,
+    'the answers of one sheet: as many as its questions',
+  ],
+  [
+    /FROM (?:testpaper|evaluation|job)_questions x JOIN questions q ON q\.id = x\.question_id WHERE x\.\w+_id = \? ORDER BY x\.sort$/,
+    'the questions of one set',
+  ],
+  [
+    /FROM user_coupons u JOIN coupons c ON c\.id = u\.coupon_id WHERE u\.account_id = /,
+    'an account holds each coupon once (UNIQUE account_id, coupon_id): at most as many as the institution offers',
+  ],
+  [
+    /FROM coupons c WHERE c\.is_offered = 1 .* ORDER BY c\.sort, c\.id/,
+    'the coupons the institution offers, each looked up once among the account’s',
+  ],
+];
+
 const oneLine = (sql: string) => sql.replace(/\s+/g, ' ').trim();
 
 interface Plan {
@@ -137,6 +161,20 @@ describe('the plans of the statements the server prepares', () => {
       }),
     );
     expect(whole).toEqual([]);
+  });
+
+  it('sort no list of a growing table in a temporary B-tree', () => {
+    const sorted = plans.flatMap(({ sql, steps }) => {
+      if (!steps.some((step) => /^USE TEMP B-TREE FOR (?:.* )?ORDER BY/.test(step))) return [];
+      const growing = steps.some((step) => {
+        const read = /^(?:SCAN|SEARCH) (\w+)/.exec(step)?.[1];
+        const table = read && tableOf(sql, read, tables);
+        return table !== undefined && table !== '' && !FIXED_TABLES.has(table);
+      });
+      if (!growing || BOUNDED_SORTS.some(([statement]) => statement.test(oneLine(sql)))) return [];
+      return [oneLine(sql)];
+    });
+    expect(sorted).toEqual([]);
   });
 
   it.each([

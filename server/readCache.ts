@@ -344,8 +344,17 @@ function keeper<V>(
     const owner = account ?? reads.accountOf?.(value);
     if (kept.size >= limit()) kept.delete(kept.keys().next().value as string);
     kept.set(place, { value, account: owner, keys, stamp: stampOf(owner, keys), others });
+    if (typeof value === 'object' && value !== null) keptValues.add(value);
     return value;
   };
+}
+
+/** Every object a cache has kept: shared, never changed (see `keeper`). */
+const keptValues = new WeakSet<object>();
+
+/** Whether `value` is an answer a cache keeps (so never changes): its text may be kept beside it. */
+export function isKept(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && keptValues.has(value);
 }
 
 /**

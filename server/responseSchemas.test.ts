@@ -246,3 +246,20 @@ describe('answers go out as the routes make them', () => {
     expect(JSON.parse(response.body)).toEqual(answer);
   });
 });
+
+describe('a kept answer', () => {
+  it('goes out as the same text while kept, and as the new rows once they change', async () => {
+    const server = await build();
+    const page = async () => (await server.get('find/course_list', { category_id: '1', page: '1' })).body;
+    const first = await page();
+    expect(await page()).toBe(first);
+    const [item] = (JSON.parse(first) as { data: { id: number; zan_num: number }[] }).data;
+    const tapped = await server.post('find/zan', {
+      user_id: server.demoToken,
+      community_id: String(item.id),
+    });
+    expect(envelope(tapped).code).toBe(1);
+    const after = JSON.parse(await page()) as { data: { id: number; zan_num: number }[] };
+    expect(after.data.find((i) => i.id === item.id)?.zan_num).toBe(item.zan_num + 1);
+  });
+});

@@ -6,6 +6,7 @@ import { optionalAccount, requireAccount } from './auth';
 import type { Account } from './db/index';
 import { CODE_OK, type Answer } from './envelope';
 import type { AccountLimitUse, LimitName } from './limits';
+import { isKept } from './readCache';
 import { clockRefusalSchema, responseSchemas } from './responseSchemas.generated';
 import { requestValues, type Values } from './validate';
 
@@ -158,6 +159,9 @@ export function answerSchema(path: Path): object {
   return schema;
 }
 
+/** How Fastify types the JSON it serializes; a kept text is sent as the same. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 const RAW = Symbol('raw values');
 const ACCOUNT = Symbol('account');
 type Prepared = FastifyRequest & { [RAW]?: Values; [ACCOUNT]?: Account };
@@ -168,6 +172,22 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
   path: P,
   options: RouteOptions<P, S, A>,
 ): void {
+  // The text of a success whose data a cache keeps, kept beside it: a read served from a cache is
+  // not serialized again while its data stays kept. The text is the one the path's schema makes,
+  // and the answer goes through the hooks before serializing as every answer does.
+  const serialized = new WeakMap<object, { msg: string; text: string }>();
+  const keptText = (reply: FastifyReply, answer: Answer<DataOf<P>>) => {
+    const bySchema = reply.getSerializationFunction('200') ?? JSON.stringify;
+    return (payload: unknown): string => {
+      if (payload !== answer) return bySchema(payload as Record<string, unknown>);
+      const data = answer.data as object;
+      const kept = serialized.get(data);
+      if (kept?.msg === answer.msg) return kept.text;
+      const text = bySchema(answer);
+      serialized.set(data, { msg: answer.msg, text });
+      return text;
+    };
+  };
   const typed = api.withTypeProvider<TypeBoxTypeProvider>();
   const schema: S = options.values;
   typed.route({
@@ -196,13 +216,17 @@ export function route<P extends Path, S extends TObject, A extends Auth>(
         const account = (request as Prepared)[ACCOUNT] as Account;
         request.server.accountLimits[accountLimit.name](account.id, accountLimit.doing);
       }
-      return options.handler({
+      const answer = await options.handler({
         values: request.query as Static<S>,
         account: (request as Prepared)[ACCOUNT] as AccountOf<A>,
         raw: (request as Prepared)[RAW] ?? requestValues(request),
         request,
         reply,
       });
+      if (answer.code === CODE_OK && isKept(answer.data) && reply.statusCode === 200) {
+        void reply.type(JSON_TYPE).serializer(keptText(reply, answer));
+      }
+      return answer;
     },
   });
 }

@@ -13,7 +13,8 @@ import { ok, refuse } from '../../envelope';
 import { route } from '../../route';
 import { assessmentPictures } from '../../seed/assessment';
 import { writePictures } from '../../seed/pictures';
-import { fileAddresses } from '../../urls';
+import { accountCache } from '../../readCache';
+import { fileAddresses, requestOrigin } from '../../urls';
 import { loadContent, type ContentCategory } from './content';
 import type { AssessmentRepository } from './repository';
 import { ANSWER, CATEGORY, NO_VALUES, OF_TYPE, QUESTION_LIST, REPORT } from './schema';
@@ -66,23 +67,30 @@ export async function assessmentRoutes(api: FastifyInstance, r: AssessmentReposi
     },
   });
 
+  // The categories with the pupil's state of each, kept until the pupil or its progress changes.
+  const categoryLists = accountCache<AssessmentCategory[]>(api.db, {
+    own: ['students', 'assessment_progress'],
+    perAccount: 1,
+  });
+
   route(api, 'assessment/getList', {
     method: 'GET',
     auth: 'required',
     values: OF_TYPE,
-    handler: async ({ account, values, request }) => {
-      const pupil = pupilOfType(account, values.typedata);
-      const states = new Map(r.progressOf.all(pupil.id).map((p) => [p.category_id, p.state]));
-      const picture = fileAddresses(request);
-      return ok(
-        content.ofType(pupil.type).map((c): AssessmentCategory => ({
-          id: c.id,
-          name: c.name,
-          is_complete: (states.get(c.id) ?? 0) as CategoryState,
-          image_text: picture(c.image),
-        })),
-      );
-    },
+    handler: async ({ account, values, request }) =>
+      ok(
+        categoryLists(account.id, `${values.typedata}|${requestOrigin(request)}`, () => {
+          const pupil = pupilOfType(account, values.typedata);
+          const states = new Map(r.progressOf.all(pupil.id).map((p) => [p.category_id, p.state]));
+          const picture = fileAddresses(request);
+          return content.ofType(pupil.type).map((c): AssessmentCategory => ({
+            id: c.id,
+            name: c.name,
+            is_complete: (states.get(c.id) ?? 0) as CategoryState,
+            image_text: picture(c.image),
+          }));
+        }),
+      ),
   });
 
   route(api, 'assessment/getQuestion', {

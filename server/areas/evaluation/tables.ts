@@ -54,6 +54,16 @@ const EVALUATION_STEPS = [
 
   ${answersTable('evaluation', { attempt: 'submitted', set: "evaluation's" })}
   `,
+  `
+  -- A grade's evaluations of a year in the order of the chart: by month, then subject.
+  CREATE INDEX evaluations_months ON evaluations (grade_id, yearval, monthval, subject_id);
+  -- A pupil's evaluations waiting for the teacher, the oldest first.
+  CREATE INDEX evaluation_logs_waiting ON evaluation_logs (student_id, submitted_at)
+    WHERE status = 1 AND corrected_at IS NULL;
+  -- Their statistics beside the others', where the database keeps statistics, for the planner to weigh them.
+  ANALYZE evaluations_months;
+  ANALYZE evaluation_logs_waiting;
+  `,
 ];
 
 export const evaluationMigrations = { evaluation: EVALUATION_STEPS };

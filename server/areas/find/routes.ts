@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CommunityItem } from '../../../contract/areas/find';
 import { ok, refuse } from '../../envelope';
-import { readCache } from '../../readCache';
+import { accountCache, readCache } from '../../readCache';
 import { route } from '../../route';
 import { FIND_MEDIA, FIND_PICTURES } from '../../seed/find';
 import { writeMedia } from '../../seed/mediaFiles';
@@ -16,6 +16,9 @@ import { CATEGORY_PAGE, COLLECT, COMMENT, COMMENT_PAGE, ITEM_ID, LIKE, NO_VALUES
 import { viewCounter } from './views';
 
 const GONE = '该内容不存在或已下架';
+
+type Marks = { is_zan: 0 | 1; is_collect: 0 | 1 };
+const UNMARKED: Marks = { is_zan: 0, is_collect: 0 };
 
 /** The maker of items for one request, its addresses read once. */
 function itemMaker(request: FastifyRequest): (row: CommunityRow) => CommunityItem {
@@ -48,6 +51,13 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   const details = readCache<CommunityItem | undefined>(api.db, {
     shared: [{ table: 'community_items', key: ['id'] }],
   });
+  // The account's like and collect of an item, kept until the account taps one of them.
+  const marks = accountCache<Marks>(api.db, { own: ['likes', 'collections'], perAccount: 2 });
+  const marksOf = (accountId: number, id: number): Marks =>
+    marks(accountId, String(id), () => ({
+      is_zan: r.likes.isOn(accountId, id) ? 1 : 0,
+      is_collect: r.collections.isOn(accountId, id) ? 1 : 0,
+    }));
   const views = viewCounter(api.db);
   api.addHook('onClose', async () => views.flush());
 
@@ -85,13 +95,8 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
           { community_items: [[id]] },
         ) ?? refuse(GONE);
       views.count(id);
-      const mark = (on: boolean) => (on ? 1 : 0) as 0 | 1;
-      return ok({
-        ...item,
-        shownum: item.shownum + views.pending(id),
-        is_zan: mark(account !== undefined && r.likes.isOn(account.id, id)),
-        is_collect: mark(account !== undefined && r.collections.isOn(account.id, id)),
-      });
+      const { is_zan, is_collect } = account === undefined ? UNMARKED : marksOf(account.id, id);
+      return ok({ ...item, shownum: item.shownum + views.pending(id), is_zan, is_collect });
     },
   });
 

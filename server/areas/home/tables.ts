@@ -46,6 +46,12 @@ const HOME_STEPS = [
     taken_at INTEGER NOT NULL DEFAULT (unixepoch())
   );
   `,
+  `
+  -- A campus's catalogue page by page, in its order.
+  CREATE INDEX courses_school_order ON courses (school_id, sort);
+  -- Their statistics beside the others', where the database keeps statistics, for the planner to weigh them.
+  ANALYZE courses_school_order;
+  `,
 ];
 
 const LUNCH_STEPS = [

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JobEntry, JobResult, JobWeek } from '../../../contract/areas/job';
 import type { ResultQuestion } from '../../../contract/areas/evaluation';
 import type { QuestionRecord } from '../../../contract/areas/question';
 import { runAdmin } from '../../admin';
+import { clock } from '../../clock';
 import type { Envelope } from '../../envelope';
 import { attended, schoolDays, termStart } from '../../seed/schoolTerm';
 import { build, envelope, type TestServer } from '../../testing/build';
@@ -335,6 +336,33 @@ describe('handing in a homework', () => {
       images: picture,
     });
     expect(result.data.images_text).toEqual([expect.stringMatching(new RegExp(`${picture}$`))]);
+  });
+  it('in demo mode waits out its delay: not corrected before, corrected on the first read after', async () => {
+    // within the signature's window of the real clock, which the signature check reads
+    const delay = 2 * 60 * 1000;
+    const server = await build({ settings: { DEMO: '1', DEMO_CORRECTION_MS: String(delay) } });
+    const user = server.demoToken;
+    const job = await openJob(server, user, 2);
+    const { logId, questions } = await sheet(server, user, job.id);
+    const answers = questions.map((q) => ({ id: q.id, answer: q.answer }));
+    expect(envelope(await server.post('job/answer', payload(user, job.id, logId, answers))).code).toBe(1);
+    const result = () =>
+      read<JobResult>(server, 'job/getResult', { job_log_id: String(logId), user_id: user });
+    const now = Date.now();
+    const later = vi.spyOn(clock, 'now');
+    try {
+      for (const [after, corrected] of [
+        [0, 0],
+        [delay - 1000, 0],
+        [delay + 1000, 1],
+      ] as const) {
+        later.mockReturnValue(now + after);
+        const r = await result();
+        expect(r.data?.is_correction, `${after} ms after the hand-in: ${r.msg}`).toBe(corrected);
+      }
+    } finally {
+      later.mockRestore();
+    }
   });
 });
 

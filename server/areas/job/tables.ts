@@ -62,6 +62,16 @@ const JOB_STEPS = [
 
   ${answersTable('job', { attempt: 'handed-in', set: "homework's" })}
   `,
+  `
+  -- A grade's homework of a month in the order the calendar shows it: by day, then kind.
+  CREATE INDEX jobs_days ON jobs (grade_id, day, kind);
+  -- A pupil's homework waiting for the teacher, the oldest first.
+  CREATE INDEX job_logs_waiting ON job_logs (student_id, submitted_at)
+    WHERE status = 1 AND corrected_at IS NULL;
+  -- Their statistics beside the others', where the database keeps statistics, for the planner to weigh them.
+  ANALYZE jobs_days;
+  ANALYZE job_logs_waiting;
+  `,
 ];
 
 export const jobMigrations = { job: JOB_STEPS };

@@ -165,6 +165,12 @@ const QUESTION_STEPS = [
   CREATE UNIQUE INDEX error_book_open ON error_book (student_id, question_id) WHERE removed_at IS NULL;
   CREATE INDEX error_book_student ON error_book (student_id, id);
   `,
+  `
+  -- A pupil's open mistakes, the last changed first, read page by page in the order of this index.
+  CREATE INDEX error_book_changed ON error_book (student_id, updated_at, id) WHERE removed_at IS NULL;
+  -- Their statistics beside the others', where the database keeps statistics, for the planner to weigh them.
+  ANALYZE error_book_changed;
+  `,
 ];
 
 export const questionMigrations = { question: QUESTION_STEPS };

@@ -32,6 +32,12 @@ const REFUND_STEPS = [
   -- The requests of an account under review (to be approved in demo mode).
   CREATE INDEX refunds_account_waiting ON refunds (account_id, id) WHERE status = 1;
   `,
+  `
+  -- An account's after-sales list of every state page by page, the newest first.
+  CREATE INDEX refunds_account_newest ON refunds (account_id, id) WHERE deleted_at IS NULL;
+  -- Their statistics beside the others', where the database keeps statistics, for the planner to weigh them.
+  ANALYZE refunds_account_newest;
+  `,
 ];
 
 const BOOKING_STEPS = [

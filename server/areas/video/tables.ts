@@ -31,6 +31,12 @@ const VIDEO_STEPS = [
   );
   CREATE INDEX video_history_account ON video_history (account_id, viewed_at DESC, id DESC);
   `,
+  `
+  -- An account's history page by page, the newest first.
+  CREATE INDEX video_history_newest ON video_history (account_id, id);
+  -- Their statistics beside the others', where the database keeps statistics, for the planner to weigh them.
+  ANALYZE video_history_newest;
+  `,
 ];
 
 export const videoMigrations = { video: VIDEO_STEPS };

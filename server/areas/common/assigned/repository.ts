@@ -59,6 +59,13 @@ export function assignedRepository<Row extends SetRow>(db: Db, { name, comment, 
     pupil: db.prepare<[accountId: number], { id: number; grade_id: number | null }>(
       'SELECT id, grade_id FROM students WHERE account_id = ?',
     ),
+    /** The account's pupil, with the time its first sheet's demo-mode correction is due (ms; null: none). */
+    pupilDue: db.prepare<[accountId: number], { id: number; grade_id: number | null; due: number | null }>(
+      `SELECT s.id, s.grade_id,
+              (SELECT min(l.auto_correct_at) FROM ${logs} l
+                WHERE l.student_id = s.id AND l.auto_correct_at IS NOT NULL) AS due
+         FROM students s WHERE s.account_id = ?`,
+    ),
     accountByMobile: db.prepare<[mobile: string], { id: number }>('SELECT id FROM accounts WHERE mobile = ?'),
     set: db.prepare<[id: number], Row>(
       `SELECT t.id, t.grade_id, t.subject_id, t.name, t.teacher, t.published_at, t.due_at${ownColumns},

@@ -25,6 +25,7 @@ import { sentAnswers, type Sent } from '../bank/marking';
 import { timeText } from '../../../dates';
 import { recordMaker } from '../bank/records';
 import { clock } from '../../../clock';
+import { accountCache } from '../../../readCache';
 
 /** A kind of set as its routes see it. */
 export interface SheetKind<Row extends SetRow> {
@@ -57,10 +58,17 @@ export function assignedSheets<Row extends SetRow>(api: FastifyInstance, kind: S
     'answer',
   ]);
 
+  // The pupil of an account and when its first sheet's correction is due, kept until the pupil or
+  // one of its sheets changes: a read of a sheet or a month asks the database nothing for them.
+  const pupils = accountCache<{ id: number; grade_id: number | null; due: number | null } | undefined>(
+    api.db,
+    { own: ['students', `${name}_logs`], perAccount: 1 },
+  );
   /** The account's pupil, whose sheets due for their demo-mode correction are corrected first. */
   const pupilOf = (account: Account) => {
-    const pupil = r.pupil.get(account.id) ?? refuse('请先完善学生信息');
-    if (demo) correctDue(kind.sheets, pupil.id, clock.now());
+    const pupil = pupils(account.id, '', () => r.pupilDue.get(account.id)) ?? refuse('请先完善学生信息');
+    if (demo && pupil.due !== null && pupil.due <= clock.now())
+      correctDue(kind.sheets, pupil.id, clock.now());
     return { id: pupil.id, grade: pupil.grade_id ?? refuse('请先完善孩子的年级信息') };
   };
   /** A set for the pupil's grade. */
