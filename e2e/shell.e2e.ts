@@ -15,6 +15,7 @@ import {
 import { freshMobile, insertAccount } from './support/accounts';
 import { tokenOf, withDb } from './support/db';
 import { expectAccessible } from './support/axe';
+import { DEMO_PASSWORD, signInByPassword } from './support/signIn';
 
 const loginWindow = (page: Page) => win(page, 'login_code');
 const guide = (page: Page, n: number) => page.locator(dataTest(`guide${n}`));
@@ -48,6 +49,30 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await page.reload();
   await expect(loginWindow(page)).toBeVisible();
   await expect(guide(page, 1)).toHaveCount(0);
+});
+
+test('signed out past the guide, the tab beneath the login window loads only once that window is drawn', async ({
+  page,
+  server,
+}) => {
+  const order: string[] = [];
+  page.on('request', (request) => {
+    if (/\/HomeFrame-[\w-]+\.js$/.test(request.url())) order.push('home asked');
+  });
+  page.on('response', (response) => {
+    if (/\/LoginCode-[\w-]+\.js$/.test(response.url())) order.push('login loaded');
+  });
+  await presetStorage(page, PAST_GUIDE);
+  const homeAsked = page.waitForRequest(/\/HomeFrame-[\w-]+\.js$/);
+  await page.goto(server.url);
+  await expect(loginWindow(page).locator(dataTest('agreement-notice'))).toBeVisible();
+  await homeAsked;
+  expect(order).toEqual(['login loaded', 'home asked']);
+
+  await signInByPassword(page, DEMO_PASSWORD);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(loginWindow(page)).toHaveCount(0);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
 });
 
 test('only the fourth guide picture reacts to a tap', async ({ page, server }) => {

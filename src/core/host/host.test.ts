@@ -384,3 +384,27 @@ describe('frames opened over one another (mounted)', () => {
     wrapper.unmount();
   });
 });
+
+describe('a frame opened in a window another covers (mounted)', () => {
+  it.each([
+    { name: 'the window above closes', show: (h: TestHost) => h.backwin() },
+    {
+      name: 'a reload request reaches the frame',
+      show: (h: TestHost) => h.restart(h.find('test_a')!, 'test_a_cover'),
+    },
+    { name: 'its window is brought to the top', show: (h: TestHost) => h.openWin('test_a') },
+  ])('starts only once the parent can see it: $name', async ({ show }) => {
+    const host = stackOf('test_a', 'test_b');
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    started.length = 0;
+    host.openFrame('test_a_cover', 'test/a_frame', { params: { id: 7 } }, 'test_a');
+    await flushPromises();
+    expect(wrapper.find('[data-frame="test_a_cover"]').exists()).toBe(true);
+    expect(started).toEqual([]);
+    show(host);
+    await flushPromises();
+    expect(started).toEqual(['test_a/test_a_cover:{"id":7}']);
+    wrapper.unmount();
+  });
+});

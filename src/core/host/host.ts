@@ -28,6 +28,12 @@ export interface FrameState {
   bounce?: boolean;
   /** the side a newly opened frame slides in from (300 ms); none: it shows at once */
   slide?: FrameSlide;
+  /**
+   * Opened in a window another covers (the root window's tab under the sign-in window at a start
+   * signed out): its page is not mounted, nor its chunk loaded, until its window is on top again, a
+   * reload request reaches it or the app lets held frames go (`releaseHeld`).
+   */
+  held?: boolean;
 }
 
 /** The side a frame slides in from as it opens. */
@@ -111,6 +117,7 @@ export class ScreenHost<W extends object = WindowParams> {
     const open = this.find(name);
     if (open) {
       this.state.stack = [...this.state.stack.filter((id) => id !== open.id), open.id];
+      release(open);
       return;
     }
     const def = windowDef(name);
@@ -195,7 +202,9 @@ export class ScreenHost<W extends object = WindowParams> {
       open.z = this.z++;
       return;
     }
-    win.frames.push(this.frame(name, page, options));
+    const frame = this.frame(name, page, options);
+    if (win !== this.current) frame.held = true;
+    win.frames.push(frame);
   }
 
   setFrameHidden(name: string, hidden: boolean, winName?: string): void {
@@ -286,6 +295,8 @@ export class ScreenHost<W extends object = WindowParams> {
     if (!ids.length) return;
     this.state.stack = this.state.stack.filter((id) => !ids.includes(id));
     this.state.windows = this.state.windows.filter((w) => !ids.includes(w.id));
+    const top = this.current;
+    if (top) release(top);
   }
 
   /**
@@ -310,6 +321,7 @@ export class ScreenHost<W extends object = WindowParams> {
     const frame = win.frames.find((f) => f.name === frameName);
     if (frame) {
       frame.key++;
+      frame.held = undefined;
       return;
     }
     for (const group of win.groups) {
@@ -340,6 +352,11 @@ export class ScreenHost<W extends object = WindowParams> {
     return !!win && win.name === winName && win.frames.some((f) => f.name === frameName && !f.hidden);
   }
 
+  /** The held frames of every window mount now (the tabs beneath the sign-in window, once it shows). */
+  releaseHeld(): void {
+    for (const win of this.state.windows) release(win);
+  }
+
   /** Gives a window a back-key action of its own, in place of closing it. */
   setBackKey(winName: string, action: (() => void) | undefined): void {
     const win = this.find(winName);
@@ -367,6 +384,11 @@ export class ScreenHost<W extends object = WindowParams> {
 }
 
 export const TAB_STRIP_HEIGHT = 44;
+
+/** The window is on top: its held frames mount. */
+function release(win: WindowState): void {
+  for (const frame of win.frames) if (frame.held) frame.held = undefined;
+}
 
 /** The tab a frame group opens at, from a page parameter (a number or its digits); 0 otherwise. */
 function openingTab(count: number, value: unknown): number {
