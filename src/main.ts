@@ -37,13 +37,12 @@ installDialogFocus();
 registerScreens();
 // The page announces only the entry, which every start runs. Signed out past the guide, the sign-in
 // window is the first thing shown: its chunk is asked for now, while the app mounts, not once the
-// start-up opens it; the tab selected beneath it is held (ScreenHost.openFrame) and mounts only once
-// the sign-in window is drawn and the phone is idle, so that it does not hold the sign-in window up.
-// Signed in, the start tab's chunk is asked for now, and its first reads go out while it loads.
+// start-up opens it (the tab it selects beneath is held until that window is drawn, see
+// RootWindow.vue). Signed in, the start tab's chunk is asked for now, and its first reads go out
+// while it loads.
 const index = new URLSearchParams(location.search).get('index');
 if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
-  const signIn = windowDef('login_code')?.component?.();
-  void signIn?.then(() => whenIdle(() => services.host.releaseHeld()));
+  void windowDef('login_code')?.component?.();
 } else if (services.prefs.getFlag('introt')) {
   const startPage = pageOf(TABS[startTab(index)]!.frame);
   void pageLoader(startPage)?.();
@@ -52,14 +51,6 @@ if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
 services.host.openWin('root', index === null ? {} : { index });
 
 createApp(App).provide(SERVICES_KEY, services).mount('#app');
-
-/** After the next frame is drawn, when the phone has nothing else to do. */
-function whenIdle(run: () => void): void {
-  requestAnimationFrame(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(run);
-    else setTimeout(run);
-  });
-}
 
 // The built app keeps itself on the phone for starts without network (not the development server's
 // pages, which change as they are edited; nor the native wrap, whose files are on the phone already).
