@@ -75,6 +75,27 @@ test('signed out past the guide, the tab beneath the login window loads only onc
   await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
 });
 
+test('the signed-in start loads no other area’s window table; a tile loads its area’s and opens the window', async ({
+  page,
+  server,
+}) => {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/assets\/(screens|bookingScreens)-[\w-]+\.js$/.test(path)) tables.push(path);
+  });
+  await startSignedIn(page, server);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(tables).toEqual([]);
+
+  const table = page.waitForRequest(/\/assets\/screens-[\w-]+\.js$/);
+  await homeTab(page).locator(dataTest('tile-测试')).click();
+  await table;
+  await expect(win(page, 'evaluation_index').locator('.van-nav-bar__title')).toHaveText('测评');
+  expect(tables).toHaveLength(1);
+});
+
 test('only the fourth guide picture reacts to a tap', async ({ page, server }) => {
   await page.goto(server.url);
   await guide(page, 1).tap();

@@ -1,6 +1,14 @@
 import { reactive } from 'vue';
 import { backKeyToModal } from './modal';
-import { pageOf, tabFrameName, windowDef, type Params, type WindowDef } from './registry';
+import {
+  mayBeDeclared,
+  pageOf,
+  tabFrameName,
+  whenDeclared,
+  windowDef,
+  type Params,
+  type WindowDef,
+} from './registry';
 import { TAB_FRAMES, type FrameName, type ParamsArg, type WindowParams } from './windowParams';
 
 export { TAB_FRAMES };
@@ -121,23 +129,45 @@ export class ScreenHost<W extends object = WindowParams> {
       return;
     }
     const def = windowDef(name);
-    if (!def) {
+    const loading = def ? undefined : whenDeclared(name);
+    if (!def && !loading) {
       undeclared('openWin', name);
       return;
     }
     const win: WindowState = {
       id: this.nextId++,
       name,
-      page: def.page ?? pageOf(name),
+      page: def?.page ?? pageOf(name),
       params: { ...(params as Params | undefined) },
       def,
       frames: [],
       groups: [],
       key: 0,
     };
-    this.initialFrames(win);
+    if (def) this.initialFrames(win);
     this.state.windows.push(win);
     this.state.stack.push(win.id);
+    // A window of an area whose table is not loaded yet takes its place on the stack at once (the
+    // calls after this one find it there) and its header and content once the table is in.
+    const declare = () => this.declare(win.id);
+    void loading?.then(declare, declare);
+  }
+
+  /** The table of an open window's area is in: its header and content, or nothing if none declares it. */
+  private declare(id: number): void {
+    const win = this.state.windows.find((w) => w.id === id);
+    if (!win || win.def) return;
+    const def = windowDef(win.name);
+    if (!def) {
+      undeclared('openWin', win.name);
+      this.close([id]);
+      return;
+    }
+    win.def = def;
+    win.page = def.page ?? pageOf(win.name);
+    const opened = win.frames;
+    this.initialFrames(win);
+    win.frames.push(...opened);
   }
 
   /** The content a window opens by itself: one frame below the header, or a tab strip's group. */
@@ -256,7 +286,8 @@ export class ScreenHost<W extends object = WindowParams> {
 
   /** With a name: closes every window above it. Without: closes the current window. The root stays. */
   backwin(name?: keyof W & string): void {
-    if (name && !windowDef(name)) return undeclared('backwin', name);
+    if (name && !windowDef(name) && !this.find(name) && !mayBeDeclared(name))
+      return undeclared('backwin', name);
     this.closeAbove(name);
   }
 
@@ -305,13 +336,15 @@ export class ScreenHost<W extends object = WindowParams> {
    * A window or frame that is not open is left alone.
    */
   reloadWin<N extends keyof W & string>(winName: N, frameName?: NoInfer<FrameName<N>>): void {
-    if (!windowDef(winName)) return undeclared('reloadWin', winName);
     const win = this.find(winName);
+    if (!win && !windowDef(winName) && !mayBeDeclared(winName)) return undeclared('reloadWin', winName);
     if (win) this.restart(win, frameName);
   }
 
   /** Reload request of an open window (from its own view): see `reloadWin`. */
   restart(win: WindowState, frameName?: string): void {
+    // a window whose table is still loading starts from its initial state anyway
+    if (!win.def) return;
     if (!frameName) {
       this.initialFrames(win);
       win.backKey = undefined;
