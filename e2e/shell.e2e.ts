@@ -15,6 +15,7 @@ import {
 import { freshMobile, insertAccount } from './support/accounts';
 import { tokenOf, withDb } from './support/db';
 import { expectAccessible } from './support/axe';
+import { DEMO_PASSWORD, signInByPassword } from './support/signIn';
 
 const loginWindow = (page: Page) => win(page, 'login_code');
 const guide = (page: Page, n: number) => page.locator(dataTest(`guide${n}`));
@@ -48,6 +49,51 @@ test('first start: the guide, swiped to its fourth picture, whose tap shows the 
   await page.reload();
   await expect(loginWindow(page)).toBeVisible();
   await expect(guide(page, 1)).toHaveCount(0);
+});
+
+test('signed out past the guide, the tab beneath the login window loads only once that window is drawn', async ({
+  page,
+  server,
+}) => {
+  const order: string[] = [];
+  page.on('request', (request) => {
+    if (/\/HomeFrame-[\w-]+\.js$/.test(request.url())) order.push('home asked');
+  });
+  page.on('response', (response) => {
+    if (/\/LoginCode-[\w-]+\.js$/.test(response.url())) order.push('login loaded');
+  });
+  await presetStorage(page, PAST_GUIDE);
+  const homeAsked = page.waitForRequest(/\/HomeFrame-[\w-]+\.js$/);
+  await page.goto(server.url);
+  await expect(loginWindow(page).locator(dataTest('agreement-notice'))).toBeVisible();
+  await homeAsked;
+  expect(order).toEqual(['login loaded', 'home asked']);
+
+  await signInByPassword(page, DEMO_PASSWORD);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(loginWindow(page)).toHaveCount(0);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+});
+
+test('the signed-in start loads no other area’s window table; a tile loads its area’s and opens the window', async ({
+  page,
+  server,
+}) => {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/assets\/(screens|bookingScreens)-[\w-]+\.js$/.test(path)) tables.push(path);
+  });
+  await startSignedIn(page, server);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(tables).toEqual([]);
+
+  const table = page.waitForRequest(/\/assets\/screens-[\w-]+\.js$/);
+  await homeTab(page).locator(dataTest('tile-测试')).click();
+  await table;
+  await expect(win(page, 'evaluation_index').locator('.van-nav-bar__title')).toHaveText('测评');
+  expect(tables).toHaveLength(1);
 });
 
 test('only the fourth guide picture reacts to a tap', async ({ page, server }) => {

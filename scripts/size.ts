@@ -1,7 +1,7 @@
 /**
  * What each start of the built app really loads, measured in Chromium: the first launch (the guide),
  * the sign-in screen and the signed-in study home, each as its JavaScript and CSS gzipped, with the
- * files listed; then the chunks no start loads. Budget of the signed-in start: 120 KiB of JavaScript,
+ * files listed; then the chunks no start loads. Budget of the signed-in start: 81 KiB of JavaScript,
  * gzipped.
  *
  *   npm run size              builds first
@@ -22,7 +22,7 @@ import { appUrl } from '../e2e/support/app';
 import { STARTS, type Start } from './starts';
 import { tokenOf } from '../e2e/support/db';
 
-const BUDGET_KIB = 120;
+const BUDGET_KIB = 81;
 const dist = 'dist';
 
 /** The start the budget holds for. */

@@ -25,6 +25,7 @@ import { errorHandler } from './errors';
 import { HashPool } from './hashing';
 import { accountLimits, rateLimits } from './limits';
 import { fixedSecurityHeaders, HEADERS_TIMEOUT_MS, securityHeaderHook, serverTimeouts } from './security';
+import { firstBannerPicture, withPreload } from './pageHints';
 import { signatureCheck } from './sign';
 import type { Payee } from './pay';
 import { valuesCompiler } from './values';
@@ -173,6 +174,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
   }
 
+  // The single page, with its hint (./pageHints.ts), at the root and at the app's own addresses;
+  // the file itself, as the service worker keeps it, is served as it is under its own name.
+  const bannerPicture = firstBannerPicture(db);
+  const singlePage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const html = await readFile(join(config.staticDir, 'index.html'), 'utf8')
+      .then((built) => withPreload(built, bannerPicture(request)))
+      .catch(() => BUILD_FIRST);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
+  app.get('/', singlePage);
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(apiPrefix) || path === apiPrefix.slice(0, -1)) {
@@ -185,10 +196,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       !path.startsWith(UPLOADS_PREFIX) &&
       path !== UPLOADS_PREFIX.slice(0, -1);
     // Unknown addresses without a file extension are the app's own: its single page answers them.
-    if (page && !lastSegment.includes('.')) {
-      const html = await readFile(join(config.staticDir, 'index.html'), 'utf8').catch(() => BUILD_FIRST);
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
-    }
+    if (page && !lastSegment.includes('.')) return singlePage(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到');
   });
 

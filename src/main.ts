@@ -37,7 +37,8 @@ installDialogFocus();
 registerScreens();
 // The page announces only the entry, which every start runs. Signed out past the guide, the sign-in
 // window is the first thing shown: its chunk is asked for now, while the app mounts, not once the
-// start-up opens it. Signed in, the start tab's chunk is asked for now, and its first reads go out
+// start-up opens it (the tab it selects beneath is held until that window is drawn, see
+// RootWindow.vue). Signed in, the start tab's chunk is asked for now, and its first reads go out
 // while it loads.
 const index = new URLSearchParams(location.search).get('index');
 if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {

@@ -5,7 +5,7 @@ import HostView from './HostView.vue';
 import { ScreenHost } from './host';
 import { useFrame } from './context';
 import { holdBackKey } from './modal';
-import { registerWindows } from './registry';
+import { registerAreaTables, registerWindows } from './registry';
 import type { NoParams, WindowName } from './windowParams';
 
 const started: string[] = [];
@@ -382,5 +382,59 @@ describe('frames opened over one another (mounted)', () => {
     await flushPromises();
     expect(reachable()).toEqual(['test_leave_frame0_0']);
     wrapper.unmount();
+  });
+});
+
+describe('a frame opened in a window another covers (mounted)', () => {
+  it.each([
+    { name: 'the window above closes', show: (h: TestHost) => h.backwin() },
+    {
+      name: 'a reload request reaches the frame',
+      show: (h: TestHost) => h.restart(h.find('test_a')!, 'test_a_cover'),
+    },
+    { name: 'its window is brought to the top', show: (h: TestHost) => h.openWin('test_a') },
+  ])('starts only once the parent can see it: $name', async ({ show }) => {
+    const host = stackOf('test_a', 'test_b');
+    const wrapper = mount(HostView, { props: { host }, attachTo: document.body });
+    await flushPromises();
+    started.length = 0;
+    host.openFrame('test_a_cover', 'test/a_frame', { params: { id: 7 } }, 'test_a');
+    await flushPromises();
+    expect(wrapper.find('[data-frame="test_a_cover"]').exists()).toBe(true);
+    expect(started).toEqual([]);
+    show(host);
+    await flushPromises();
+    expect(started).toEqual(['test_a/test_a_cover:{"id":7}']);
+    wrapper.unmount();
+  });
+});
+
+describe('a window whose area table loads when first needed', () => {
+  registerAreaTables({
+    later: [async () => ({ screens: { windows: { later_a: { title: '稍后', frame: counter } } } })],
+    other: [async () => ({ screens: { windows: { other_a: { title: '另一个', frame: counter } } } })],
+  });
+  /** A host of windows named as the test's later table names them. */
+  const laterHost = () =>
+    stackOf() as unknown as ScreenHost<{ root: NoParams; later_a: NoParams; other_x: NoParams }>;
+
+  it('takes its place on the stack at once and its frame once the table is in', async () => {
+    const host = laterHost();
+    host.openWin('later_a');
+    host.openFrame('later_a_more', 'later/a_frame');
+    expect(host.state.stack).toHaveLength(2);
+    expect(host.current!.def).toBeUndefined();
+    await flushPromises();
+    expect(host.current!.def?.title).toBe('稍后');
+    expect(host.current!.frames.map((f) => f.name)).toEqual(['later_a_frame', 'later_a_more']);
+  });
+
+  it('opens nothing once the table is in when it does not declare the name', async () => {
+    const host = laterHost();
+    host.openWin('other_x');
+    expect(host.state.stack).toHaveLength(2);
+    await flushPromises();
+    expect(host.state.stack).toHaveLength(1);
+    expect(host.current!.name).toBe('root');
   });
 });

@@ -1,6 +1,14 @@
 import { reactive } from 'vue';
 import { backKeyToModal } from './modal';
-import { pageOf, tabFrameName, windowDef, type Params, type WindowDef } from './registry';
+import {
+  mayBeDeclared,
+  pageOf,
+  tabFrameName,
+  whenDeclared,
+  windowDef,
+  type Params,
+  type WindowDef,
+} from './registry';
 import { TAB_FRAMES, type FrameName, type ParamsArg, type WindowParams } from './windowParams';
 
 export { TAB_FRAMES };
@@ -28,6 +36,12 @@ export interface FrameState {
   bounce?: boolean;
   /** the side a newly opened frame slides in from (300 ms); none: it shows at once */
   slide?: FrameSlide;
+  /**
+   * Opened in a window another covers (the root window's tab under the sign-in window at a start
+   * signed out): its page is not mounted, nor its chunk loaded, until its window is on top again, a
+   * reload request reaches it or the app lets held frames go (`releaseHeld`).
+   */
+  held?: boolean;
 }
 
 /** The side a frame slides in from as it opens. */
@@ -111,26 +125,49 @@ export class ScreenHost<W extends object = WindowParams> {
     const open = this.find(name);
     if (open) {
       this.state.stack = [...this.state.stack.filter((id) => id !== open.id), open.id];
+      release(open);
       return;
     }
     const def = windowDef(name);
-    if (!def) {
+    const loading = def ? undefined : whenDeclared(name);
+    if (!def && !loading) {
       undeclared('openWin', name);
       return;
     }
     const win: WindowState = {
       id: this.nextId++,
       name,
-      page: def.page ?? pageOf(name),
+      page: def?.page ?? pageOf(name),
       params: { ...(params as Params | undefined) },
       def,
       frames: [],
       groups: [],
       key: 0,
     };
-    this.initialFrames(win);
+    if (def) this.initialFrames(win);
     this.state.windows.push(win);
     this.state.stack.push(win.id);
+    // A window of an area whose table is not loaded yet takes its place on the stack at once (the
+    // calls after this one find it there) and its header and content once the table is in.
+    const declare = () => this.declare(win.id);
+    void loading?.then(declare, declare);
+  }
+
+  /** The table of an open window's area is in: its header and content, or nothing if none declares it. */
+  private declare(id: number): void {
+    const win = this.state.windows.find((w) => w.id === id);
+    if (!win || win.def) return;
+    const def = windowDef(win.name);
+    if (!def) {
+      undeclared('openWin', win.name);
+      this.close([id]);
+      return;
+    }
+    win.def = def;
+    win.page = def.page ?? pageOf(win.name);
+    const opened = win.frames;
+    this.initialFrames(win);
+    win.frames.push(...opened);
   }
 
   /** The content a window opens by itself: one frame below the header, or a tab strip's group. */
@@ -195,7 +232,9 @@ export class ScreenHost<W extends object = WindowParams> {
       open.z = this.z++;
       return;
     }
-    win.frames.push(this.frame(name, page, options));
+    const frame = this.frame(name, page, options);
+    if (win !== this.current) frame.held = true;
+    win.frames.push(frame);
   }
 
   setFrameHidden(name: string, hidden: boolean, winName?: string): void {
@@ -247,7 +286,8 @@ export class ScreenHost<W extends object = WindowParams> {
 
   /** With a name: closes every window above it. Without: closes the current window. The root stays. */
   backwin(name?: keyof W & string): void {
-    if (name && !windowDef(name)) return undeclared('backwin', name);
+    if (name && !windowDef(name) && !this.find(name) && !mayBeDeclared(name))
+      return undeclared('backwin', name);
     this.closeAbove(name);
   }
 
@@ -286,6 +326,8 @@ export class ScreenHost<W extends object = WindowParams> {
     if (!ids.length) return;
     this.state.stack = this.state.stack.filter((id) => !ids.includes(id));
     this.state.windows = this.state.windows.filter((w) => !ids.includes(w.id));
+    const top = this.current;
+    if (top) release(top);
   }
 
   /**
@@ -294,13 +336,15 @@ export class ScreenHost<W extends object = WindowParams> {
    * A window or frame that is not open is left alone.
    */
   reloadWin<N extends keyof W & string>(winName: N, frameName?: NoInfer<FrameName<N>>): void {
-    if (!windowDef(winName)) return undeclared('reloadWin', winName);
     const win = this.find(winName);
+    if (!win && !windowDef(winName) && !mayBeDeclared(winName)) return undeclared('reloadWin', winName);
     if (win) this.restart(win, frameName);
   }
 
   /** Reload request of an open window (from its own view): see `reloadWin`. */
   restart(win: WindowState, frameName?: string): void {
+    // a window whose table is still loading starts from its initial state anyway
+    if (!win.def) return;
     if (!frameName) {
       this.initialFrames(win);
       win.backKey = undefined;
@@ -310,6 +354,7 @@ export class ScreenHost<W extends object = WindowParams> {
     const frame = win.frames.find((f) => f.name === frameName);
     if (frame) {
       frame.key++;
+      frame.held = undefined;
       return;
     }
     for (const group of win.groups) {
@@ -340,6 +385,11 @@ export class ScreenHost<W extends object = WindowParams> {
     return !!win && win.name === winName && win.frames.some((f) => f.name === frameName && !f.hidden);
   }
 
+  /** The held frames of every window mount now (the tabs beneath the sign-in window, once it shows). */
+  releaseHeld(): void {
+    for (const win of this.state.windows) release(win);
+  }
+
   /** Gives a window a back-key action of its own, in place of closing it. */
   setBackKey(winName: string, action: (() => void) | undefined): void {
     const win = this.find(winName);
@@ -367,6 +417,11 @@ export class ScreenHost<W extends object = WindowParams> {
 }
 
 export const TAB_STRIP_HEIGHT = 44;
+
+/** The window is on top: its held frames mount. */
+function release(win: WindowState): void {
+  for (const frame of win.frames) if (frame.held) frame.held = undefined;
+}
 
 /** The tab a frame group opens at, from a page parameter (a number or its digits); 0 otherwise. */
 function openingTab(count: number, value: unknown): number {

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { ApiClient } from '../api/client';
+import type { AreaScreens } from './areaScreens';
 import type { WindowName } from './windowParams';
 
 export type Params = Record<string, unknown>;
@@ -98,6 +99,68 @@ export function registerWindows(table: { readonly [name: string]: WindowEntry })
   }
 }
 
+/** An area's screen table as a chunk of its own, loaded with the first of its windows opened. */
+export type AreaTable = () => Promise<{ screens: AreaScreens<Record<string, Params>> }>;
+
+/** Declares an area's windows, frame pages and first reads. */
+export function registerArea(area: AreaScreens<Record<string, Params>>): void {
+  registerWindows(area.windows ?? {});
+  registerPages(area.pages ?? {});
+  registerFirstReads(area.firstReads ?? {});
+}
+
+const tablesByPrefix = new Map<string, readonly AreaTable[]>();
+const tablesLoaded = new Map<AreaTable, Promise<void>>();
+const tablesIn = new Set<AreaTable>();
+
+/**
+ * Declares the area tables that load when first needed, by the first part of the window names
+ * they declare (`pageOf`: `score_rank` → `score`). Their windows are unknown to `windowDef` until
+ * then; `whenDeclared` loads them.
+ */
+export function registerAreaTables(byPrefix: Record<string, readonly AreaTable[]>): void {
+  for (const [prefix, tables] of Object.entries(byPrefix)) tablesByPrefix.set(prefix, tables);
+}
+
+function loadTable(table: AreaTable): Promise<void> {
+  let loading = tablesLoaded.get(table);
+  if (!loading) {
+    loading = table().then((module) => {
+      registerArea(module.screens);
+      tablesIn.add(table);
+    });
+    // a table that failed to load (the server went away) is asked for again next time
+    loading.catch(() => tablesLoaded.delete(table));
+    tablesLoaded.set(table, loading);
+  }
+  return loading;
+}
+
+/**
+ * Resolves once the tables that may declare window `name` are loaded; undefined when no table
+ * not yet loaded could declare it (then `windowDef` already says all there is).
+ */
+export function whenDeclared(name: string): Promise<void> | undefined {
+  const tables = tablesToLoad(name);
+  if (tables.length === 0) return undefined;
+  return Promise.all(tables.map(loadTable)).then(() => undefined);
+}
+
+/** True while a table not yet loaded could declare window `name`. */
+export function mayBeDeclared(name: string): boolean {
+  return tablesToLoad(name).length > 0;
+}
+
+function tablesToLoad(name: string): AreaTable[] {
+  const at = name.indexOf('_');
+  return (tablesByPrefix.get(at < 0 ? name : name.slice(0, at)) ?? []).filter((t) => !tablesIn.has(t));
+}
+
+/** Loads every area table (tests that open any window by name, the walk over every window). */
+export function loadEveryArea(): Promise<void> {
+  return Promise.all([...new Set([...tablesByPrefix.values()].flat())].map(loadTable)).then(() => undefined);
+}
+
 const firstReads = new Map<string, (api: Pick<ApiClient, 'prefetch'>) => void>();
 
 /** Declares the first reads of tab pages (`AreaScreens.firstReads`). */
@@ -117,7 +180,7 @@ export function registerPages(entries: Record<string, FrameLoader>): void {
   for (const [page, loader] of Object.entries(entries)) pages.set(page, loader);
 }
 
-/** The names of every declared window, in the order they were declared. */
+/** The names of every declared window, in the order they were declared (of the tables loaded). */
 export function windowNames(): string[] {
   return [...windows.keys()];
 }
