@@ -142,6 +142,28 @@ test('"作业": the homework calendar of a picked month and subject, with its fi
     await expect(doughnut.locator('svg path').first()).toBeAttached();
   }
   await expect(grow.locator('.homework .mark-legend__item')).toHaveText(['完成', '未完成', '未布置']);
+
+  // A tap on a slice names it in bold in the ring's centre; a tap in the hole takes the name away.
+  const doughnut = grow.locator(dataTest('doughnut'));
+  const centre = grow.locator(dataTest('doughnut-centre'));
+  await expect(centre).toHaveCount(0);
+  const slice = doughnut.locator('g.ct-series').filter({ has: page.locator('path') });
+  const name = (await slice.first().getAttribute('ct:series-name'))!;
+  await doughnut.scrollIntoViewIfNeeded();
+  const onRing = await slice
+    .first()
+    .locator('path')
+    .evaluate((path: SVGPathElement) => {
+      const mid = path.getPointAtLength(path.getTotalLength() / 2);
+      const at = new DOMPoint(mid.x, mid.y).matrixTransform(path.getScreenCTM()!);
+      return { x: at.x, y: at.y };
+    });
+  await page.touchscreen.tap(onRing.x, onRing.y);
+  await expect(centre).toHaveText(name);
+  await expect(centre).toHaveCSS('font-weight', '700');
+  const box = (await doughnut.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(centre).toHaveCount(0);
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
