@@ -106,7 +106,7 @@ const webManifest: Partial<ManifestOptions> = {
 
 /**
  * The service worker keeps the whole build on the phone, so that the app opens with no network:
- * the page, every chunk of every area (echarts and the PDF reader among them), styles, the icon
+ * the page, every chunk of every area (the chart library and the PDF reader among them), styles, the icon
  * font and pictures. The compressed copies beside the files are the server's business, not the
  * worker's. It answers nothing else: the API, uploaded files and the simulators always go to the
  * server (an address the app opens as a page, such as the cashier's frame, is not the app either).
@@ -127,7 +127,7 @@ const serviceWorker = VitePWA({
     // The build's own files; those of public/ are the assets and icons named here.
     globPatterns: ['*.html', 'assets/**/*.{js,mjs,css,woff2,svg,png,webp,jpg,gif}'],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
-    // The largest chunks (the PDF reader's worker, echarts) are kept too.
+    // The largest chunks (the PDF reader and its worker) are kept too.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/(api|uploads|dev)(\/|$)/],

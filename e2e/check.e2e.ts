@@ -5,7 +5,7 @@ import { tokenOf } from './support/db';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
 import {
-  echartsRequests,
+  chartRequests,
   endedMonths,
   openTile,
   pad,
@@ -61,7 +61,7 @@ test('the month of today opens with its figures and calendar; other months are p
   server,
 }) => {
   const errors = pageErrors(page);
-  const charts = echartsRequests(page);
+  const charts = chartRequests(page);
   const asked: URLSearchParams[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/leave/')) asked.push(new URL(r.url()).searchParams);

@@ -36,13 +36,15 @@ const listed = (home: Locator) => home.locator(dataTest('evaluation')).locator('
 const names = (year: number, months: readonly string[], subject: string) =>
   months.map((m) => evaluationName(year, Number.parseInt(m, 10), subject));
 
-/** The lines the chart has drawn, by the legend's texts, and its categories. */
+/** The lines the chart has drawn, by the legend's texts over the plot, and its categories on its axis. */
 async function expectChart(home: Locator, months: readonly string[]): Promise<void> {
   const chart = home.locator(dataTest('chart'));
   await expect(chart).toHaveAttribute('data-series', '语文,数学,英语');
   await expect(chart).toHaveAttribute('data-categories', months.join(','));
+  for (const text of ['分数', '语文', '数学', '英语'])
+    await expect(chart.getByText(text, { exact: true })).toBeVisible();
   const svg = chart.locator('svg');
-  for (const text of ['分数', '语文', '数学', '英语', months[0]!, months.at(-1)!])
+  for (const text of [months[0]!, months.at(-1)!])
     await expect(svg.locator('text', { hasText: new RegExp(`^${text}$`) }).first()).toBeAttached();
 }
 
@@ -86,6 +88,28 @@ test('the "测试" tile opens the evaluations: the chart of the year over its li
   expect(charts).toEqual([String(year), String(previousYear())]);
   await expectAccessible(page);
   expect(errors).toEqual([]);
+});
+
+test('the chart’s room is kept from the start: the tabs and the list stay where they are when it draws', async ({
+  page,
+  server,
+}) => {
+  // the chart's answer held until the rest of the home is shown
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((done) => (answer = done));
+  await page.route('**/api/evaluation/getEcharts*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startSignedIn(page, server);
+  const home = await openHome(page);
+  await expect(listed(home)).toHaveText(names(seededYear(), SEEDED_MONTHS, '语文'));
+  const tabs = home.getByRole('tablist');
+  const before = (await tabs.boundingBox())!;
+  expect(await home.locator(`${dataTest('chart')} svg`).count()).toBe(0);
+  answer();
+  await expect(home.locator(`${dataTest('chart')} svg text`).first()).toBeAttached();
+  expect((await tabs.boundingBox())!.y).toBe(before.y);
 });
 
 test('an evaluation sat with two album photos waits for the teacher, then shows the comment and the score', async ({

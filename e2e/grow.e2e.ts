@@ -4,7 +4,7 @@ import { dataTest, startSignedIn, win } from './support/app';
 import { expectAccessible } from './support/axe';
 import { pageErrors } from './support/errors';
 import {
-  echartsRequests,
+  chartRequests,
   endedMonths,
   openTile,
   pad,
@@ -47,12 +47,12 @@ const figureValues = (grow: Locator) =>
     ),
   );
 
-test('the "成长" tile opens the marks of the term as a chart and a table; echarts comes with it', async ({
+test('the "成长" tile opens the marks of the term as a chart and a table; the chart library comes with it', async ({
   page,
   server,
 }) => {
   const errors = pageErrors(page);
-  const charts = echartsRequests(page);
+  const charts = chartRequests(page);
   await startSignedIn(page, server);
   await expect(page.locator(dataTest('tile-成长'))).toBeVisible();
   expect(charts).toEqual([]);
@@ -67,7 +67,8 @@ test('the "成长" tile opens the marks of the term as a chart and a table; echa
   const chart = grow.locator(dataTest('chart'));
   await expect(chart).toHaveAttribute('data-series', '语文,数学,英语');
   await expect(chart).toHaveAttribute('data-categories', labels.join(','));
-  for (const text of ['分数', labels[0]!, labels.at(-1)!])
+  await expect(chart.getByText('分数', { exact: true })).toBeVisible();
+  for (const text of [labels[0]!, labels.at(-1)!])
     await expect(chart.locator('svg text', { hasText: new RegExp(`^${text}$`) }).first()).toBeAttached();
   const box = (await chart.boundingBox())!;
   expect(box.height).toBe(280);
@@ -141,6 +142,28 @@ test('"作业": the homework calendar of a picked month and subject, with its fi
     await expect(doughnut.locator('svg path').first()).toBeAttached();
   }
   await expect(grow.locator('.homework .mark-legend__item')).toHaveText(['完成', '未完成', '未布置']);
+
+  // A tap on a slice names it in bold in the ring's centre; a tap in the hole takes the name away.
+  const doughnut = grow.locator(dataTest('doughnut'));
+  const centre = grow.locator(dataTest('doughnut-centre'));
+  await expect(centre).toHaveCount(0);
+  const slice = doughnut.locator('g.ct-series').filter({ has: page.locator('path') });
+  const name = (await slice.first().getAttribute('ct:series-name'))!;
+  await doughnut.scrollIntoViewIfNeeded();
+  const onRing = await slice
+    .first()
+    .locator('path')
+    .evaluate((path: SVGPathElement) => {
+      const mid = path.getPointAtLength(path.getTotalLength() / 2);
+      const at = new DOMPoint(mid.x, mid.y).matrixTransform(path.getScreenCTM()!);
+      return { x: at.x, y: at.y };
+    });
+  await page.touchscreen.tap(onRing.x, onRing.y);
+  await expect(centre).toHaveText(name);
+  await expect(centre).toHaveCSS('font-weight', '700');
+  const box = (await doughnut.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(centre).toHaveCount(0);
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
@@ -256,6 +279,21 @@ test('the marks chart is 90 % of the screen wide; each day shows its number at t
   };
   await expect.poll(off).toBeLessThan(1);
   expect(Math.abs((await chart.boundingBox())!.width - screen.width * 0.9)).toBeLessThan(1);
+  // a narrower screen: the chart is drawn again for its box, the last month's label still in it
+  const last = chart
+    .locator('svg text')
+    .filter({ hasText: /^\d+月$/ })
+    .last();
+  const lastRight = async () => {
+    const label = (await last.boundingBox())!;
+    return label.x + label.width;
+  };
+  const wide = await lastRight();
+  await page.setViewportSize({ width: screen.width - 55, height: screen.height });
+  await expect.poll(lastRight).toBeLessThan(wide - 40);
+  const narrow = (await chart.boundingBox())!;
+  expect(await lastRight()).toBeLessThanOrEqual(narrow.x + narrow.width);
+  await page.setViewportSize(screen);
 
   await grow.getByRole('tab', { name: '作业' }).click();
   const days = grow.locator(dataTest('homework-day'));

@@ -164,7 +164,7 @@ test('after a first visit the app opens with the server stopped: the shell, the 
 
   // Chunks this visit never loaded come from the phone too: a tab opened for the first time, and
   // the largest chunks of the build.
-  const never = buildFiles('dist').filter((file) => /^assets\/(echarts|pdf)/.test(file));
+  const never = buildFiles('dist').filter((file) => /^assets\/(chartist|pdf)/.test(file));
   expect(never.length).toBeGreaterThanOrEqual(2);
   const served = await page.evaluate(
     (files) => Promise.all(files.map((file) => fetch(`/${file}`).then((answer) => answer.ok))),

@@ -54,12 +54,12 @@ export const tones = (calendar: Locator, cell: string): Promise<string[]> =>
     .locator(dataTest(cell))
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-tone') ?? ''));
 
-/** Whether any request asked for echarts' chunk. */
-export function echartsRequests(page: Page): string[] {
+/** The requests for the chart library's chunk. */
+export function chartRequests(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (/\/assets\/echarts/.test(path)) asked.push(path);
+    if (/\/assets\/chartist/.test(path)) asked.push(path);
   });
   return asked;
 }

@@ -18,6 +18,7 @@ import { dataTest, homeTab, SIGNED_IN_PAST_GUIDE, win } from '../../e2e/support/
 import { STARTS } from '../starts';
 import { pickOption } from '../../e2e/support/profile';
 import { DEMO_GRADE, FIRST_CHINESE_CHAPTER } from '../../e2e/support/question';
+import { seededMonths } from '../../server/areas/evaluation/seed';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -83,6 +84,8 @@ interface HeavyWindow {
   name: string;
   /** from the signed-in home: taps until the window shows what it opened with */
   open: (page: Page) => Promise<void>;
+  /** the page's day, where the window would show nothing on today's */
+  today?: () => Date | undefined;
 }
 
 const navTitle = (page: Page, window: string, title: string) =>
@@ -94,6 +97,16 @@ export const HEAVY_WINDOWS: HeavyWindow[] = [
     open: async (page) => {
       await homeTab(page).locator(dataTest('tile-测试')).click();
       await navTitle(page, 'evaluation_index', '测评');
+      await win(page, 'evaluation_index')
+        .locator(`${dataTest('chart')} svg`)
+        .waitFor();
+    },
+    // The window shows this year's evaluations; in January and February the seeded ones (the school
+    // year up to today) are all last year's: the page's day is then last year's last.
+    today: () => {
+      const now = new Date();
+      const year = seededMonths(now).at(-1)?.year ?? now.getFullYear();
+      return year === now.getFullYear() ? undefined : new Date(year, 11, 31, 10);
     },
   },
   {
@@ -195,6 +208,25 @@ export interface Opening {
   longTasks: number;
 }
 
+/**
+ * The page's Date moved by `by` ms, its timers and performance timeline left the browser's own (a
+ * fake clock would run the timers itself and blank the timeline). The app signs its requests by
+ * the server's clock once the first is refused for its time, as on a phone whose clock is off.
+ * Written as the page's own script: the runner's names for functions are not in the page.
+ */
+const shiftDate = (by: number) => `{
+  const Native = Date;
+  window.Date = class extends Native {
+    constructor(...args) {
+      if (args.length === 0) super(Native.now() + ${String(by)});
+      else super(...args);
+    }
+    static now() {
+      return Native.now() + ${String(by)};
+    }
+  };
+}`;
+
 /** One opening of a heavy window from a newly started signed-in home, the CPU slowed down. */
 export async function openHeavy(
   browser: Browser,
@@ -205,6 +237,8 @@ export async function openHeavy(
   const context = await phone(browser, SIGNED_IN_PAST_GUIDE(token));
   try {
     await context.addInitScript(observe);
+    const today = heavy.today?.();
+    if (today) await context.addInitScript({ content: shiftDate(today.getTime() - Date.now()) });
     const page = await context.newPage();
     await page.goto(url);
     await homeTab(page).locator(dataTest('banner')).first().waitFor();

@@ -6,8 +6,11 @@ import type { Refusal, Reply, Script } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
 
 const drawn = vi.hoisted(() => [] as unknown[]);
-vi.mock('@/core/ui/chart/echarts', () => ({
-  init: () => ({ setOption: (option: unknown) => drawn.push(option), resize() {}, dispose() {} }),
+vi.mock('@/core/ui/chart/chartist', () => ({
+  lineChart: (_el: Element, data: unknown) => {
+    drawn.push(data);
+    return { update() {}, destroy() {} };
+  },
 }));
 
 import HomeFrame from './HomeFrame.vue';

@@ -6,9 +6,11 @@ import type { Params } from '@/core/host/registry';
 import { mountFrame, testServices } from '@/core/testing/frame';
 
 const drawn = vi.hoisted(() => [] as unknown[]);
-const chart = () => ({ setOption: (option: unknown) => drawn.push(option), resize() {}, dispose() {} });
-vi.mock('@/core/ui/chart/echarts', () => ({ init: chart }));
-vi.mock('@/core/ui/chart/echartsPie', () => ({ init: chart }));
+const chart = (_el: Element, data: unknown) => {
+  drawn.push(data);
+  return { update() {}, destroy() {} };
+};
+vi.mock('@/core/ui/chart/chartist', () => ({ lineChart: chart, pieChart: chart }));
 
 import GrowFrame from './GrowFrame.vue';
 

@@ -1,44 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { LineSpec } from './lineOptions';
 
-const chart = vi.hoisted(() => ({
-  setOption: vi.fn(),
-  resize: vi.fn(),
-  dispose: vi.fn(),
-}));
-const init = vi.hoisted(() => vi.fn(() => chart));
-vi.mock('./echarts', () => ({ init }));
+const drawn = vi.hoisted(() => ({ update: vi.fn(), destroy: vi.fn() }));
+const lineChart = vi.hoisted(() => vi.fn(() => drawn));
+vi.mock('./chartist', () => ({ lineChart }));
 
 import LineChart from './LineChart.vue';
 
-let resized: (() => void) | undefined;
-const observed: Element[] = [];
-const disconnect = vi.fn();
+beforeEach(() => vi.clearAllMocks());
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  observed.length = 0;
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(callback: () => void) {
-        resized = callback;
-      }
-      observe(el: Element) {
-        observed.push(el);
-      }
-      disconnect = disconnect;
-    },
-  );
-});
-afterEach(() => vi.unstubAllGlobals());
-
-const spec = (values: number[]): LineSpec => ({
+const spec = (values: number[], legend?: boolean): LineSpec => ({
   title: '分数',
   categories: ['3月', '4月'],
   series: [{ name: '语文', values, colour: '--tv-chart-orange' }],
+  legend,
 });
 
 function mountChart(first: LineSpec) {
@@ -52,16 +29,27 @@ function mountChart(first: LineSpec) {
 }
 
 describe('the line chart', () => {
-  it('draws its spec into its own box once echarts is loaded', async () => {
+  it('draws its spec into its plot once chartist is loaded, under its title and legend', async () => {
     const { wrapper } = mountChart(spec([80, 90]));
     await flushPromises();
     const box = wrapper.find('[data-test="chart"]');
-    expect(init).toHaveBeenCalledTimes(1);
-    expect(init.mock.calls[0]).toEqual([box.element, undefined, { renderer: 'svg' }]);
-    const [option, settings] = chart.setOption.mock.calls[0]!;
-    expect(option.series[0].data).toEqual([80, 90]);
-    expect(settings).toEqual({ notMerge: true });
+    expect(lineChart).toHaveBeenCalledTimes(1);
+    const [el, data] = lineChart.mock.calls[0]! as unknown as [Element, { series: { data: number[] }[] }];
+    expect(el).toBe(wrapper.find('[data-test="chart-plot"]').element);
+    expect(data.series[0]!.data).toEqual([80, 90]);
     expect(box.attributes('aria-label')).toBe('分数；语文 3月 80 4月 90');
+    expect(box.find('.line-chart__title').text()).toBe('分数');
+    expect(box.find('.mark-legend').text()).toBe('语文');
+    expect(box.attributes('style')).toContain(
+      '--ct-series-a: var(--tv-chart-orange, var(--van-text-color-2))',
+    );
+  });
+
+  it('a chart under a legend of the screen has none of its own', async () => {
+    const { wrapper } = mountChart(spec([80, 90], false));
+    await flushPromises();
+    expect(wrapper.find('.mark-legend').exists()).toBe(false);
+    expect(wrapper.find('.line-chart__title').text()).toBe('分数');
   });
 
   it('is drawn whole again when its spec changes', async () => {
@@ -69,33 +57,24 @@ describe('the line chart', () => {
     await flushPromises();
     current.value = spec([60, 70]);
     await nextTick();
-    expect(chart.setOption).toHaveBeenCalledTimes(2);
-    expect(chart.setOption.mock.calls[1]![0].series[0].data).toEqual([60, 70]);
-    expect(chart.setOption.mock.calls[1]![1]).toEqual({ notMerge: true });
+    expect(lineChart).toHaveBeenCalledTimes(2);
+    expect(drawn.destroy).toHaveBeenCalledTimes(1);
+    const [, data] = lineChart.mock.calls[1]! as unknown as [Element, { series: { data: number[] }[] }];
+    expect(data.series[0]!.data).toEqual([60, 70]);
   });
 
-  it('follows the size of its box', async () => {
-    const { wrapper } = mountChart(spec([1, 2]));
-    await flushPromises();
-    expect(observed).toEqual([wrapper.find('[data-test="chart"]').element]);
-    resized?.();
-    expect(chart.resize).toHaveBeenCalledTimes(1);
-  });
-
-  it('is disposed with its frame, and stops watching its box', async () => {
+  it('is removed with its frame', async () => {
     const { shown } = mountChart(spec([1, 2]));
     await flushPromises();
     shown.value = false;
     await nextTick();
-    expect(chart.dispose).toHaveBeenCalledTimes(1);
-    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(drawn.destroy).toHaveBeenCalledTimes(1);
   });
 
-  it('a frame closed before echarts came draws nothing', async () => {
+  it('a frame closed before chartist came draws nothing', async () => {
     const { shown } = mountChart(spec([1, 2]));
     shown.value = false;
     await flushPromises();
-    expect(init).not.toHaveBeenCalled();
-    expect(observed).toEqual([]);
+    expect(lineChart).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colourTokens, lineOption, type LineSpec } from './lineOptions';
-
-const palette = {
-  tokens: { '--a': '#aa0000', '--b': '#00bb00' },
-  text: '#666666',
-  line: '#eeeeee',
-};
+import { lineOption, type LineSpec } from './lineOptions';
 
 const spec = (over: Partial<LineSpec> = {}): LineSpec => ({
   title: '分数',
@@ -18,14 +12,14 @@ const spec = (over: Partial<LineSpec> = {}): LineSpec => ({
 });
 
 describe('lineOption', () => {
-  it('puts the categories on an axis without a gap at its ends, over a plain value axis', () => {
-    const option = lineOption(spec(), palette);
-    expect(option.title.text).toBe('分数');
-    expect(option.xAxis).toMatchObject({ type: 'category', boundaryGap: false, data: ['3月', '4月', '5月'] });
-    expect(option.yAxis.type).toBe('value');
-    expect(option.yAxis).not.toHaveProperty('min');
-    expect(option.yAxis).not.toHaveProperty('max');
-    expect(option.legend.data).toEqual(['甲', '乙']);
+  it('puts the categories on an axis without a gap at its ends, over a plain value axis, as straight lines', () => {
+    const option = lineOption(spec());
+    expect(option.title).toBe('分数');
+    expect(option.data.labels).toEqual(['3月', '4月', '5月']);
+    expect(option.options).toMatchObject({ fullWidth: true, lineSmooth: false, labels: 'svg' });
+    expect(option.options.axisY).not.toHaveProperty('low');
+    expect(option.options.axisY).not.toHaveProperty('high');
+    expect(option.legend.map((l) => l.label)).toEqual(['甲', '乙']);
   });
 
   it.each([
@@ -35,46 +29,41 @@ describe('lineOption', () => {
     { name: 'too many values: the extra ones are left out', values: [1, 2, 3, 4], data: [1, 2, 3] },
     { name: 'unreadable values count as 0', values: [null, 'x', undefined], data: [0, 0, 0] },
   ])('one point per category: $name', ({ values, data }) => {
-    const option = lineOption(spec({ series: [{ name: '甲', values, colour: '--a' }] }), palette);
-    expect(option.series).toHaveLength(1);
-    expect(option.series[0]!.data).toEqual(data);
+    const option = lineOption(spec({ series: [{ name: '甲', values, colour: '--a' }] }));
+    expect(option.data.series).toHaveLength(1);
+    expect(option.data.series[0]!.data).toEqual(data);
   });
 
-  it('draws every series as a line of its own colour, in order', () => {
-    const option = lineOption(spec(), palette);
-    expect(option.series.map((s) => [s.type, s.name, s.lineStyle.color, s.itemStyle.color])).toEqual([
-      ['line', '甲', '#aa0000', '#aa0000'],
-      ['line', '乙', '#00bb00', '#00bb00'],
-    ]);
-  });
-
-  it('a colour token the page does not define falls back to the text colour', () => {
-    const option = lineOption(spec({ series: [{ name: '丙', values: [], colour: '--missing' }] }), palette);
-    expect(option.series[0]!.lineStyle.color).toBe('#666666');
+  it('draws every series as a line of its own colour, in order, the legend in the same colours', () => {
+    const option = lineOption(spec());
+    expect(option.data.series.map((s) => s.name)).toEqual(['甲', '乙']);
+    expect(option.colours).toEqual({
+      '--ct-series-a': 'var(--a, var(--van-text-color-2))',
+      '--ct-series-b': 'var(--b, var(--van-text-color-2))',
+    });
+    expect(option.legend.map((l) => l.colour)).toEqual(Object.values(option.colours));
   });
 
   it('no categories: lines without points', () => {
-    const option = lineOption(spec({ categories: [] }), palette);
-    expect(option.series.map((s) => s.data)).toEqual([[], []]);
-  });
-});
-
-describe('colourTokens', () => {
-  it('names each token once, in the order of the series', () => {
-    const series = [
-      { name: '甲', values: [], colour: '--b' },
-      { name: '乙', values: [], colour: '--a' },
-      { name: '丙', values: [], colour: '--b' },
-    ];
-    expect(colourTokens(spec({ series }))).toEqual(['--b', '--a']);
+    const option = lineOption(spec({ categories: [] }));
+    expect(option.data.series.map((s) => s.data)).toEqual([[], []]);
   });
 });
 
 describe('a chart under a legend of the screen', () => {
-  it('hides its own legend and moves the plot up', () => {
-    const option = lineOption(spec({ legend: false }), palette);
-    expect(option.legend.show).toBe(false);
-    expect(option.grid.top).toBeLessThan(lineOption(spec(), palette).grid.top);
-    expect(lineOption(spec(), palette).legend.show).toBe(true);
+  it('has no legend of its own', () => {
+    expect(lineOption(spec({ legend: false })).legend).toEqual([]);
+    expect(lineOption(spec()).legend).toHaveLength(2);
+  });
+});
+
+describe('the room for the axes’ labels', () => {
+  it.each([
+    { rem: 16, top: 15, right: 28, x: 24, y: 36 },
+    { rem: 32, top: 29, right: 56, x: 48, y: 72 },
+  ])('grows with the text size: $rem px', ({ rem, top, right, x, y }) => {
+    const { options } = lineOption(spec(), rem);
+    const { chartPadding, axisX, axisY } = options;
+    expect([chartPadding.top, chartPadding.right, axisX.offset, axisY.offset]).toEqual([top, right, x, y]);
   });
 });

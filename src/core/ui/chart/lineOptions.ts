@@ -1,7 +1,7 @@
 /**
- * What a line chart shows, as plain data, and the echarts option it becomes. Screens build a
- * `LineSpec` from their answers; `LineChart.vue` draws it. Colours are passed in: they are the
- * house's tokens (tokens.css), read from the page where the chart is drawn.
+ * What a line chart shows, as plain data, and the chartist chart it becomes. Screens build a
+ * `LineSpec` from their answers; `LineChart.vue` draws it. Colours are the house's tokens
+ * (tokens.css), named as custom properties, so the chart follows the page's scheme.
  */
 
 export interface LineSeries {
@@ -21,18 +21,14 @@ export interface LineSpec {
   legend?: boolean;
 }
 
-/** The colours the option needs, resolved: one per series token, and the axis and text colours. */
-export interface ChartPalette {
-  /** by token name, e.g. `--tv-chart-1` → `#d46b08` */
-  tokens: Readonly<Record<string, string>>;
-  text: string;
-  line: string;
-}
+/** The colour of the text and lines of a chart, and of a series whose token the page lacks. */
+export const TEXT_COLOUR = 'var(--van-text-color-2)';
 
-/** The token names a spec colours with, for the chart to resolve before it builds the option. */
-export function colourTokens(spec: LineSpec): string[] {
-  return [...new Set(spec.series.map((s) => s.colour))];
-}
+/** A token as a CSS colour: its value on the page, or `fallback` where the page has none. */
+export const tokenColour = (token: string, fallback: string): string => `var(${token}, ${fallback})`;
+
+/** chartist colours its n-th series with `--ct-series-a`, `--ct-series-b`, … */
+export const seriesProperty = (index: number): string => `--ct-series-${String.fromCharCode(97 + index)}`;
 
 const number = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
@@ -40,44 +36,38 @@ const number = (value: unknown): number => {
 };
 
 /**
- * The echarts option of a line chart: the title over a legend of the series, the categories on
- * the horizontal axis with the first and last points on its ends (no gap), a plain value axis
- * scaled to the data, one line per series in its colour, each with exactly one value per
- * category (missing and unreadable values count as 0; extra ones are left out).
+ * The chartist chart of a line chart: the categories on the horizontal axis with the first and
+ * last points on its ends (no gap), a plain value axis scaled to the data, one straight line per
+ * series in its colour, each with exactly one value per category (missing and unreadable values
+ * count as 0; extra ones are left out). The title and the legend are the chart's own text above
+ * the plot (`legend`: the series' names and colours, unless the screen shows its own). The room for
+ * the axes' labels, above for the top value's label and on the right for the last month's label
+ * (it starts at its point), grows with the page's text size: `rem` is the root's font size in px.
  */
-export function lineOption(spec: LineSpec, palette: ChartPalette) {
+export function lineOption(spec: LineSpec, rem = 16) {
+  const room = (ems: number) => Math.ceil(ems * rem);
   const categories = spec.categories.map(String);
-  const text = { color: palette.text };
-  const axisLine = { lineStyle: { color: palette.line } };
   return {
-    animation: false,
-    title: { text: spec.title, left: 'center', top: 0, textStyle: { ...text, fontSize: 15 } },
-    legend: { show: spec.legend !== false, top: 28, data: spec.series.map((s) => s.name), textStyle: text },
-    tooltip: { trigger: 'axis' as const },
-    grid: { left: 8, right: 16, top: spec.legend === false ? 40 : 64, bottom: 8, containLabel: true },
-    xAxis: {
-      type: 'category' as const,
-      boundaryGap: false,
-      data: categories,
-      axisLabel: text,
-      axisLine,
+    title: spec.title,
+    legend:
+      spec.legend === false
+        ? []
+        : spec.series.map((s) => ({ label: s.name, colour: tokenColour(s.colour, TEXT_COLOUR) })),
+    colours: Object.fromEntries(
+      spec.series.map((s, i) => [seriesProperty(i), tokenColour(s.colour, TEXT_COLOUR)]),
+    ),
+    data: {
+      labels: categories,
+      series: spec.series.map((s) => ({ name: s.name, data: categories.map((_, i) => number(s.values[i])) })),
     },
-    yAxis: {
-      type: 'value' as const,
-      axisLabel: text,
-      axisLine,
-      splitLine: { lineStyle: { color: palette.line } },
+    options: {
+      fullWidth: true,
+      lineSmooth: false,
+      labels: 'svg' as const,
+      chartPadding: { top: room(0.9), right: room(1.75), bottom: 0, left: 0 },
+      axisX: { offset: room(1.5) },
+      axisY: { offset: room(2.25) },
     },
-    series: spec.series.map((s) => {
-      const colour = palette.tokens[s.colour] ?? palette.text;
-      return {
-        type: 'line' as const,
-        name: s.name,
-        data: categories.map((_, i) => number(s.values[i])),
-        itemStyle: { color: colour },
-        lineStyle: { color: colour },
-      };
-    }),
   };
 }
 

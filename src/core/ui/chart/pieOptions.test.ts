@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doughnutOption, sliceTokens, type DoughnutSpec } from './pieOptions';
-
-const palette = { tokens: { '--done': '#0f766e', '--undone': '#be185d' }, text: '#323233', line: '#ebedf0' };
+import { doughnutOption, type DoughnutSpec } from './pieOptions';
 
 const spec = (done: unknown, undone: unknown): DoughnutSpec => ({
   name: '完成率',
@@ -12,12 +10,12 @@ const spec = (done: unknown, undone: unknown): DoughnutSpec => ({
 });
 
 describe('doughnutOption', () => {
-  it('is a ring from half to nine tenths of the radius, the names hidden but shown bold in the centre on highlight', () => {
-    const [series] = doughnutOption(spec(18, 2), palette).series;
-    expect(series).toMatchObject({ type: 'pie', name: '完成率', radius: ['50%', '90%'] });
-    expect(series.label).toEqual({ show: false, position: 'center' });
-    expect(series.labelLine.show).toBe(false);
-    expect(series.emphasis.label).toMatchObject({ show: true, fontWeight: 'bold' });
+  it('is a ring half the radius wide, without labels', () => {
+    expect(doughnutOption(spec(18, 2)).options).toMatchObject({
+      donut: true,
+      donutWidth: '50%',
+      showLabel: false,
+    });
   });
 
   it.each([
@@ -26,14 +24,14 @@ describe('doughnutOption', () => {
     { name: 'missing or unreadable values as 0', done: undefined, undone: 'x', values: [0, 0] },
     { name: 'a negative value as 0', done: -3, undone: 4, values: [0, 4] },
   ])('one slice per entry, in its colour: $name', ({ done, undone, values }) => {
-    const [series] = doughnutOption(spec(done, undone), palette).series;
-    expect(series.data.map((d) => [d.name, d.value, d.itemStyle.color])).toEqual([
-      ['完成', values[0], '#0f766e'],
-      ['未完成', values[1], '#be185d'],
+    const option = doughnutOption(spec(done, undone));
+    expect(option.data.series.map((d) => [d.name, d.value])).toEqual([
+      ['完成', values[0]],
+      ['未完成', values[1]],
     ]);
-  });
-
-  it('names each token once', () => {
-    expect(sliceTokens(spec(1, 1))).toEqual(['--done', '--undone']);
+    expect(option.colours).toEqual({
+      '--ct-series-a': 'var(--done, var(--van-border-color))',
+      '--ct-series-b': 'var(--undone, var(--van-border-color))',
+    });
   });
 });

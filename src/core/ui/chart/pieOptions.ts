@@ -1,9 +1,9 @@
 /**
- * What a doughnut chart shows, as plain data, and the echarts option it becomes. Screens build a
- * `DoughnutSpec` from their answers; `DoughnutChart.vue` draws it, with the colours of the house's
- * tokens read from the page (see lineOptions.ts).
+ * What a doughnut chart shows, as plain data, and the chartist chart it becomes. Screens build a
+ * `DoughnutSpec` from their answers; `DoughnutChart.vue` draws it, in the house's tokens (see
+ * lineOptions.ts).
  */
-import type { ChartPalette } from './lineOptions';
+import { seriesProperty, tokenColour } from './lineOptions';
 
 export interface DoughnutSlice {
   name: string;
@@ -19,10 +19,8 @@ export interface DoughnutSpec {
   slices: readonly DoughnutSlice[];
 }
 
-/** The token names a spec colours with. */
-export function sliceTokens(spec: DoughnutSpec): string[] {
-  return [...new Set(spec.slices.map((s) => s.colour))];
-}
+/** The colour of a slice whose token the page lacks. */
+const LINE_COLOUR = 'var(--van-border-color)';
 
 const number = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
@@ -30,32 +28,20 @@ const number = (value: unknown): number => {
 };
 
 /**
- * The echarts option of a doughnut: a ring from 50 % to 90 % of the radius, one slice per entry in
- * its colour, the slices' names hidden; while a slice is highlighted its name shows in bold in the
- * centre.
+ * The chartist chart of a doughnut: a ring whose width is half its outer radius, a little inside
+ * the chart's box, one slice per entry in its colour, clockwise from the top, without labels (the
+ * screen names the slices beside it).
  */
-export function doughnutOption(spec: DoughnutSpec, palette: ChartPalette) {
+export function doughnutOption(spec: DoughnutSpec) {
   return {
-    animation: false,
-    tooltip: { show: false },
-    series: [
-      {
-        type: 'pie' as const,
-        name: spec.name,
-        radius: ['50%', '90%'],
-        avoidLabelOverlap: false,
-        label: { show: false, position: 'center' as const },
-        labelLine: { show: false },
-        emphasis: {
-          label: { show: true, fontSize: 14, fontWeight: 'bold' as const, color: palette.text },
-        },
-        data: spec.slices.map((s) => ({
-          name: s.name,
-          value: number(s.value),
-          itemStyle: { color: palette.tokens[s.colour] ?? palette.line },
-        })),
-      },
-    ],
+    colours: Object.fromEntries(
+      spec.slices.map((s, i) => [seriesProperty(i), tokenColour(s.colour, LINE_COLOUR)]),
+    ),
+    data: {
+      labels: spec.slices.map((s) => s.name),
+      series: spec.slices.map((s) => ({ name: s.name, value: number(s.value) })),
+    },
+    options: { donut: true, donutWidth: '50%', showLabel: false, chartPadding: 8 },
   };
 }
 
