@@ -96,6 +96,21 @@ test('the signed-in start asks for the carousel before the home’s chunk, and f
   expect(order).toEqual(['carousel asked', 'home asked', 'carousel answered', 'courses asked']);
 });
 
+test('the signed-in start registers with the push service once the page has loaded', async ({
+  page,
+  server,
+}) => {
+  const order: string[] = [];
+  page.on('load', () => order.push('loaded'));
+  page.on('request', (request) => {
+    if (/\/dev\/push\/register/.test(request.url())) order.push('push asked');
+  });
+  const pushAsked = page.waitForRequest(/\/dev\/push\/register/);
+  await startSignedIn(page, server);
+  await pushAsked;
+  expect(order).toEqual(['loaded', 'push asked']);
+});
+
 test('the signed-in start loads no other area’s window table; a tile loads its area’s and opens the window', async ({
   page,
   server,
