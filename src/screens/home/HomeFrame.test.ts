@@ -395,6 +395,23 @@ describe('study home tab', () => {
     expect(wrapper.find('[data-test="today"]').text()).toBe('2026年12月23日 星期三');
   });
 
+  it('asks for the other sections of a page that draws no frame (started hidden) all the same', async () => {
+    const draw = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = () => 0;
+    try {
+      const fixture = testServices(PREFS);
+      fixture.server.script(ANSWERS);
+      fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+      fixture.host.openWin('root');
+      fixture.host.openFrame('index_index', 'index/index', {}, 'root');
+      mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+      await flushAnswers();
+      await expect.poll(() => fixture.server.count('index/index_course'), { timeout: 2000 }).toBe(1);
+    } finally {
+      globalThis.requestAnimationFrame = draw;
+    }
+  });
+
   it('signed out under the sign-in window, sends and shows nothing until the window closes', async () => {
     const fixture = testServices({ school_id: '13', school_name: 'Orvane校区' });
     fixture.server.script(ANSWERS);

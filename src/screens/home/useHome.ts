@@ -54,9 +54,15 @@ export function openHome(state: HomeState, services: Services, gate: { check(): 
     .then(() => openSections(state, services, gate));
 }
 
-/** Resolves once the browser has drawn what is in the page now. */
+/**
+ * Resolves once the browser has drawn what is in the page now, or after a quarter of a second: a
+ * page started hidden (a phone's app switcher, a tab opened behind) draws no frame until shown.
+ */
 function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  return new Promise((resolve) => {
+    setTimeout(resolve, 250);
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
 }
 
 /** The tab's reads other than the carousel's. */
