@@ -75,6 +75,42 @@ test('signed out past the guide, the tab beneath the login window loads only onc
   await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
 });
 
+test('the signed-in start asks for the carousel before the home’s chunk, and for the other sections once the carousel is drawn', async ({
+  page,
+  server,
+}) => {
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (/\/api\/index\/banner/.test(url)) order.push('carousel asked');
+    if (/\/HomeFrame-[\w-]+\.js$/.test(url)) order.push('home asked');
+    if (/\/api\/index\/index_course/.test(url)) order.push('courses asked');
+  });
+  page.on('response', (response) => {
+    if (/\/api\/index\/banner/.test(response.url())) order.push('carousel answered');
+  });
+  const coursesAsked = page.waitForRequest(/\/api\/index\/index_course/);
+  await startSignedIn(page, server);
+  await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+  await coursesAsked;
+  expect(order).toEqual(['carousel asked', 'home asked', 'carousel answered', 'courses asked']);
+});
+
+test('the signed-in start registers with the push service once the page has loaded', async ({
+  page,
+  server,
+}) => {
+  const order: string[] = [];
+  page.on('load', () => order.push('loaded'));
+  page.on('request', (request) => {
+    if (/\/dev\/push\/register/.test(request.url())) order.push('push asked');
+  });
+  const pushAsked = page.waitForRequest(/\/dev\/push\/register/);
+  await startSignedIn(page, server);
+  await pushAsked;
+  expect(order).toEqual(['loaded', 'push asked']);
+});
+
 test('the signed-in start loads no other area’s window table; a tile loads its area’s and opens the window', async ({
   page,
   server,

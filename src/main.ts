@@ -45,8 +45,10 @@ if (services.prefs.getFlag('introt') && !services.session.isSignedIn()) {
   void windowDef('login_code')?.component?.();
 } else if (services.prefs.getFlag('introt')) {
   const startPage = pageOf(TABS[startTab(index)]!.frame);
-  void pageLoader(startPage)?.();
+  // The reads first: each request to the server waits its turn for a connection like the chunks do,
+  // and the carousel's answer is what the first frame waits on longest.
   beginFirstReads(startPage, services.api);
+  void pageLoader(startPage)?.();
 }
 services.host.openWin('root', index === null ? {} : { index });
 
@@ -57,9 +59,13 @@ createApp(App).provide(SERVICES_KEY, services).mount('#app');
 const nativeWrap = (
   window as { Capacitor?: { isNativePlatform?: () => boolean } }
 ).Capacitor?.isNativePlatform?.();
+// Its chunk is asked for once the page has loaded, not beside the start's own chunks.
 if (import.meta.env.PROD && 'serviceWorker' in navigator && !nativeWrap) {
-  import('./core/shell/serviceWorker')
-    .then((worker) => worker.startServiceWorker())
-    // Not loaded (the server went away meanwhile): the next start registers it.
-    .catch(() => undefined);
+  const start = () =>
+    import('./core/shell/serviceWorker')
+      .then((worker) => worker.startServiceWorker())
+      // Not loaded (the server went away meanwhile): the next start registers it.
+      .catch(() => undefined);
+  if (document.readyState === 'complete') void start();
+  else window.addEventListener('load', () => void start(), { once: true });
 }

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises as flushAnswers } from '@vue/test-utils';
 import type { Envelope } from '@contract/envelope';
 import type { Refusal, Reply, Script } from '@/core/testing/fakeServer';
 import { mountFrame, testServices } from '@/core/testing/frame';
 import HomeFrame from './HomeFrame.vue';
+
+/** The answers in, and the frames they draw: the tab's other reads go out once the carousel's is drawn. */
+async function flushPromises(): Promise<void> {
+  await flushAnswers();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await flushAnswers();
+}
 
 const ok = <D>(data: D): Envelope<D> => ({ code: 1, msg: '', data });
 const refused = (msg = ''): Refusal => ({ code: 0, msg, data: null });
@@ -369,6 +376,40 @@ describe('study home tab', () => {
     fixture.server.held[0].release();
     await flushPromises();
     expect(wrapper.find('.banner-carousel').exists()).toBe(false);
+  });
+
+  it("asks for the other sections once the carousel's answer is drawn, the carousel alone before", async () => {
+    const fixture = testServices(PREFS);
+    fixture.server.script(ANSWERS).hold('index/banner');
+    fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+    fixture.host.openWin('root');
+    fixture.host.openFrame('index_index', 'index/index', {}, 'root');
+    const wrapper = mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+    await flushPromises();
+    expect(fixture.server.requests.map((r) => r.path)).toEqual(['index/banner']);
+    fixture.server.held[0].release();
+    await flushPromises();
+    expect(wrapper.findAll('[data-test="banner"]')).toHaveLength(3);
+    expect(fixture.server.count('index/index_course')).toBe(1);
+    expect(fixture.server.count('school/detail')).toBe(1);
+    expect(wrapper.find('[data-test="today"]').text()).toBe('2026年12月23日 星期三');
+  });
+
+  it('asks for the other sections of a page that draws no frame (started hidden) all the same', async () => {
+    const draw = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = () => 0;
+    try {
+      const fixture = testServices(PREFS);
+      fixture.server.script(ANSWERS);
+      fixture.platform.location.answer({ lon: 117.227, lat: 31.82 }, '合肥市');
+      fixture.host.openWin('root');
+      fixture.host.openFrame('index_index', 'index/index', {}, 'root');
+      mountFrame(HomeFrame, fixture.services, { winName: 'root', frameName: 'index_index' });
+      await flushAnswers();
+      await expect.poll(() => fixture.server.count('index/index_course'), { timeout: 2000 }).toBe(1);
+    } finally {
+      globalThis.requestAnimationFrame = draw;
+    }
   });
 
   it('signed out under the sign-in window, sends and shows nothing until the window closes', async () => {

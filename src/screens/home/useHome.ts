@@ -43,12 +43,34 @@ export function emptyHome(): HomeState {
  */
 export function openHome(state: HomeState, services: Services, gate: { check(): Promise<boolean> }): void {
   const { api, prefs } = services;
-  const userId = prefs.get('user_id');
-  const schoolId = prefs.get('school_id');
   state.schoolName = prefs.get('school_name');
 
+  // The carousel's first picture is the largest thing the tab paints: the other sections' reads go
+  // out once it is drawn, so that they do not hold connections the chunks and that picture wait on.
+  void api
+    .read('index/banner', {}, 'list')
+    .then((answer) => (state.banners = listOf(answer)))
+    .then(afterFrame, afterFrame)
+    .then(() => openSections(state, services, gate));
+}
+
+/**
+ * Resolves once the browser has drawn what is in the page now, or after a quarter of a second: a
+ * page started hidden (a phone's app switcher, a tab opened behind) draws no frame until shown.
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 250);
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
+}
+
+/** The tab's reads other than the carousel's. */
+function openSections(state: HomeState, services: Services, gate: { check(): Promise<boolean> }): void {
+  const { api, prefs } = services;
+  const userId = prefs.get('user_id');
+  const schoolId = prefs.get('school_id');
   void readReviewFlag(api).then((allowed) => (state.showRecord = allowed));
-  void api.read('index/banner', {}, 'list').then((answer) => (state.banners = listOf(answer)));
   void api
     .read('index/index_course', { school_id: schoolId }, 'list')
     .then((answer) => (state.courses = listOf(answer)));
