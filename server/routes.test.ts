@@ -18,6 +18,8 @@ const OWN_ROUTES = [
   'GET /dev/pay/cashier',
   'POST /dev/pay/confirm',
   'GET /uploads/*',
+  // the single page with its hints
+  'GET /',
 ];
 
 /** "METHOD /url" of every route the server adds (HEAD beside GET is Fastify's own). */
