@@ -125,11 +125,11 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   // Pages of comments and of the history, kept until a row they are read from changes (a comment
   // on the video, a view counted, an entry deleted are writes, and so start them afresh).
   const commentPages = readCache<VideoComment[]>(api.db, { shared: [COMMENTS_BY_ITEM] });
-  // A history page reads the videos of the account's entries only: a like or a comment on another
-  // video keeps it.
+  // A history page reads the videos of the account's entries only, and of them what it shows
+  // (title, description, picture): a like, a comment or a view counted on any video keeps it.
   const historyPages = accountCache<VideoHistoryEntry[]>(api.db, {
     own: ['video_history'],
-    shared: [{ table: 'videos', key: ['id'] }],
+    shared: [{ table: 'videos', key: ['id'], columns: ['title', 'description', 'image'] }],
     perAccount: 2,
   });
 
