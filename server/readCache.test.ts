@@ -361,6 +361,29 @@ describe('answers read by key, dropped when a row of their key changes', () => {
       expect([hits(), reads]).toEqual([1, 2]);
     });
 
+    it.each([
+      { name: 'a counter moved', write: 'UPDATE remarks SET hits = hits + 1 WHERE id = 2', again: false },
+      { name: 'a text edited', write: "UPDATE remarks SET text = '很好' WHERE id = 3", again: true },
+      {
+        name: 'a remark added',
+        write: "INSERT INTO remarks (kind, item_id, text) VALUES ('video', 9, '新')",
+        again: true,
+      },
+      { name: 'a remark deleted', write: 'DELETE FROM remarks WHERE id = 3', again: true },
+    ])('a table read across its rows by some columns: after $name', ({ write, again }) => {
+      const cache = readCache<string[]>(db, { shared: [{ table: 'remarks', columns: ['text'] }] });
+      let reads = 0;
+      const texts = () =>
+        cache(
+          'all',
+          () => (reads++, db.prepare<[], string>('SELECT text FROM remarks ORDER BY id').pluck().all()),
+        );
+      texts();
+      db.exec(write);
+      expect(texts()).toEqual(db.prepare('SELECT text FROM remarks ORDER BY id').pluck().all());
+      expect(reads).toBe(again ? 2 : 1);
+    });
+
     it('counts the same key by each set of columns its caches name', () => {
       const { all, computed } = textReads();
       const cache = readCache<number>(db, { shared: [{ table: 'remarks', key: ['id'] }] });

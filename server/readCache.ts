@@ -30,8 +30,10 @@ import type { Db } from './db/index';
  *
  * A keyed table may also name the only columns its answers read besides the key (`columns`): an
  * update leaving them as they were then keeps the answers of its key. A like counted on a video
- * changes its row, not the title and picture a history page shows of it. (The table's other
- * counts, for its whole and by account, count every change as ever.)
+ * changes its row, not the title and picture a history page shows of it. A table read across its
+ * rows but by some columns only is named `{ table, columns }`: a page of the library chooses and
+ * orders its videos by columns no tap changes. Each set of columns named is counted apart (one bit
+ * of the trigger's call each); the table's other counts, whole and by account, count every change.
  *
  * Other connections (the admin command, another process) fire no trigger of this one: their
  * commits are seen through `PRAGMA data_version`, asked once a turn of the event loop, and drop
@@ -55,7 +57,7 @@ interface TableChanges {
    * Changes of rows of each key (`keyText` of its values), by the columns read that changed: one
    * count per set of columns the caches name (`undefined`: any column).
    */
-  byKey: { columns: readonly string[] | undefined; counts: Map<string, number> }[];
+  byKey: { columns: readonly string[] | undefined; whole: boolean; counts: Map<string, number> }[];
 }
 
 /** A shared table read only by key: the key's columns. */
@@ -67,6 +69,16 @@ export interface Keyed {
    * of a row that leaves them as they were (a video's counters) keeps the answers of its key.
    */
   columns?: readonly string[];
+}
+
+/**
+ * A shared table read across its rows, but only some of its columns: a change of a row that leaves
+ * them as they were (a video's counters) keeps the answers.
+ */
+export interface ColumnsRead {
+  table: string;
+  columns: readonly string[];
+  key?: undefined;
 }
 
 /** The values of a key, as the statements bind them. */
@@ -167,25 +179,30 @@ const MOST_COLUMN_SETS = 16;
 function countByKey(
   db: Db,
   changes: TableChanges,
-  { table, key, columns: read }: Keyed,
+  { table, key, columns: read }: Keyed | ColumnsRead,
 ): Map<string, number> {
-  if (changes.key && changes.key.join() !== key.join()) {
+  if (key && changes.key && changes.key.join() !== key.join()) {
     throw new Error(`表 ${table} 已按 ${changes.key.join(', ')} 计数,不能再按 ${key.join(', ')} 计数`);
   }
+  const whole = key === undefined;
   const set = read && [...read].sort();
-  const counted = changes.byKey.find((known) => known.columns?.join() === set?.join());
+  const counted = changes.byKey.find(
+    (known) => known.whole === whole && known.columns?.join() === set?.join(),
+  );
   if (counted) return counted.counts;
   const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
-  const unknown = [...key, ...(set ?? [])].filter((column) => !columns.includes(column));
-  if (key.length === 0 || unknown.length > 0) throw new Error(`表 ${table} 没有列 ${unknown.join(', ')}`);
+  const unknown = [...(key ?? []), ...(set ?? [])].filter((column) => !columns.includes(column));
+  if (key?.length === 0 || (whole && !set) || unknown.length > 0) {
+    throw new Error(`表 ${table} 没有列 ${unknown.join(', ')}`);
+  }
   if (changes.byKey.length >= MOST_COLUMN_SETS) throw new Error(`表 ${table} 按太多组列计数`);
   const counts = new Map<string, number>();
-  changes.byKey.push({ columns: set, counts });
-  changes.key = [...key];
+  changes.byKey.push({ columns: set, whole, counts });
+  if (key) changes.key = [...key];
   makeTriggers(
     db,
     table,
-    key,
+    changes.key ?? [],
     changes.byKey.map((known) => known.columns),
   );
   return counts;
@@ -215,13 +232,11 @@ function watchOf(db: Db): Watch {
       } else {
         changes.unowned++;
       }
-      if (key.length > 0) {
-        const text = keyText(key);
-        for (let i = 0; i < changes.byKey.length; i++) {
-          if ((Number(sets) & (1 << i)) === 0) continue;
-          const counts = changes.byKey[i].counts;
-          counts.set(text, (counts.get(text) ?? 0) + 1);
-        }
+      for (let i = 0; i < changes.byKey.length; i++) {
+        if ((Number(sets) & (1 << i)) === 0) continue;
+        const { counts, whole } = changes.byKey[i];
+        const text = whole ? '' : keyText(key);
+        counts.set(text, (counts.get(text) ?? 0) + 1);
       }
       return null;
     },
@@ -277,7 +292,7 @@ export interface Reads<V> {
   /** tables read only for the account an answer is kept for */
   own?: readonly string[];
   /** tables read across accounts, or whole; or only by key (see above) */
-  shared?: readonly (string | Keyed)[];
+  shared?: readonly (string | Keyed | ColumnsRead)[];
   /** the answers kept (`MIN_KEPT` unless told) */
   size?: number;
   /**
@@ -333,13 +348,20 @@ function keeper<V>(
   };
   const own = (reads.own ?? []).map(table);
   const whole = (reads.shared ?? []).filter((name) => typeof name === 'string');
-  const byKey = (reads.shared ?? []).filter((name) => typeof name !== 'string');
+  const byKey = (reads.shared ?? []).filter((name) => typeof name !== 'string' && name.key !== undefined);
+  const byColumns = (reads.shared ?? []).filter((name) => typeof name !== 'string' && name.key === undefined);
   const shared = whole.map(table);
   const keyed = byKey.map((read) => {
     const changes = table(read.table);
     return { name: read.table, changes, counts: countByKey(db, changes, read) };
   });
-  const named = new Set([...(reads.own ?? []), ...whole, ...byKey.map((read) => read.table)]);
+  // a table read across its rows by some columns: its changes of those columns, under ''
+  const ofColumns = byColumns.map((read) => countByKey(db, table(read.table), read));
+  const named = new Set([
+    ...(reads.own ?? []),
+    ...whole,
+    ...[...byKey, ...byColumns].map((read) => read.table),
+  ]);
   const site = checking ? creationSite() : '';
 
   const keysOf = (keysRead: KeysRead | undefined): string[][] =>
@@ -356,6 +378,7 @@ function keeper<V>(
   const stampOf = (account: number | undefined, keys: readonly string[][]): number => {
     let stamp = 0;
     for (const changes of shared) stamp += changes.all;
+    for (const counts of ofColumns) stamp += counts.get('') ?? 0;
     for (const changes of own) {
       stamp += account === undefined ? changes.all : changes.unowned + (changes.byAccount.get(account) ?? 0);
     }
