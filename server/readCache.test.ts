@@ -298,6 +298,107 @@ describe('answers read by key, dropped when a row of their key changes', () => {
     expect([read(1), read(2), reads]).toEqual([['好', '这个视频'], ['好', '这个视频'], 4]);
   });
 
+  describe('with the columns its answers read named', () => {
+    // a remark's text by id, as a page joining remarks to its own rows reads them; `hits` is a
+    // counter the page does not show
+    beforeEach(() => db.exec('ALTER TABLE remarks ADD COLUMN hits INTEGER NOT NULL DEFAULT 0'));
+
+    function textReads() {
+      const cache = readCache<string>(db, {
+        shared: [{ table: 'remarks', key: ['id'], columns: ['text'] }],
+      });
+      const computed: number[] = [];
+      const textOf = db.prepare<[number], string>('SELECT text FROM remarks WHERE id = ?').pluck();
+      const read = (id: number) =>
+        cache(String(id), () => (computed.push(id), textOf.get(id) ?? ''), { remarks: [[id]] });
+      return { all: () => [read(1), read(2)], computed, texts: () => [textOf.get(1), textOf.get(2)] };
+    }
+
+    it.each([
+      {
+        name: 'the counter of remark 1 moved',
+        write: 'UPDATE remarks SET hits = hits + 1 WHERE id = 1',
+        computedAgain: [],
+      },
+      {
+        name: 'remark 1 written again as it was',
+        write: "UPDATE remarks SET text = '好' WHERE id = 1",
+        computedAgain: [],
+      },
+      {
+        name: 'the text of remark 1 edited',
+        write: "UPDATE remarks SET text = '很好' WHERE id = 1",
+        computedAgain: [1],
+      },
+      {
+        name: 'its text and counter together',
+        write: "UPDATE remarks SET text = '行', hits = 3 WHERE id = 2",
+        computedAgain: [2],
+      },
+      { name: 'remark 2 deleted', write: 'DELETE FROM remarks WHERE id = 2', computedAgain: [2] },
+      {
+        name: 'remark 1 given another id',
+        write: 'UPDATE remarks SET id = 9 WHERE id = 1',
+        computedAgain: [1],
+      },
+    ])('after $name, reads again what it changed', ({ write, computedAgain }) => {
+      const { all, computed, texts } = textReads();
+      all();
+      db.exec(write);
+      computed.length = 0;
+      expect(all()).toEqual(texts().map((text) => text ?? ''));
+      expect(computed).toEqual(computedAgain);
+    });
+
+    it('still drops what reads the table whole on a change of any column', () => {
+      textReads();
+      const whole = readCache<number>(db, { shared: ['remarks'] });
+      let reads = 0;
+      const hits = () =>
+        whole('hits', () => (reads++, db.prepare('SELECT sum(hits) FROM remarks').pluck().get() as number));
+      hits();
+      db.exec('UPDATE remarks SET hits = hits + 1 WHERE id = 1');
+      expect([hits(), reads]).toEqual([1, 2]);
+    });
+
+    it.each([
+      { name: 'a counter moved', write: 'UPDATE remarks SET hits = hits + 1 WHERE id = 2', again: false },
+      { name: 'a text edited', write: "UPDATE remarks SET text = '很好' WHERE id = 3", again: true },
+      {
+        name: 'a remark added',
+        write: "INSERT INTO remarks (kind, item_id, text) VALUES ('video', 9, '新')",
+        again: true,
+      },
+      { name: 'a remark deleted', write: 'DELETE FROM remarks WHERE id = 3', again: true },
+    ])('a table read across its rows by some columns: after $name', ({ write, again }) => {
+      const cache = readCache<string[]>(db, { shared: [{ table: 'remarks', columns: ['text'] }] });
+      let reads = 0;
+      const texts = () =>
+        cache(
+          'all',
+          () => (reads++, db.prepare<[], string>('SELECT text FROM remarks ORDER BY id').pluck().all()),
+        );
+      texts();
+      db.exec(write);
+      expect(texts()).toEqual(db.prepare('SELECT text FROM remarks ORDER BY id').pluck().all());
+      expect(reads).toBe(again ? 2 : 1);
+    });
+
+    it('counts the same key by each set of columns its caches name', () => {
+      const { all, computed } = textReads();
+      const cache = readCache<number>(db, { shared: [{ table: 'remarks', key: ['id'] }] });
+      let reads = 0;
+      const hitsOf = db.prepare<[number], number>('SELECT hits FROM remarks WHERE id = ?').pluck();
+      const hits = () => cache('1', () => (reads++, hitsOf.get(1)!), { remarks: [[1]] });
+      all();
+      hits();
+      db.exec('UPDATE remarks SET hits = hits + 1 WHERE id = 1');
+      computed.length = 0;
+      all();
+      expect([hits(), reads, computed]).toEqual([1, 2, []]);
+    });
+  });
+
   it.each([
     {
       name: 'an answer asked for without its key',

@@ -28,6 +28,13 @@ import type { Db } from './db/index';
  * only where no row of the table outside them could change it (rows joined to the answer's own rows
  * by a foreign key). A table is counted by one key, the one its first cache names.
  *
+ * A keyed table may also name the only columns its answers read besides the key (`columns`): an
+ * update leaving them as they were then keeps the answers of its key. A like counted on a video
+ * changes its row, not the title and picture a history page shows of it. A table read across its
+ * rows but by some columns only is named `{ table, columns }`: a page of the library chooses and
+ * orders its videos by columns no tap changes. Each set of columns named is counted apart (one bit
+ * of the trigger's call each); the table's other counts, whole and by account, count every change.
+ *
  * Other connections (the admin command, another process) fire no trigger of this one: their
  * commits are seen through `PRAGMA data_version`, asked once a turn of the event loop, and drop
  * every kept answer from the next turn on.
@@ -46,14 +53,32 @@ interface TableChanges {
   byAccount: Map<number, number>;
   /** the key columns the table is counted by, once a cache names them */
   key?: readonly string[];
-  /** changes of rows of each key (`keyText` of its values) */
-  byKey: Map<string, number>;
+  /**
+   * Changes of rows of each key (`keyText` of its values), by the columns read that changed: one
+   * count per set of columns the caches name (`undefined`: any column).
+   */
+  byKey: { columns: readonly string[] | undefined; whole: boolean; counts: Map<string, number> }[];
 }
 
 /** A shared table read only by key: the key's columns. */
 export interface Keyed {
   table: string;
   key: readonly string[];
+  /**
+   * The only columns the answers read besides the key, where they read fewer than all: a change
+   * of a row that leaves them as they were (a video's counters) keeps the answers of its key.
+   */
+  columns?: readonly string[];
+}
+
+/**
+ * A shared table read across its rows, but only some of its columns: a change of a row that leaves
+ * them as they were (a video's counters) keeps the answers.
+ */
+export interface ColumnsRead {
+  table: string;
+  columns: readonly string[];
+  key?: undefined;
 }
 
 /** The values of a key, as the statements bind them. */
@@ -97,15 +122,33 @@ function quoted(name: string): string {
 
 /**
  * The temporary triggers that count a table's row changes (made anew when the table is counted by
- * key: the key's columns of the old and the new row are given too).
+ * key: the key's columns of the old and the new row are given too, and which of the sets of
+ * columns counted by key a row updated changed, one bit each).
  */
-function makeTriggers(db: Db, table: string, key: readonly string[]): void {
+function makeTriggers(
+  db: Db,
+  table: string,
+  key: readonly string[],
+  sets: readonly (readonly string[] | undefined)[] = [],
+): void {
   const on = `main.${quoted(table)}`;
   const name = (event: string) => quoted(`cache_${table}_${event}`);
   const text = table.replaceAll("'", "''");
   const newOwner = ownerOf(db, table, 'NEW');
   const oldOwner = ownerOf(db, table, 'OLD');
   const keyOf = (row: 'NEW' | 'OLD') => key.map((column) => `, ${row}.${quoted(column)}`).join('');
+  // an update counts by key for the sets of columns it changed (any column, for a set not named)
+  const every = (1 << sets.length) - 1;
+  const changed = (columns: readonly string[]) =>
+    [...key, ...columns].map((column) => `NEW.${quoted(column)} IS NOT OLD.${quoted(column)}`).join(' OR ');
+  const read =
+    sets.length === 0
+      ? '0'
+      : sets
+          .map((columns, i) =>
+            columns ? `(CASE WHEN ${changed(columns)} THEN ${1 << i} ELSE 0 END)` : `${1 << i}`,
+          )
+          .join(' | ');
   const moved = [
     `${newOwner} IS NOT ${oldOwner}`,
     ...key.map((column) => `NEW.${quoted(column)} IS NOT OLD.${quoted(column)}`),
@@ -115,30 +158,54 @@ function makeTriggers(db: Db, table: string, key: readonly string[]): void {
     DROP TRIGGER IF EXISTS temp.${name('update')};
     DROP TRIGGER IF EXISTS temp.${name('delete')};
     CREATE TEMP TRIGGER ${name('insert')} AFTER INSERT ON ${on}
-    BEGIN SELECT cache_row_changed('${text}', ${newOwner}${keyOf('NEW')}); END;
+    BEGIN SELECT cache_row_changed('${text}', ${newOwner}, ${every}${keyOf('NEW')}); END;
     CREATE TEMP TRIGGER ${name('update')} AFTER UPDATE ON ${on}
     BEGIN
-      SELECT cache_row_changed('${text}', ${oldOwner}${keyOf('OLD')});
-      SELECT cache_row_changed('${text}', ${newOwner}${keyOf('NEW')}) WHERE ${moved};
+      SELECT cache_row_changed('${text}', ${oldOwner}, ${read}${keyOf('OLD')});
+      SELECT cache_row_changed('${text}', ${newOwner}, ${every}${keyOf('NEW')}) WHERE ${moved};
     END;
     CREATE TEMP TRIGGER ${name('delete')} AFTER DELETE ON ${on}
-    BEGIN SELECT cache_row_changed('${text}', ${oldOwner}${keyOf('OLD')}); END;
+    BEGIN SELECT cache_row_changed('${text}', ${oldOwner}, ${every}${keyOf('OLD')}); END;
   `);
 }
 
-/** Counts the table's changes by the key from now on (its triggers made anew, once). */
-function countByKey(db: Db, changes: TableChanges, { table, key }: Keyed): void {
-  if (changes.key) {
-    if (changes.key.join() !== key.join()) {
-      throw new Error(`表 ${table} 已按 ${changes.key.join(', ')} 计数,不能再按 ${key.join(', ')} 计数`);
-    }
-    return;
+/** The most sets of columns a table is counted by (one bit each). */
+const MOST_COLUMN_SETS = 16;
+
+/**
+ * Counts the table's changes by the key, of the columns read, from now on (its triggers made anew
+ * for a key or a set of columns not counted yet); answers the counts of the key by those columns.
+ */
+function countByKey(
+  db: Db,
+  changes: TableChanges,
+  { table, key, columns: read }: Keyed | ColumnsRead,
+): Map<string, number> {
+  if (key && changes.key && changes.key.join() !== key.join()) {
+    throw new Error(`表 ${table} 已按 ${changes.key.join(', ')} 计数,不能再按 ${key.join(', ')} 计数`);
   }
+  const whole = key === undefined;
+  const set = read && [...read].sort();
+  const counted = changes.byKey.find(
+    (known) => known.whole === whole && known.columns?.join() === set?.join(),
+  );
+  if (counted) return counted.counts;
   const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
-  const unknown = key.filter((column) => !columns.includes(column));
-  if (key.length === 0 || unknown.length > 0) throw new Error(`表 ${table} 没有列 ${unknown.join(', ')}`);
-  makeTriggers(db, table, key);
-  changes.key = [...key];
+  const unknown = [...(key ?? []), ...(set ?? [])].filter((column) => !columns.includes(column));
+  if (key?.length === 0 || (whole && !set) || unknown.length > 0) {
+    throw new Error(`表 ${table} 没有列 ${unknown.join(', ')}`);
+  }
+  if (changes.byKey.length >= MOST_COLUMN_SETS) throw new Error(`表 ${table} 按太多组列计数`);
+  const counts = new Map<string, number>();
+  changes.byKey.push({ columns: set, whole, counts });
+  if (key) changes.key = [...key];
+  makeTriggers(
+    db,
+    table,
+    changes.key ?? [],
+    changes.byKey.map((known) => known.columns),
+  );
+  return counts;
 }
 
 function watchOf(db: Db): Watch {
@@ -154,7 +221,7 @@ function watchOf(db: Db): Watch {
   db.function(
     'cache_row_changed',
     { deterministic: false, varargs: true },
-    (table: unknown, account: unknown, ...key: unknown[]) => {
+    (table: unknown, account: unknown, sets: unknown, ...key: unknown[]) => {
       const changes = tables.get(table as string);
       made.writes++;
       if (!changes) return null;
@@ -165,9 +232,11 @@ function watchOf(db: Db): Watch {
       } else {
         changes.unowned++;
       }
-      if (key.length > 0) {
-        const text = keyText(key);
-        changes.byKey.set(text, (changes.byKey.get(text) ?? 0) + 1);
+      for (let i = 0; i < changes.byKey.length; i++) {
+        if ((Number(sets) & (1 << i)) === 0) continue;
+        const { counts, whole } = changes.byKey[i];
+        const text = whole ? '' : keyText(key);
+        counts.set(text, (counts.get(text) ?? 0) + 1);
       }
       return null;
     },
@@ -179,7 +248,7 @@ function watchOf(db: Db): Watch {
     .pluck()
     .all();
   for (const table of names) {
-    tables.set(table, { all: 0, unowned: 0, byAccount: new Map(), byKey: new Map() });
+    tables.set(table, { all: 0, unowned: 0, byAccount: new Map(), byKey: [] });
     makeTriggers(db, table, []);
   }
 
@@ -223,7 +292,7 @@ export interface Reads<V> {
   /** tables read only for the account an answer is kept for */
   own?: readonly string[];
   /** tables read across accounts, or whole; or only by key (see above) */
-  shared?: readonly (string | Keyed)[];
+  shared?: readonly (string | Keyed | ColumnsRead)[];
   /** the answers kept (`MIN_KEPT` unless told) */
   size?: number;
   /**
@@ -279,14 +348,20 @@ function keeper<V>(
   };
   const own = (reads.own ?? []).map(table);
   const whole = (reads.shared ?? []).filter((name) => typeof name === 'string');
-  const byKey = (reads.shared ?? []).filter((name) => typeof name !== 'string');
+  const byKey = (reads.shared ?? []).filter((name) => typeof name !== 'string' && name.key !== undefined);
+  const byColumns = (reads.shared ?? []).filter((name) => typeof name !== 'string' && name.key === undefined);
   const shared = whole.map(table);
   const keyed = byKey.map((read) => {
     const changes = table(read.table);
-    countByKey(db, changes, read);
-    return { name: read.table, changes };
+    return { name: read.table, changes, counts: countByKey(db, changes, read) };
   });
-  const named = new Set([...(reads.own ?? []), ...whole, ...byKey.map((read) => read.table)]);
+  // a table read across its rows by some columns: its changes of those columns, under ''
+  const ofColumns = byColumns.map((read) => countByKey(db, table(read.table), read));
+  const named = new Set([
+    ...(reads.own ?? []),
+    ...whole,
+    ...[...byKey, ...byColumns].map((read) => read.table),
+  ]);
   const site = checking ? creationSite() : '';
 
   const keysOf = (keysRead: KeysRead | undefined): string[][] =>
@@ -303,11 +378,13 @@ function keeper<V>(
   const stampOf = (account: number | undefined, keys: readonly string[][]): number => {
     let stamp = 0;
     for (const changes of shared) stamp += changes.all;
+    for (const counts of ofColumns) stamp += counts.get('') ?? 0;
     for (const changes of own) {
       stamp += account === undefined ? changes.all : changes.unowned + (changes.byAccount.get(account) ?? 0);
     }
     for (let i = 0; i < keyed.length; i++) {
-      for (const key of keys[i]) stamp += keyed[i].changes.byKey.get(key) ?? 0;
+      const counts = keyed[i].counts;
+      for (const key of keys[i]) stamp += counts.get(key) ?? 0;
     }
     return stamp;
   };

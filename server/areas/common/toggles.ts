@@ -1,12 +1,22 @@
 // Likes and collections of published items, per account: a tap toggles the account's mark on the
 // item, and the item's counter follows in the same transaction.
 import type { Db } from '../../db/index';
+import type { Keyed } from '../../readCache';
 import { countedNames, type Counted } from './counted';
 
 export type { Counted } from './counted';
 
 /** Where the marks are kept: `likes` (this area's) or `collections` (the user area's). */
 export type MarkTable = 'likes' | 'collections';
+
+/**
+ * A table of marks as a cache reads it, by account, kind and item (`isOn`): one account's tap keeps
+ * the kept marks of every other account and item.
+ */
+export const MARKS_BY_ITEM = (marks: MarkTable): Keyed => ({
+  table: marks,
+  key: ['account_id', 'kind', 'item_id'],
+});
 
 /** What a tap did: whether the account's mark is now on, and the item's count after it. */
 export interface Toggled {
@@ -19,6 +29,8 @@ export const LIKE_MESSAGES = { on: '点赞成功', off: '已取消点赞' } as c
 export const COLLECT_MESSAGES = { on: '收藏成功', off: '已取消收藏' } as const;
 
 export interface Toggle {
+  /** the kind of item the marks are kept under */
+  kind: string;
   /**
    * Sets the account's mark on the item when it had none, clears it otherwise, and moves the
    * item's counter by one (never below 0), all in one transaction: taps as many and as close
@@ -68,6 +80,7 @@ export function toggleOf(db: Db, marks: MarkTable, kind: string, counted: Counte
   });
 
   return {
+    kind,
     toggle: (accountId, itemId) => toggle.immediate(accountId, itemId),
     isOn: (accountId, itemId) => has.get(accountId, kind, itemId) !== undefined,
   };

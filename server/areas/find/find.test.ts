@@ -8,6 +8,7 @@ import type {
 import { SAFETY_ARTICLE_TITLE } from '../../seed/find';
 import { build, envelope, type TestServer } from '../../testing/build';
 import { makeArticleHostile } from '../../testing/hostile';
+import { statementsRun } from '../../testing/statements';
 
 async function categories(server: TestServer) {
   return envelope(await server.get('find/category_list')).data as FindCategory[];
@@ -174,6 +175,37 @@ describe('likes and collections', () => {
       expect(marks).toBe(4);
     },
   );
+
+  it('keeps an item’s marks through taps on other items and lesson videos, shows a tap on it', async () => {
+    const server = await build();
+    const [item, other] = await page(server, (await categories(server))[0].id, 1);
+    const video = server.app.db.prepare<[], number>('SELECT id FROM videos LIMIT 1').pluck().get()!;
+    const detail = async (token: string) =>
+      envelope(await server.get('find/detail', { id: String(item.id), user_id: token }))
+        .data as CommunityItem;
+    const another = otherParent(server);
+    await detail(server.demoToken);
+    await detail(another);
+
+    await server.post('video/zan', { user_id: server.demoToken, video_course_id: String(video) });
+    await server.post('video/collect', {
+      user_id: server.demoToken,
+      relation_id: String(video),
+      typedata: '2',
+    });
+    await server.post('find/zan', { user_id: server.demoToken, community_id: String(other.id) });
+    await server.post('find/zan', { user_id: another, community_id: String(item.id) });
+    const again = await statementsRun(server, () => detail(server.demoToken));
+    expect(again.filter((sql) => /FROM (likes|collections) WHERE/.test(sql))).toEqual([]);
+
+    expect(await detail(another)).toMatchObject({ is_zan: 1, is_collect: 0 });
+    await server.post('find/collect', {
+      user_id: server.demoToken,
+      relation_id: String(item.id),
+      typedata: '1',
+    });
+    expect(await detail(server.demoToken)).toMatchObject({ is_zan: 0, is_collect: 1 });
+  });
 
   it("counts a collection among the account's collections on the mine tab", async () => {
     const server = await build();

@@ -9,7 +9,7 @@ import { FIND_MEDIA, FIND_PICTURES } from '../../seed/find';
 import { writeMedia } from '../../seed/mediaFiles';
 import { writePictures } from '../../seed/pictures';
 import { fileAddresses, requestOrigin } from '../../urls';
-import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
+import { COLLECT_MESSAGES, LIKE_MESSAGES, MARKS_BY_ITEM } from '../common/toggles';
 import { timeText } from '../../dates';
 import { FIND_PAGE_SIZE, type CommunityRow, type FindRepository } from './repository';
 import { CATEGORY_PAGE, COLLECT, COMMENT, COMMENT_PAGE, ITEM_ID, LIKE, NO_VALUES } from './schema';
@@ -51,13 +51,24 @@ export async function findRoutes(api: FastifyInstance, r: FindRepository): Promi
   const details = readCache<CommunityItem | undefined>(api.db, {
     shared: [{ table: 'community_items', key: ['id'] }],
   });
-  // The account's like and collect of an item, kept until the account taps one of them.
-  const marks = accountCache<Marks>(api.db, { own: ['likes', 'collections'], perAccount: 2 });
-  const marksOf = (accountId: number, id: number): Marks =>
-    marks(accountId, String(id), () => ({
-      is_zan: r.likes.isOn(accountId, id) ? 1 : 0,
-      is_collect: r.collections.isOn(accountId, id) ? 1 : 0,
-    }));
+  // The account's like and collect of an item, kept until the account taps one of them (its
+  // taps on other items and on lesson videos keep it: the marks are read by account and item).
+  const marks = accountCache<Marks>(api.db, {
+    own: [],
+    shared: [MARKS_BY_ITEM('likes'), MARKS_BY_ITEM('collections')],
+    perAccount: 2,
+  });
+  const marksOf = (accountId: number, id: number): Marks => {
+    return marks(
+      accountId,
+      String(id),
+      () => ({
+        is_zan: r.likes.isOn(accountId, id) ? 1 : 0,
+        is_collect: r.collections.isOn(accountId, id) ? 1 : 0,
+      }),
+      { likes: [[accountId, r.likes.kind, id]], collections: [[accountId, r.collections.kind, id]] },
+    );
+  };
   const views = viewCounter(api.db);
   api.addHook('onClose', async () => views.flush());
 

@@ -43,6 +43,37 @@ function monthKey(text: string): number {
   return year * 100 + month;
 }
 
+interface CalendarDay {
+  day: number;
+  /** 1 Sunday … 7 Saturday */
+  week: number;
+  lunar: [string, string, string];
+}
+
+/** The months whose days are kept worked out (a calendar never changes; years of them are small). */
+const KEPT_MONTHS = 240;
+const calendars = new Map<number, readonly CalendarDay[]>();
+
+/**
+ * The days of a month with their weekdays and lunar names, worked out once: naming a day in the
+ * lunar calendar takes the platform's calendar some microseconds, a month of them most of the
+ * homework calendar's reading.
+ */
+function calendarOf(year: number, month: number): readonly CalendarDay[] {
+  const key = year * 100 + month;
+  let days = calendars.get(key);
+  if (!days) {
+    const last = new Date(year, month, 0).getDate();
+    days = Array.from({ length: last }, (_, i) => {
+      const date = new Date(year, month - 1, i + 1);
+      return { day: i + 1, week: date.getDay() + 1, lunar: lunarOf(date) };
+    });
+    if (calendars.size >= KEPT_MONTHS) calendars.delete(calendars.keys().next().value as number);
+    calendars.set(key, days);
+  }
+  return days;
+}
+
 export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promise<void> {
   writePictures(api.config.uploadDir, summaryPictures());
 
@@ -132,15 +163,13 @@ export async function growRoutes(api: FastifyInstance, r: GrowRepository): Promi
         .all(student, subject, `${year}-${pad(month)}-01`, `${next}-01`)
         .map((row) => [Number(row.date.slice(8)), row.done]),
     );
-    const last = new Date(year, month, 0).getDate();
-    const dates = Array.from({ length: last }, (_, i) => {
-      const date = new Date(year, month - 1, i + 1);
-      const done = set.get(i + 1);
+    const dates = calendarOf(year, month).map(({ day, week, lunar }) => {
+      const done = set.get(day);
       return {
-        day: i + 1,
-        week: date.getDay() + 1,
+        day,
+        week,
         status: done === undefined ? (1 as const) : done === 1 ? (2 as const) : (3 as const),
-        lunar: lunarOf(date),
+        lunar,
       };
     });
     const count = set.size;

@@ -44,33 +44,54 @@ export function jobMonth(
   away: ReadonlySet<string>,
   subject: number,
 ): { count: JobCount; data: JobWeek[] } {
-  const days = [...new Set(rows.filter((r) => r.kind === DAY_JOB).map((r) => r.day))].sort();
-  const ofSubject = (kind: number) =>
-    new Map(rows.filter((r) => r.kind === kind && r.subject_id === subject).map((r) => [r.day, r]));
-  const dayJobs = ofSubject(DAY_JOB);
-  const weekJobs = [...ofSubject(WEEK_JOB).values()];
+  // each day's week, text and weekday, worked out once
+  const days = new Map<string, { monday: string; text: string; weekday: string }>();
+  const dayJobs = new Map<string, MonthJobRow>();
+  const weekTests = new Map<string, MonthJobRow>();
+  for (const row of rows) {
+    if (row.kind === DAY_JOB && !days.has(row.day)) {
+      const date = dateOf(row.day);
+      days.set(row.day, {
+        monday: mondayOf(row.day),
+        text: `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`,
+        weekday: WEEKDAYS[date.getUTCDay()],
+      });
+    }
+    if (row.subject_id !== subject) continue;
+    if (row.kind === DAY_JOB) dayJobs.set(row.day, row);
+    else if (row.kind === WEEK_JOB) weekTests.set(row.day, row);
+  }
+  // a week's test: the first of the month's tests set in that week
+  const tests = new Map<string, MonthJobRow>();
+  for (const test of weekTests.values()) {
+    const monday = mondayOf(test.day);
+    if (!tests.has(monday)) tests.set(monday, test);
+  }
 
   const weeks = new Map<string, string[]>();
-  for (const day of days) {
-    const monday = mondayOf(day);
-    weeks.set(monday, [...(weeks.get(monday) ?? []), day]);
+  for (const day of [...days.keys()].sort()) {
+    const monday = days.get(day)!.monday;
+    const inWeek = weeks.get(monday);
+    if (inWeek) inWeek.push(day);
+    else weeks.set(monday, [day]);
   }
   const data: JobWeek[] = [...weeks.entries()].map(([monday, inWeek]) => {
-    const first = dayText(inWeek[0]);
-    const last = dayText(inWeek[inWeek.length - 1]);
+    const first = days.get(inWeek[0])!.text;
+    const last = days.get(inWeek[inWeek.length - 1])!.text;
     const week: JobWeek = {
       val: first === last ? first : `${first}-${last}`,
       dates: inWeek.map((day): JobDay => {
         const job = dayJobs.get(day);
+        const { text, weekday } = days.get(day)!;
         return {
-          day: dayText(day),
-          week: WEEKDAYS[dateOf(day).getUTCDay()],
+          day: text,
+          week: weekday,
           type: away.has(day) ? 0 : 1,
           ...(job && { job: entry(job) }),
         };
       }),
     };
-    const test = weekJobs.find((row) => mondayOf(row.day) === monday);
+    const test = tests.get(monday);
     if (test) week.week_job = entry(test);
     return week;
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CollectRecord } from '../../../contract/areas/mine';
 import { build, envelope, type TestServer } from '../../testing/build';
+import { statementsRun } from '../../testing/statements';
 import { COLLECT_PAGE_SIZE } from './repository';
 
 /** A second parent; answers its user_id. */
@@ -205,28 +206,6 @@ describe('user/ceil_collect', () => {
   });
 });
 
-/** The statements the server runs while `run` runs, by their text. */
-async function statementsRun(server: TestServer, run: () => Promise<unknown>): Promise<string[]> {
-  const statement = Object.getPrototypeOf(server.app.db.prepare('SELECT 1')) as Record<
-    'all' | 'get',
-    (this: { source: string }, ...args: unknown[]) => unknown
-  >;
-  const originals = { all: statement.all, get: statement.get };
-  const sources: string[] = [];
-  for (const method of ['all', 'get'] as const) {
-    statement[method] = function (...args) {
-      sources.push(this.source);
-      return originals[method].apply(this, args);
-    };
-  }
-  try {
-    await run();
-  } finally {
-    Object.assign(statement, originals);
-  }
-  return sources;
-}
-
 describe('kept pages of the history and the collections', () => {
   it.each([
     {
@@ -267,5 +246,25 @@ describe('kept pages of the history and the collections', () => {
     server.app.db.prepare(c.change).run(mine);
     const { data } = (await c.read(server)).json() as { data: unknown };
     expect(c.shown(data, mine!)).toBe(c.after);
+  });
+
+  it('the history: a like, a comment and a guest’s view of a video it shows keep it', async () => {
+    const server = await build();
+    const [mine] = items(server).lessons;
+    const id = String(mine);
+    const history = () => server.get('video/getHistoryList', { user_id: server.demoToken, page: '1' });
+    await server.get('video/detail', { id, user_id: server.demoToken });
+    const before = (await history()).json() as { data: { videocourse: { title: string } }[] };
+
+    await server.post('video/zan', { user_id: server.demoToken, video_course_id: id });
+    await server.post('video/submit_message', {
+      user_id: server.demoToken,
+      video_course_id: id,
+      title: '很好',
+    });
+    await server.get('video/detail', { id });
+    const again = await statementsRun(server, history);
+    expect(again.filter((sql) => sql.includes('FROM video_history h JOIN videos'))).toEqual([]);
+    expect((await history()).json()).toEqual(before);
   });
 });

@@ -23,6 +23,27 @@ export interface VideoRow {
   created_at: number;
 }
 
+/** A video's counters, which taps and views move. */
+export type VideoCounters = Pick<VideoRow, 'id' | 'shownum' | 'zan_num' | 'collect_num' | 'comment_num'>;
+
+/** The columns of `videos` a page of the library is read by and made of, all but its counters. */
+export const LIBRARY_COLUMNS = [
+  'id',
+  'subject_id',
+  'grade_id',
+  'textbook_version_id',
+  'chapter_id',
+  'sort',
+  'title',
+  'description',
+  'details',
+  'image',
+  'file',
+  'playtype',
+  'url',
+  'created_at',
+] as const;
+
 export interface HistoryRow {
   id: number;
   video_id: number;
@@ -57,6 +78,11 @@ export function videoRepository(db: Db) {
          AND v.textbook_version_id IN (0, :version)
          AND (:chapter = 0 OR v.chapter_id = :chapter)
        ORDER BY v.sort, v.id LIMIT :limit OFFSET :offset`,
+    ),
+    /** The counters of some videos (`ids`: their ids as a JSON array). */
+    counters: db.prepare<[ids: string], VideoCounters>(
+      `SELECT id, shownum, zan_num, collect_num, comment_num FROM videos
+        WHERE id IN (SELECT value FROM json_each(?))`,
     ),
     /** The version a city uses for a subject; '' when the city is not listed (the default's). */
     cityVersion: db

@@ -12,7 +12,7 @@ import { fileAddresses, requestOrigin } from '../../urls';
 import { COMMENTS_BY_ITEM, commentsRead } from '../common/comments';
 import { COLLECT_MESSAGES, LIKE_MESSAGES } from '../common/toggles';
 import { timeText } from '../../dates';
-import type { HistoryRow, VideoRepository, VideoRow } from './repository';
+import { LIBRARY_COLUMNS, type HistoryRow, type VideoRepository, type VideoRow } from './repository';
 import {
   COLLECT,
   COMMENT,
@@ -78,9 +78,16 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     });
   };
 
-  // A page of the library, kept until a row they are read from changes (a view counted is a write,
-  // and so starts them afresh).
-  const libraryPages = readCache<VideoCourse[]>(api.db, { shared: ['city_textbooks', 'videos'] });
+  // A page of the library is its videos, chosen and ordered by columns no tap or view changes, and
+  // their counters, which every tap and view moves. The videos of a page are kept while no video
+  // changed but for its counters; the page as answered while none of its own videos changed at all
+  // besides: a like drops the pages showing that video only, and they are made again from their
+  // kept videos and the counters read anew.
+  const LIBRARY_READ = { table: 'videos', columns: LIBRARY_COLUMNS };
+  const libraryRows = readCache<VideoRow[]>(api.db, { shared: ['city_textbooks', LIBRARY_READ] });
+  const libraryPages = readCache<VideoCourse[]>(api.db, {
+    shared: ['city_textbooks', LIBRARY_READ, { table: 'videos', key: ['id'] }],
+  });
 
   route(api, 'video/video_list', {
     method: 'GET',
@@ -88,18 +95,30 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
     values: LIBRARY,
     handler: async ({ values, request }) => {
       const { city = '', subject_id = 0, grade_id = 0, chapter_id = 0, page = 1 } = values;
-      const key = `${city}|${subject_id}|${grade_id}|${chapter_id}|${page}|${requestOrigin(request)}`;
+      const rowsKey = `${city}|${subject_id}|${grade_id}|${chapter_id}|${page}`;
+      const rowsOf = () =>
+        libraryRows(rowsKey, () =>
+          r.library.all({
+            subject: subject_id,
+            grade: grade_id,
+            version: versionOf(city, subject_id),
+            chapter: chapter_id,
+            ...paging(page, LIBRARY_PAGE),
+          }),
+        );
       return ok(
-        libraryPages(key, () =>
-          r.library
-            .all({
-              subject: subject_id,
-              grade: grade_id,
-              version: versionOf(city, subject_id),
-              chapter: chapter_id,
-              ...paging(page, LIBRARY_PAGE),
-            })
-            .map(recordOf(request)),
+        libraryPages(
+          `${rowsKey}|${requestOrigin(request)}`,
+          () => {
+            // the kept rows' counters are those of their reading: the counters are read now
+            const rows = rowsOf();
+            const counters = new Map(
+              r.counters.all(JSON.stringify(rows.map((row) => row.id))).map((c) => [c.id, c]),
+            );
+            const record = recordOf(request);
+            return rows.map((row) => record({ ...row, ...counters.get(row.id) }));
+          },
+          (videos) => ({ videos: videos.map((video) => [video.id]) }),
         ),
       );
     },
@@ -125,11 +144,11 @@ export async function videoRoutes(api: FastifyInstance, r: VideoRepository): Pro
   // Pages of comments and of the history, kept until a row they are read from changes (a comment
   // on the video, a view counted, an entry deleted are writes, and so start them afresh).
   const commentPages = readCache<VideoComment[]>(api.db, { shared: [COMMENTS_BY_ITEM] });
-  // A history page reads the videos of the account's entries only: a like or a comment on another
-  // video keeps it.
+  // A history page reads the videos of the account's entries only, and of them what it shows
+  // (title, description, picture): a like, a comment or a view counted on any video keeps it.
   const historyPages = accountCache<VideoHistoryEntry[]>(api.db, {
     own: ['video_history'],
-    shared: [{ table: 'videos', key: ['id'] }],
+    shared: [{ table: 'videos', key: ['id'], columns: ['title', 'description', 'image'] }],
     perAccount: 2,
   });
 

@@ -3,6 +3,7 @@ import type { VideoComment, VideoCourse, VideoHistoryEntry } from '../../../cont
 import { newToken } from '../../db/index';
 import { hashPasswordSync, MIN_HASH_COST } from '../../passwords';
 import { build, envelope, type TestServer } from '../../testing/build';
+import { statementsRun } from '../../testing/statements';
 import { MEDIA_FILES } from '../../seed/video';
 
 /** A second parent, without pupil. */
@@ -31,6 +32,38 @@ async function library(server: TestServer, values: Record<string, string>) {
 const titles = (videos: { title: string }[]) => videos.map((v) => v.title);
 
 describe('video/video_list', () => {
+  it('shows a like, a comment and a view at once, from the page’s kept videos; a video changed otherwise reads the page anew', async () => {
+    const server = await build();
+    const values = { subject_id: '1', grade_id: '1', chapter_id: '0' };
+    const [first, second] = await library(server, values);
+    const id = String(first!.id);
+    const listed = (sql: string) => sql.includes('ORDER BY v.sort, v.id');
+
+    await server.post('video/zan', { user_id: server.demoToken, video_course_id: id });
+    await server.post('video/submit_message', {
+      user_id: server.demoToken,
+      video_course_id: id,
+      title: '好',
+    });
+    await server.get('video/detail', { id });
+    let page: VideoCourse[] = [];
+    const run = await statementsRun(server, async () => (page = await library(server, values)));
+    expect(run.filter(listed)).toEqual([]);
+    expect(page[0]).toEqual({
+      ...first,
+      zan_num: first!.zan_num + 1,
+      comment_num: first!.comment_num + 1,
+      shownum: first!.shownum + 1,
+    });
+    expect(page[1]).toEqual(second);
+    expect(await library(server, values)).toEqual(page);
+
+    server.app.db.prepare("UPDATE videos SET title = '新的标题' WHERE id = ?").run(first!.id);
+    const again = await statementsRun(server, async () => (page = await library(server, values)));
+    expect(again.filter(listed)).toHaveLength(1);
+    expect(page[0]).toMatchObject({ title: '新的标题', zan_num: first!.zan_num + 1 });
+  });
+
   it.each([
     {
       name: 'a subject and grade, every chapter',
