@@ -194,6 +194,65 @@ test('after a first visit the app opens with the server stopped: the shell, the 
   ).toEqual([]);
 });
 
+for (const { answer, again } of [
+  { answer: 'a server error', again: 'after a wait' },
+  { answer: 'a dropped connection', again: 'when the network comes back' },
+  { answer: 'a server error', again: 'at the next start' },
+] as const) {
+  test(`a first install that fails on one file of the build (${answer}) is tried again ${again}, and then keeps the whole build`, async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    // One of the build's files the page itself does not load, failing once: workbox keeps the
+    // build as a whole or not at all, so the first install fails on it.
+    const file = buildFiles('dist').find((name) => /^assets\/chartist/.test(name))!;
+    let asked = 0;
+    await page.context().route(`**/${file}`, async (route) => {
+      asked++;
+      if (asked > 1) await route.fallback();
+      else if (answer === 'a server error') await route.fulfill({ status: 500, body: 'busy' });
+      else await route.abort('connectionreset');
+    });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await startSignedIn(page, server);
+    await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    // The browser dropped the registration, and the developer is told.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r === undefined)))
+      .toBe(true);
+    await expect
+      .poll(() => warnings.filter((text) => text.includes('service worker did not install')))
+      .toHaveLength(1);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    // The page's time stands still from here: only what the row names tries again.
+    if (again !== 'at the next start')
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    if (again === 'after a wait') await page.clock.fastForward('00:10');
+    else if (again === 'at the next start') await page.reload();
+    else {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    }
+    await expectControlled(page);
+    expect(asked).toBe(2);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(new Set(kept)).toEqual(new Set(buildFiles('dist').map((name) => `/${name}`)));
+  });
+}
+
 test('the worker answers the app’s own addresses, never the API, uploaded files or the simulators', async ({
   page,
   server,

@@ -13,13 +13,17 @@ class FakeWorker extends EventTarget {
 
 /** The page's service worker container with one registration, as the browser keeps them. */
 function setup(start: { controller?: boolean; installing?: boolean; waiting?: boolean } = {}) {
+  // A page is controlled by the registration's active worker.
+  const controller = start.controller ? new FakeWorker() : null;
+  controller?.to('activated');
   const registration = Object.assign(new EventTarget(), {
+    active: controller,
     installing: (start.installing ? new FakeWorker() : null) as FakeWorker | null,
     waiting: (start.waiting ? new FakeWorker() : null) as FakeWorker | null,
     update: vi.fn(() => Promise.resolve()),
   });
   const container = Object.assign(new EventTarget(), {
-    controller: (start.controller ? new FakeWorker() : null) as FakeWorker | null,
+    controller,
     register: vi.fn(() => Promise.resolve(registration)),
   });
   const worker = registeredWorker(
@@ -30,6 +34,7 @@ function setup(start: { controller?: boolean; installing?: boolean; waiting?: bo
   const events: string[] = [];
   worker.addEventListener('waiting', () => events.push('waiting'));
   worker.addEventListener('controlling', () => events.push('controlling'));
+  worker.addEventListener('failed', () => events.push('failed'));
   /** A new worker found by a check: installing, then installed and waiting. */
   const newBuild = () => {
     const found = new FakeWorker();
@@ -107,5 +112,56 @@ describe('the registration of the build’s worker', () => {
     await t.worker.register();
     await t.worker.update();
     expect(t.registration.update).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      case: 'the first worker fails, told of before it leaves the registration',
+      controller: false,
+      leavesFirst: false,
+      told: ['failed'],
+    },
+    {
+      case: 'the first worker fails, taken off the registration first',
+      controller: false,
+      leavesFirst: true,
+      told: ['failed'],
+    },
+    { case: 'a new build fails beside the one in use', controller: true, leavesFirst: true, told: [] },
+  ])(
+    'tells of a failed install only when no worker is left: $case',
+    async ({ controller, leavesFirst, told }) => {
+      const t = setup({ controller, installing: true });
+      await t.worker.register();
+      const failing = t.registration.installing!;
+      if (leavesFirst) t.registration.installing = null;
+      failing.to('redundant');
+      t.registration.installing = null;
+      expect(t.events).toEqual(told);
+    },
+  );
+
+  it('tells of a failed install when the registration has no worker left as it is made', async () => {
+    const t = setup();
+    await t.worker.register();
+    expect(t.events).toEqual(['failed']);
+  });
+
+  it('follows a registration made again after a failure as the first, taking the page once', async () => {
+    const t = setup();
+    await t.worker.register();
+    const again = Object.assign(new EventTarget(), {
+      active: null,
+      installing: new FakeWorker() as FakeWorker | null,
+      waiting: null,
+    });
+    t.container.register.mockResolvedValue(again as never);
+    await t.worker.register();
+    const worker = again.installing!;
+    again.installing = null;
+    worker.to('installed');
+    worker.to('activated');
+    t.container.dispatchEvent(new Event('controllerchange'));
+    expect(t.events).toEqual(['failed', 'controlling']);
   });
 });

@@ -23,17 +23,31 @@ export function registeredWorker(
   script: string,
   loaded: Promise<unknown>,
 ): UpdatingWorker {
-  const listeners = { waiting: [] as (() => void)[], controlling: [] as (() => void)[] };
+  const listeners = {
+    waiting: [] as (() => void)[],
+    controlling: [] as (() => void)[],
+    failed: [] as (() => void)[],
+  };
   const fire = (type: keyof typeof listeners) => listeners[type].forEach((listener) => listener());
   let registration: ServiceWorkerRegistration | undefined;
   const followed = new WeakSet<ServiceWorker>();
+  const registrations = new WeakSet<ServiceWorkerRegistration>();
+  let listening = false;
 
-  const follow = (worker: ServiceWorker) => {
+  /**
+   * No worker left but `failing` (which the browser may tell of before taking it off the
+   * registration): the first install failed, and the browser drops the registration.
+   */
+  const gone = (reg: ServiceWorkerRegistration, failing?: ServiceWorker) =>
+    !reg.active && !reg.waiting && (!reg.installing || reg.installing === failing);
+
+  const follow = (reg: ServiceWorkerRegistration, worker: ServiceWorker) => {
     if (followed.has(worker)) return;
     followed.add(worker);
     worker.addEventListener('statechange', () => {
-      if (worker.state === 'installed' && container.controller && registration?.waiting === worker)
-        fire('waiting');
+      if (worker.state === 'installed' && container.controller && reg.waiting === worker) fire('waiting');
+      // A later build that fails leaves the one in use: the next check tries it again.
+      if (worker.state === 'redundant' && gone(reg, worker)) fire('failed');
     });
   };
 
@@ -42,13 +56,21 @@ export function registeredWorker(
     async register() {
       // Not while the start still loads what it shows.
       await loaded;
-      registration = await container.register(script, { scope: '/' });
-      registration.addEventListener('updatefound', () => {
-        if (registration?.installing) follow(registration.installing);
-      });
-      container.addEventListener('controllerchange', () => fire('controlling'));
-      if (registration.installing) follow(registration.installing);
-      if (registration.waiting && container.controller) fire('waiting');
+      const reg = await container.register(script, { scope: '/' });
+      registration = reg;
+      if (!listening) {
+        listening = true;
+        container.addEventListener('controllerchange', () => fire('controlling'));
+      }
+      if (!registrations.has(reg)) {
+        registrations.add(reg);
+        reg.addEventListener('updatefound', () => {
+          if (reg.installing) follow(reg, reg.installing);
+        });
+      }
+      if (reg.installing) follow(reg, reg.installing);
+      else if (gone(reg)) fire('failed');
+      if (reg.waiting && container.controller) fire('waiting');
     },
     update: async () => {
       await registration?.update();
@@ -61,6 +83,9 @@ export function registeredWorker(
     },
   };
 }
+
+/** The development server's addresses, where the built app is tried out and tested. */
+const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])$/;
 
 /** Resolves once the page has loaded everything it started with. */
 const pageLoaded = () =>
@@ -92,6 +117,11 @@ export function startServiceWorker(): Promise<void> {
         .catch(() => undefined);
     },
     reload: () => location.reload(),
+    later: (run, ms) => void setTimeout(run, ms),
+    whenOnline: (run) => window.addEventListener('online', run),
+    warn(message) {
+      if (import.meta.env.DEV || LOOPBACK.test(location.hostname)) console.warn(message);
+    },
     schedule(check, everyMs) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') check();

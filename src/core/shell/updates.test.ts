@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { UPDATE_CHECK_MS, watchForUpdates, type UpdatingWorker } from './updates';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INSTALL_RETRY_MS, UPDATE_CHECK_MS, watchForUpdates, type UpdatingWorker } from './updates';
 
 /** A registration driven by the test: it fires the worker's events and records what was asked. */
 function setup(
@@ -23,6 +23,8 @@ function setup(
   const reload = vi.fn();
   let check: (() => void) | undefined;
   let everyMs = 0;
+  const online: (() => void)[] = [];
+  const warnings: string[] = [];
   const started = watchForUpdates(worker, {
     announce: (apply) => applies.push(apply),
     reload,
@@ -30,9 +32,23 @@ function setup(
       check = c;
       everyMs = ms;
     },
+    later: (run, ms) => void setTimeout(run, ms),
+    whenOnline: (run) => void online.push(run),
+    warn: (message) => void warnings.push(message),
   });
-  const fire = (type: 'waiting' | 'controlling') => listeners[type]?.forEach((l) => l());
-  return { worker, applies, reload, fire, started, check: () => check!(), everyMs: () => everyMs };
+  const fire = (type: 'waiting' | 'controlling' | 'failed') => listeners[type]?.forEach((l) => l());
+  const backOnline = () => online.forEach((run) => run());
+  return {
+    worker,
+    applies,
+    reload,
+    fire,
+    backOnline,
+    warnings,
+    started,
+    check: () => check!(),
+    everyMs: () => everyMs,
+  };
 }
 
 describe('taking a new build', () => {
@@ -84,5 +100,70 @@ describe('taking a new build', () => {
   it('starts quietly when the worker cannot be registered', async () => {
     const t = setup({ register: () => Promise.reject(new Error('no server')) });
     await expect(t.started).resolves.toBeUndefined();
+  });
+});
+
+describe('a first install that fails', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  /** A registration whose attempts fail (rejected, or the install failing after) as `outcomes` say. */
+  function failing(outcomes: ('rejected' | 'install fails' | 'installs')[]) {
+    let attempt = 0;
+    const t = setup({
+      register: vi.fn(() => {
+        const outcome = outcomes[attempt++] ?? 'installs';
+        if (outcome === 'rejected') return Promise.reject(new Error('no server'));
+        if (outcome === 'install fails') queueMicrotask(() => t.fire('failed'));
+        return Promise.resolve();
+      }),
+    });
+    return { ...t, attempts: () => attempt };
+  }
+
+  it.each([{ outcome: 'rejected' as const }, { outcome: 'install fails' as const }])(
+    'is tried again after ever longer waits, then every last wait ($outcome)',
+    async ({ outcome }) => {
+      const waits = [...INSTALL_RETRY_MS, INSTALL_RETRY_MS.at(-1)!];
+      const t = failing(waits.map(() => outcome));
+      await t.started;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.attempts()).toBe(1);
+      for (const [i, ms] of waits.entries()) {
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(t.attempts()).toBe(i + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(t.attempts()).toBe(i + 2);
+      }
+      // Each failure told of; the last attempt installed, and nothing is tried after it.
+      expect(t.warnings).toHaveLength(waits.length);
+      expect(t.warnings[0]).toMatch(/did not install.*10 s/);
+      await vi.advanceTimersByTimeAsync(INSTALL_RETRY_MS.at(-1)! * 4);
+      expect(t.attempts()).toBe(waits.length + 1);
+    },
+  );
+
+  it('is tried again at once when the network comes back, and no more once installed', async () => {
+    const t = failing(['install fails']);
+    await t.started;
+    await vi.advanceTimersByTimeAsync(0);
+    t.backOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.attempts()).toBe(2);
+    // The wait that was set does not try once more; nor does the network coming back again.
+    await vi.advanceTimersByTimeAsync(INSTALL_RETRY_MS.at(-1)! * 4);
+    t.backOnline();
+    expect(t.attempts()).toBe(2);
+    expect(t.warnings).toHaveLength(1);
+  });
+
+  it('is not tried again while an attempt waits, however often it is told of', async () => {
+    const t = failing(['install fails']);
+    await t.started;
+    await vi.advanceTimersByTimeAsync(0);
+    t.fire('failed');
+    await vi.advanceTimersByTimeAsync(INSTALL_RETRY_MS[0]);
+    expect(t.attempts()).toBe(2);
+    expect(t.warnings).toHaveLength(1);
   });
 });
