@@ -135,7 +135,10 @@ const LATE_READS: LateRead[] = [
 ];
 
 for (const late of LATE_READS) {
-  test(`${late.window}: ${late.what} arriving late move nothing`, async ({ page, server }) => {
+  test(`${late.window}: nothing moves when the answer bringing ${late.what} is late`, async ({
+    page,
+    server,
+  }) => {
     await keepShifts(page);
     await startSignedIn(page, server);
     await expect(homeTab(page).locator(dataTest('banner')).first()).toBeVisible();
