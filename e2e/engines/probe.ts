@@ -37,7 +37,7 @@ interface Engine {
 
 /** Collects script errors from the first line of the page's scripts on: put first in <head>. */
 const COLLECTOR = `<script>(function(){var e=window.__errors=[];
-addEventListener('error',function(ev){var t=ev.target;e.push(ev.message?'error: '+ev.message:'load: <'+(t&&t.tagName||'?').toLowerCase()+'> '+(t&&(t.currentSrc||t.src||t.href)||''))},true);
+addEventListener('error',function(ev){var t=ev.target;e.push(ev.message?'error: '+ev.message:'load: <'+(t&&t.tagName||'?').toLowerCase()+(t&&t.rel?' rel='+t.rel:'')+'> '+(t&&(t.currentSrc||t.src||t.href)||''))},true);
 addEventListener('unhandledrejection',function(ev){e.push('rejection: '+(ev.reason&&ev.reason.message||ev.reason))});
 var ce=console.error;console.error=function(){e.push('console: '+[].map.call(arguments,String).join(' '));return ce.apply(console,arguments)};
 })()</script>`;
@@ -147,16 +147,22 @@ async function webkit(display: string): Promise<Engine> {
   } as Engine & { resize(w: number, h: number): Promise<unknown> };
 }
 
-async function firefox(): Promise<Engine> {
+async function firefox(display: string): Promise<Engine> {
+  // PROBE_FIREFOX_HEADED: a window on the Xvfb display rather than Firefox's headless mode.
+  const headed = Boolean(process.env.PROBE_FIREFOX_HEADED);
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: '/usr/bin/firefox-esr',
-    headless: true,
+    headless: !headed,
+    env: { ...process.env, DISPLAY: display },
     extraPrefsFirefox: {
       'dom.w3c_touch_events.enabled': 1,
       // Sound plays only from a user's gesture, as on the phones the app is for.
       'media.autoplay.default': 1,
       'media.autoplay.blocking_policy': 2,
+      // navigator.storage.persist() answers without its prompt.
+      'dom.storageManager.prompt.testing': true,
+      'dom.storageManager.prompt.testing.allow': true,
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -352,7 +358,7 @@ async function main() {
   try {
     for (const name of wanted) {
       const t0 = Date.now();
-      const engine = name === 'webkit' ? await webkit(display) : await firefox();
+      const engine = name === 'webkit' ? await webkit(display) : await firefox(display);
       console.log(`${name}: started in ${Date.now() - t0} ms`);
       if (name === 'webkit')
         await (engine as unknown as { resize(w: number, h: number): Promise<unknown> }).resize(WIDTH, HEIGHT);
