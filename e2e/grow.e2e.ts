@@ -284,15 +284,17 @@ test('the marks chart is 90 % of the screen wide; each day shows its number at t
     .locator('svg text')
     .filter({ hasText: /^\d+月$/ })
     .last();
+  // (none while the chart is being drawn again: the label is then gone for a moment)
   const lastRight = async () => {
-    const label = (await last.boundingBox())!;
-    return label.x + label.width;
+    const label = await last.boundingBox();
+    return label ? label.x + label.width : Infinity;
   };
+  await expect.poll(lastRight).toBeLessThan(Infinity);
   const wide = await lastRight();
   await page.setViewportSize({ width: screen.width - 55, height: screen.height });
   await expect.poll(lastRight).toBeLessThan(wide - 40);
   const narrow = (await chart.boundingBox())!;
-  expect(await lastRight()).toBeLessThanOrEqual(narrow.x + narrow.width);
+  await expect.poll(lastRight).toBeLessThanOrEqual(narrow.x + narrow.width);
   await page.setViewportSize(screen);
 
   await grow.getByRole('tab', { name: '作业' }).click();
