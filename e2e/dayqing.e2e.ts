@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type DevServer } from './fixtures';
 import { dataTest, startSignedIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { monthText, openDayqing, previousMonthDay, showDay } from './support/dayqing';
@@ -106,21 +106,29 @@ test('the record of a seeded day shows its stars, homework, evaluation card and 
   expect(errors).toEqual([]);
 });
 
-test("the day's record arriving moves nothing: the ratings keep their place above the care timeline", async ({
-  page,
-  server,
-}) => {
+/**
+ * Opens the daily record with its shifts kept, the day's record held until the window has slid in
+ * drawn with its care timeline, then let come; resolves once it has come.
+ */
+async function openWithDayHeld(page: Page, server: DevServer) {
   await keepShifts(page);
   await startSignedIn(page, server);
   await shiftsFromNow(page);
   const release = await holdRequests(page, /\/qing\/dayqingdetail/);
   const record = page.waitForResponse((r) => r.url().includes('/qing/dayqingdetail'));
   const screen = await openDayqing(page);
-  // the record arrives once the window is drawn with its care timeline
   await expect(screen.locator(dataTest('care-step'))).toHaveCount(8);
   await animationsDone(page);
   release();
   await record;
+  return screen;
+}
+
+test("the day's record arriving moves nothing: the ratings keep their place above the care timeline", async ({
+  page,
+  server,
+}) => {
+  const screen = await openWithDayHeld(page, server);
   // the month's figures and today's record are shown
   await expect(screen.locator(dataTest('figure-实到'))).toHaveText(/^\d+天$/);
   await expect(screen.locator(dataTest('star-row'))).toHaveCount(5);
@@ -135,16 +143,7 @@ test.describe('on a Sunday, a day without a record', () => {
     page,
     server,
   }) => {
-    await keepShifts(page);
-    await startSignedIn(page, server);
-    await shiftsFromNow(page);
-    const release = await holdRequests(page, /\/qing\/dayqingdetail/);
-    const record = page.waitForResponse((r) => r.url().includes('/qing/dayqingdetail'));
-    const screen = await openDayqing(page);
-    await expect(screen.locator(dataTest('care-step'))).toHaveCount(8);
-    await animationsDone(page);
-    release();
-    await record;
+    const screen = await openWithDayHeld(page, server);
     // no ratings that day, and every step of the timeline "未记录"
     await expect(screen.locator(dataTest('ratings'))).toHaveCount(0);
     await expect(screen.locator(dataTest('care-time')).filter({ hasText: '未记录' })).toHaveCount(8);
